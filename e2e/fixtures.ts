@@ -1,0 +1,120 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { join } from 'node:path';
+import { buildServer } from '../server/app';
+
+export interface QueuedReply {
+  status?: number;
+  contentType?: string;
+  body: unknown;
+  delayMs?: number;
+}
+
+export interface RecordedRequest {
+  path: string;
+  headers: Record<string, string>;
+  rawBody: string | null;
+  rawData: string | null;
+  data: Record<string, unknown> | null;
+}
+
+/** The stand-in school server of one test worker, with its test controls. */
+export class Standin {
+  sms: string[] = [];
+  constructor(public url: string) {}
+
+  private async call(method: string, path: string, body?: unknown): Promise<any> {
+    const res = await fetch(this.url + path, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return res.json();
+  }
+
+  reset() {
+    this.sms = [];
+    return this.call('POST', '/__test/reset', {});
+  }
+
+  /** The next reply of an endpoint, e.g. queue('/auth/appregistration', { body: {...} }). */
+  queue(path: string, reply: QueuedReply) {
+    return this.call('POST', '/__test/queue', { path, ...reply });
+  }
+
+  requests(path?: string): Promise<RecordedRequest[]> {
+    return this.call('GET', '/__test/requests' + (path ? `?path=${encodeURIComponent(path)}` : ''));
+  }
+
+  lastCode(): Promise<{ phone?: string; code?: string; lgKey?: string }> {
+    return this.call('GET', '/__test/last-code');
+  }
+
+  account(phone: string): Promise<{ lgKey: string; instKey: string }> {
+    return this.call('POST', '/__test/account', { phone });
+  }
+
+  setClockOffset(offsetMs: number) {
+    return this.call('POST', '/__test/clock', { offsetMs });
+  }
+}
+
+type WorkerFixtures = { standinServer: Standin };
+type TestFixtures = { standin: Standin };
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  standinServer: [
+    async ({}, use) => {
+      let sink: string[] = [];
+      const { app } = await buildServer({
+        testControls: true,
+        staticDir: join(process.cwd(), 'dist'),
+        log: (line) => sink.push(line),
+      });
+      const address = await app.listen({ port: 0, host: '127.0.0.1' });
+      const standin = new Standin(address);
+      Object.defineProperty(standin, 'sms', { get: () => sink, set: (v) => (sink = v) });
+      await use(standin);
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+  standin: async ({ standinServer }, use) => {
+    await standinServer.reset();
+    await use(standinServer);
+  },
+  baseURL: async ({ standinServer }, use) => {
+    await use(standinServer.url);
+  },
+});
+
+export { expect };
+
+/** Stored keys written before the app starts, as the preferences store keeps them. */
+export async function seedStore(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((e) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(e)) localStorage.setItem('CapacitorStorage.' + k, v);
+  }, entries);
+}
+
+/** An activated device of the given parent: the app starts at the school list. */
+export async function activatedDevice(page: Page, standin: Standin, phone = '9876543210'): Promise<{ lgKey: string; instKey: string }> {
+  const account = await standin.account(phone);
+  await seedStore(page, { LoggedIn: 'true', instKey: account.instKey, lgkey: account.lgKey });
+  return account;
+}
+
+/** What the app keeps in the preferences store, without the store's prefix. */
+export async function storedKeys(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      if (k.startsWith('CapacitorStorage.')) out[k.slice('CapacitorStorage.'.length)] = localStorage.getItem(k)!;
+    }
+    return out;
+  });
+}
+
+export const snackbar = (page: Page) => page.getByTestId('custom-snackbar');

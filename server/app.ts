@@ -1,0 +1,138 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { dataDir, loadDemoData, type DemoData } from './demo';
+import { fail } from './envelope';
+import { ServerState, type Session } from './state';
+import { endpointPaths } from '../src/shell/ApiController/endpoint_paths';
+import { registerAuthRoutes } from './routes/auth';
+import { registerDashboardRoutes } from './routes/dashboard';
+import { registerTestControls, TestControls } from './test_controls';
+
+export const API_PREFIX = '/api/parentapp';
+
+export interface ServerOptions {
+  testControls?: boolean;
+  /** The built app, served at "/". */
+  staticDir?: string;
+  data?: DemoData;
+  /** Where the SMS gateway's log lines go. */
+  log?: (line: string) => void;
+  appKey?: string;
+}
+
+export interface ApiRequest {
+  path: string;
+  /** The decoded `data` field, or null when there is none. */
+  data: Record<string, unknown> | null;
+  /** The `data` field as sent. */
+  rawData: string | null;
+  token: string;
+  req: FastifyRequest;
+}
+
+export type Handler = (r: ApiRequest) => unknown | Promise<unknown>;
+export type SessionHandler = (r: ApiRequest, session: Session) => unknown | Promise<unknown>;
+
+export interface ServerContext {
+  state: ServerState;
+  opts: Required<Pick<ServerOptions, 'log' | 'appKey'>>;
+  /** A request that needs no session (registration, activation, login). */
+  endpoint(path: string, handler: Handler): void;
+  /** A data request: answered from the token's session alone. */
+  dataEndpoint(path: string, handler: SessionHandler, opts?: { allowRestricted?: boolean }): void;
+  /** Address of a file the stand-in serves under /files. */
+  fileUrl(req: FastifyRequest, name: string): string;
+}
+
+export const SESSION_EXPIRED = 'Session expired. Please login again.';
+export const NOT_AVAILABLE = 'This service is not available at the moment.';
+
+function parseData(raw: unknown): { raw: string | null; data: Record<string, unknown> | null } {
+  if (typeof raw !== 'string' || raw === '') return { raw: null, data: null };
+  try {
+    const v = JSON.parse(raw);
+    return { raw, data: typeof v === 'object' && v !== null && !Array.isArray(v) ? v : null };
+  } catch {
+    return { raw, data: null };
+  }
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; state: ServerState; controls: TestControls | null }> {
+  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
+  await app.register(formbody);
+  await app.register(multipart, { attachFieldsToBody: true, limits: { fileSize: 50 * 1024 * 1024 } });
+
+  const state = new ServerState(options.data ?? loadDemoData());
+  const controls = options.testControls ? new TestControls() : null;
+  const handlers = new Map<string, Handler>();
+  const opts = { log: options.log ?? ((line: string) => console.log(line)), appKey: options.appKey ?? process.env.STANDIN_APP_KEY ?? 'ORVPA2016' };
+
+  const ctx: ServerContext = {
+    state,
+    opts,
+    endpoint(path, handler) {
+      handlers.set(path, handler);
+    },
+    dataEndpoint(path, handler, o = {}) {
+      handlers.set(path, (r) => {
+        const session = state.sessions.get(r.token);
+        if (!session) return fail(SESSION_EXPIRED);
+        // A student without access gets no data, though the request succeeds.
+        if (!o.allowRestricted && session.student.stu_access.trim().toUpperCase() !== 'E') return { res_stat: 'S' };
+        return handler(r, session);
+      });
+    },
+    fileUrl(req, name) {
+      return `${req.protocol}://${req.host}/files/${name}`;
+    },
+  };
+
+  registerAuthRoutes(ctx);
+  registerDashboardRoutes(ctx);
+
+  const dispatch = async (req: FastifyRequest, reply: FastifyReply, path: string) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    let rawField: unknown = body.data;
+    // multipart fields arrive as objects with a value
+    if (rawField && typeof rawField === 'object' && 'value' in (rawField as object)) rawField = (rawField as { value: unknown }).value;
+    const { raw, data } = parseData(rawField);
+    const token = typeof req.headers.token === 'string' ? req.headers.token : '';
+    controls?.record({ path, headers: req.headers as Record<string, unknown>, rawBody: (req as { rawBodyText?: string }).rawBodyText ?? null, rawData: raw, data });
+    const queued = controls?.take(path);
+    if (queued) {
+      if (queued.delayMs) await new Promise((r) => setTimeout(r, queued.delayMs));
+      return reply.code(queued.status ?? 200).type(queued.contentType ?? 'application/json').send(queued.body);
+    }
+    const handler = handlers.get(path);
+    const result = handler ? await handler({ path, data, rawData: raw, token, req }) : fail(NOT_AVAILABLE);
+    return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(result));
+  };
+
+  // Keep the raw form body for the test controls' request log.
+  app.addHook('preParsing', async (req, _reply, payload) => {
+    if (!controls || !String(req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')) return payload;
+    const chunks: Buffer[] = [];
+    for await (const c of payload) chunks.push(c as Buffer);
+    const buf = Buffer.concat(chunks);
+    (req as { rawBodyText?: string }).rawBodyText = buf.toString('utf8');
+    const { Readable } = await import('node:stream');
+    return Readable.from([buf]);
+  });
+
+  for (const path of Object.values(endpointPaths)) {
+    app.post(API_PREFIX + path, (req, reply) => dispatch(req, reply, path));
+  }
+
+  if (controls) registerTestControls(app, controls, state);
+
+  const files = join(dataDir, 'files');
+  await app.register(fastifyStatic, { root: files, prefix: '/files/', decorateReply: false });
+  if (options.staticDir && existsSync(options.staticDir)) {
+    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', decorateReply: false });
+  }
+  return { app, state, controls };
+}

@@ -1,0 +1,85 @@
+import type { ServerContext } from '../app';
+import type { DemoSchool, DemoStudent } from '../demo';
+import { fail, ok } from '../envelope';
+import { CODE_LIFETIME_MS, MAX_CODE_ATTEMPTS } from '../state';
+
+export const MSG = {
+  badAppKey: 'This app is not enabled for your school.',
+  unknownNumber: 'This mobile number is not registered with any school.',
+  badCode: 'Invalid activation code.',
+  expired: 'Activation code expired. Please register again.',
+  tooMany: 'Too many wrong attempts. Please register again.',
+  unknownLogin: 'Please register again.',
+  badAccount: 'Invalid login. Please register again.',
+  badStudent: 'Student not found for this account.',
+};
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+function decodeBase64(v: string): string | null {
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(v) || v.length % 4 !== 0) return null;
+  return Buffer.from(v, 'base64').toString('utf8');
+}
+
+export function schoolListEntry(school: DemoSchool) {
+  return {
+    sch_id: school.sch_id,
+    sch_name: school.sch_name,
+    acc_year: school.acc_year,
+    sch_access: school.sch_access,
+    students: school.students.map((s) => ({ sch_stit: s.sch_stit, stu_id: s.stu_id, stu_img: s.stu_img, stu_access: s.stu_access })),
+  };
+}
+
+export function registerAuthRoutes(ctx: ServerContext): void {
+  const { state } = ctx;
+
+  ctx.endpoint('/auth/appregistration', ({ data }) => {
+    const username = text(data?.username);
+    if (text(data?.app_key) !== ctx.opts.appKey) return fail(MSG.badAppKey);
+    const parent = state.findParent(username);
+    if (!parent) return fail(MSG.unknownNumber);
+    const reg = state.register(parent, username);
+    ctx.opts.log(`SMS to ${username}: ${reg.code}`);
+    return ok({ lg_key: reg.lgKey });
+  });
+
+  ctx.endpoint('/auth/appactivation', ({ data }) => {
+    const reg = state.registrations.get(text(data?.lg_key));
+    if (!reg || reg.instKey) return fail(MSG.unknownLogin);
+    if (state.now() - reg.issuedAt > CODE_LIFETIME_MS) return fail(MSG.expired);
+    if (reg.failedAttempts >= MAX_CODE_ATTEMPTS) return fail(MSG.tooMany);
+    const code = decodeBase64(text(data?.act_code));
+    if (code !== reg.code) {
+      reg.failedAttempts++;
+      return reg.failedAttempts >= MAX_CODE_ATTEMPTS ? fail(MSG.tooMany) : fail(MSG.badCode);
+    }
+    reg.instKey = `INST${reg.lgKey.slice(0, 8).toUpperCase()}${Date.now().toString(36).toUpperCase()}`;
+    return ok({ inst_key: reg.instKey });
+  });
+
+  ctx.endpoint('/auth/getschoollist', ({ data }) => {
+    const reg = state.account(data?.lg_key, data?.inst_key);
+    if (!reg) return fail(MSG.badAccount);
+    return ok({ lg_key: reg.lgKey, inst_key: reg.instKey, sch_list: reg.parent.schools.map(schoolListEntry) });
+  });
+
+  ctx.endpoint('/auth/setschoolaccess', ({ data }) => {
+    const reg = state.account(data?.lg_key, data?.inst_key);
+    if (!reg) return fail(MSG.badAccount);
+    const curId = text(data?.cur_id);
+    let found: { school: DemoSchool; student: DemoStudent } | undefined;
+    for (const school of reg.parent.schools) {
+      for (const student of school.students) {
+        if (`${school.sch_id}_${student.stu_id}` === curId) found = { school, student };
+      }
+    }
+    if (!found) return fail(MSG.badStudent);
+    const schoolAccess = found.school.sch_access.trim().toUpperCase();
+    if (schoolAccess === 'D' || schoolAccess === 'N') return fail('School access restricted.');
+    const session = state.openSession(reg, found.school, found.student);
+    return ok({ token: session.token });
+  });
+}

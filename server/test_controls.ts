@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerState } from './state';
+
+export interface QueuedReply {
+  status?: number;
+  contentType?: string;
+  body: string;
+  delayMs?: number;
+}
+
+export interface RecordedRequest {
+  path: string;
+  headers: Record<string, unknown>;
+  rawBody: string | null;
+  rawData: string | null;
+  data: Record<string, unknown> | null;
+  at: number;
+}
+
+/** Controls for tests: queued replies and the log of requests received. */
+export class TestControls {
+  queues = new Map<string, QueuedReply[]>();
+  requests: RecordedRequest[] = [];
+
+  record(r: Omit<RecordedRequest, 'at'>): void {
+    this.requests.push({ ...r, at: Date.now() });
+  }
+
+  queue(path: string, reply: QueuedReply): void {
+    const q = this.queues.get(path) ?? [];
+    q.push(reply);
+    this.queues.set(path, q);
+  }
+
+  take(path: string): QueuedReply | undefined {
+    return this.queues.get(path)?.shift();
+  }
+
+  reset(): void {
+    this.queues.clear();
+    this.requests = [];
+  }
+}
+
+export function registerTestControls(app: FastifyInstance, controls: TestControls, state: ServerState): void {
+  app.post('/__test/reset', async () => {
+    controls.reset();
+    state.reset();
+    return { ok: true };
+  });
+  app.post('/__test/queue', async (req) => {
+    const b = req.body as { path: string } & QueuedReply;
+    const body = typeof b.body === 'string' ? b.body : JSON.stringify(b.body);
+    controls.queue(b.path, { status: b.status, contentType: b.contentType, body, delayMs: b.delayMs });
+    return { ok: true };
+  });
+  app.get('/__test/requests', async (req) => {
+    const path = (req.query as { path?: string }).path;
+    return path ? controls.requests.filter((r) => r.path === path) : controls.requests;
+  });
+  app.get('/__test/last-code', async () => state.lastSms ?? {});
+  /** An account registered and activated at once, for tests that start after login. */
+  app.post('/__test/account', async (req, reply) => {
+    const phone = (req.body as { phone: string }).phone;
+    const parent = state.findParent(phone);
+    if (!parent) return reply.code(404).send({ error: 'no such parent' });
+    const reg = state.activate(parent);
+    return { lgKey: reg.lgKey, instKey: reg.instKey };
+  });
+  app.post('/__test/clock', async (req) => {
+    const offset = (req.body as { offsetMs: number }).offsetMs;
+    state.now = () => Date.now() + offset;
+    return { ok: true };
+  });
+}

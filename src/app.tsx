@@ -1,0 +1,67 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonApp } from '@ionic/react';
+import { appNavigator, NavigatorHost, rootContext } from './core/navigator';
+import { OverlayHost, PlainSnackBarHost } from './core/overlay';
+import { installScaler } from './core/scaler';
+import { F } from './flavors';
+import { checkForImmediateUpdate } from './platform/app_update';
+import { getBuildInfo } from './platform/device';
+import { ReviewService } from './shell/services/review_service';
+import { DeviceSpecifications, type DeviceMap } from './shell/utils/DeviceSpecifications';
+import { PermissionService } from './shell/utils/permission_service';
+import { InAppSwitchCases } from './shell/utils/switch_cases';
+import { splashRoute } from './shell/routes';
+
+/** Reads the device information into the map and the model into the session. */
+export async function initPlatformState(): Promise<DeviceMap> {
+  try {
+    const map = DeviceSpecifications.readAndroidBuildData(await getBuildInfo());
+    InAppSwitchCases.settingUpDeviceConfigs(map);
+    return map;
+  } catch {
+    return { 'Error:': 'Failed to get platform version.' };
+  }
+}
+
+async function _checkForUpdate(): Promise<void> {
+  try {
+    await checkForImmediateUpdate();
+  } catch {
+    // no store, no update: the app goes on
+  }
+}
+
+/** The root screen: starts the device read, permissions, update check and review prompt. */
+export function App() {
+  const frame = useRef<HTMLDivElement>(null);
+  const [, setDeviceMap] = useState<DeviceMap>({});
+  useEffect(() => {
+    let mounted = true;
+    document.title = F.title;
+    if (appNavigator.routes.length === 0) appNavigator.resetTo(splashRoute());
+    void initPlatformState().then((map) => mounted && setDeviceMap(map));
+    PermissionService.requestAppPermissions().catch(() => {});
+    void _checkForUpdate();
+    const id = requestAnimationFrame(() => {
+      // Above the navigator there is no dialog to show: only the count moves.
+      if (mounted) void ReviewService.maybePromptForReview({ mounted: true, route: null });
+    });
+    return () => {
+      mounted = false;
+      cancelAnimationFrame(id);
+    };
+  }, []);
+  useEffect(() => (frame.current ? installScaler(frame.current) : undefined), []);
+  void rootContext;
+  return (
+    <IonApp>
+      <div className="app-frame" ref={frame}>
+        <div className="safe-area">
+          <NavigatorHost />
+        </div>
+        <OverlayHost />
+        <PlainSnackBarHost />
+      </div>
+    </IonApp>
+  );
+}

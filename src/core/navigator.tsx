@@ -1,0 +1,218 @@
+import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { ChangeNotifier } from './change_notifier';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface RouteOptions {
+  kind?: RouteKind;
+  /** A tap on the barrier closes the route (dialogs and sheets). */
+  barrierDismissible?: boolean;
+  /** The back key closes the route. */
+  backDismissible?: boolean;
+  /** A name for tests and diagnostics. */
+  name?: string;
+  /** Asked before the back key pops this route; false keeps it. */
+  onWillPop?: () => boolean;
+}
+
+let nextRouteId = 1;
+
+export class AppRoute<T = unknown> {
+  readonly id = nextRouteId++;
+  readonly kind: RouteKind;
+  readonly barrierDismissible: boolean;
+  readonly backDismissible: boolean;
+  readonly name: string;
+  readonly onWillPop?: () => boolean;
+  readonly result: Promise<T | undefined>;
+  private resolve!: (value: T | undefined) => void;
+  isActive = true;
+
+  constructor(readonly builder: () => ReactNode, opts: RouteOptions = {}) {
+    this.kind = opts.kind ?? 'page';
+    const overlay = this.kind !== 'page';
+    this.barrierDismissible = opts.barrierDismissible ?? overlay;
+    this.backDismissible = opts.backDismissible ?? true;
+    this.name = opts.name ?? '';
+    this.onWillPop = opts.onWillPop;
+    this.result = new Promise((r) => (this.resolve = r));
+  }
+
+  complete(value: T | undefined): void {
+    this.isActive = false;
+    this.resolve(value);
+  }
+}
+
+/** The route stack: pages, dialogs and bottom sheets are all routes. */
+export class NavigatorState extends ChangeNotifier {
+  routes: AppRoute<any>[] = [];
+  /** Called when the back key is pressed on the last route. */
+  onExitApp: () => void = () => {};
+
+  get top(): AppRoute<any> | undefined {
+    return this.routes[this.routes.length - 1];
+  }
+
+  push<T = unknown>(route: AppRoute<T>): Promise<T | undefined> {
+    this.routes = [...this.routes, route];
+    this.notifyListeners();
+    return route.result;
+  }
+
+  /** Replaces the topmost route, whatever its kind, by the new one. */
+  pushReplacement<T = unknown>(route: AppRoute<T>): Promise<T | undefined> {
+    const old = this.top;
+    this.routes = [...this.routes.slice(0, -1), route];
+    old?.complete(undefined);
+    this.notifyListeners();
+    return route.result;
+  }
+
+  /** Empties the stack and shows the one route. */
+  resetTo<T = unknown>(route: AppRoute<T>): Promise<T | undefined> {
+    const old = this.routes;
+    this.routes = [route];
+    old.forEach((r) => r.complete(undefined));
+    this.notifyListeners();
+    return route.result;
+  }
+
+  canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  pop(result?: unknown): void {
+    const top = this.top;
+    if (!top) return;
+    this.routes = this.routes.slice(0, -1);
+    top.complete(result);
+    this.notifyListeners();
+  }
+
+  /** Removes one route wherever it stands; nothing when it is gone already. */
+  removeRoute(route: AppRoute<any>, result?: unknown): void {
+    if (!this.routes.includes(route)) return;
+    this.routes = this.routes.filter((r) => r !== route);
+    route.complete(result);
+    this.notifyListeners();
+  }
+
+  popUntil(predicate: (route: AppRoute<any>) => boolean): void {
+    while (this.routes.length > 1 && !predicate(this.top!)) this.pop();
+  }
+
+  contains(route: AppRoute<any>): boolean {
+    return this.routes.includes(route);
+  }
+
+  /** The system back key. */
+  handleBack(): void {
+    const top = this.top;
+    if (!top) return;
+    if (!top.backDismissible) return;
+    if (top.onWillPop && !top.onWillPop()) return;
+    if (this.routes.length === 1) {
+      this.onExitApp();
+      return;
+    }
+    this.pop();
+  }
+}
+
+export const appNavigator = new NavigatorState();
+
+export function pageRoute(builder: () => ReactNode, opts: Omit<RouteOptions, 'kind'> = {}): AppRoute {
+  return new AppRoute(builder, { ...opts, kind: 'page' });
+}
+
+export function dialogRoute<T = unknown>(builder: () => ReactNode, opts: Omit<RouteOptions, 'kind'> = {}): AppRoute<T> {
+  return new AppRoute<T>(builder, { ...opts, kind: 'dialog' });
+}
+
+export function sheetRoute<T = unknown>(builder: () => ReactNode, opts: Omit<RouteOptions, 'kind'> = {}): AppRoute<T> {
+  return new AppRoute<T>(builder, { ...opts, kind: 'sheet' });
+}
+
+/**
+ * What a screen hands to services: whether it is still shown, and the route it
+ * belongs to. Services navigate through the one app navigator.
+ */
+export interface BuildContext {
+  readonly mounted: boolean;
+  readonly route: AppRoute<any> | null;
+}
+
+/** A context that is always mounted, for calls made above every screen. */
+export const rootContext: BuildContext = { mounted: true, route: null };
+
+const RouteCtx = createContext<AppRoute<any> | null>(null);
+
+export function useRoute(): AppRoute<any> | null {
+  return useContext(RouteCtx);
+}
+
+/** A stable context object whose `mounted` turns false when the screen goes. */
+export function useBuildContext(): BuildContext {
+  const route = useContext(RouteCtx);
+  const state = useRef({ mounted: true });
+  useEffect(() => {
+    state.current.mounted = true;
+    return () => {
+      state.current.mounted = false;
+    };
+  }, []);
+  return useMemo(
+    () => ({
+      get mounted() {
+        return state.current.mounted && (route ? route.isActive : true);
+      },
+      route,
+    }),
+    [route],
+  );
+}
+
+function RouteView({ route, visible }: { route: AppRoute<any>; visible: boolean }) {
+  const content = useMemo(() => route.builder(), [route]);
+  if (route.kind === 'page') {
+    return (
+      <RouteCtx.Provider value={route}>
+        <div className="nav-page" data-route={route.name} style={visible ? undefined : { display: 'none' }}>
+          {content}
+        </div>
+      </RouteCtx.Provider>
+    );
+  }
+  const onBarrier = () => {
+    if (route.barrierDismissible) appNavigator.removeRoute(route);
+  };
+  return (
+    <RouteCtx.Provider value={route}>
+      <div className={`nav-overlay nav-${route.kind}`} data-route={route.name} style={visible ? undefined : { display: 'none' }}>
+        <div className="nav-barrier" data-testid="barrier" onClick={onBarrier} />
+        <div className={`nav-${route.kind}-holder`}>{content}</div>
+      </div>
+    </RouteCtx.Provider>
+  );
+}
+
+/** Renders the stack: the topmost page with the dialogs and sheets above it. */
+export function NavigatorHost() {
+  useSyncExternalStore(
+    (cb) => appNavigator.addListener(cb),
+    () => appNavigator.version,
+  );
+  const routes = appNavigator.routes;
+  let lastPage = -1;
+  routes.forEach((r, i) => {
+    if (r.kind === 'page') lastPage = i;
+  });
+  return (
+    <>
+      {routes.map((r, i) => (
+        <RouteView key={r.id} route={r} visible={i >= lastPage} />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,60 @@
+import { useSyncExternalStore } from 'react';
+import type { ChangeNotifier } from './change_notifier';
+
+type ServiceClass<T extends ChangeNotifier> = new () => T;
+
+interface Entry {
+  cls: ServiceClass<ChangeNotifier>;
+  create: () => ChangeNotifier;
+  instance?: ChangeNotifier;
+}
+
+/**
+ * The app-wide service registry: an ordered list of entries, each creating its
+ * service on first lookup and keeping it for the rest of the run.
+ */
+class ServiceRegistry {
+  private entries: Entry[] = [];
+
+  register<T extends ChangeNotifier>(cls: ServiceClass<T>, create: () => T = () => new cls()): void {
+    if (this.entries.some((e) => e.cls === cls)) return;
+    this.entries.push({ cls, create });
+  }
+
+  get order(): string[] {
+    return this.entries.map((e) => e.cls.name);
+  }
+
+  isCreated(cls: ServiceClass<ChangeNotifier>): boolean {
+    return !!this.entries.find((e) => e.cls === cls)?.instance;
+  }
+
+  /** A plain lookup that does not subscribe. */
+  lookup<T extends ChangeNotifier>(cls: ServiceClass<T>): T {
+    const entry = this.entries.find((e) => e.cls === cls);
+    if (!entry) throw new Error(`Service not registered: ${cls.name}`);
+    if (!entry.instance) entry.instance = entry.create();
+    return entry.instance as T;
+  }
+
+  /** Drops every entry; used by unit tests only. */
+  resetForTests(): void {
+    this.entries = [];
+  }
+}
+
+export const registry = new ServiceRegistry();
+
+export function lookup<T extends ChangeNotifier>(cls: ServiceClass<T>): T {
+  return registry.lookup(cls);
+}
+
+/** Reads a service and rebuilds the calling screen whenever it notifies. */
+export function useService<T extends ChangeNotifier>(cls: ServiceClass<T>): T {
+  const service = registry.lookup(cls);
+  useSyncExternalStore(
+    (onChange) => service.addListener(onChange),
+    () => service.version,
+  );
+  return service;
+}

@@ -1,0 +1,4 @@
+import { ChangeNotifier } from '../../core/change_notifier';
+
+export class AttachmentServices extends ChangeNotifier {
+}

@@ -1,0 +1,8 @@
+import { ChangeNotifier } from '../../core/change_notifier';
+import type { BuildContext } from '../../core/navigator';
+
+export class GetFeeActivityService extends ChangeNotifier {
+  isLoading = false;
+
+  async getFeeDataActivity(_context: BuildContext, _academicYear?: string): Promise<void> {}
+}

@@ -1,0 +1,90 @@
+import { debugLine } from '../../core/debug';
+
+/** How long a request may go unanswered before it counts as failed. */
+export const REQUEST_TIMEOUT_MS = 30000;
+
+export type FormBody = Record<string, string> | '';
+
+/** Decodes ISO-8859-1 by hand: each byte is the code point of the same number. */
+export function decodeLatin1(bytes: Uint8Array): string {
+  let out = '';
+  const CHUNK = 0x8000;
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    out += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  }
+  return out;
+}
+
+function decodeUtf8(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
+const LATIN1_NAMES = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'latin-1', 'l1', 'us-ascii', 'ascii']);
+
+/**
+ * The reply text in the character set its content type names; without one,
+ * UTF-8 for application/json and ISO-8859-1 for any other type.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const header = contentType ?? '';
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(header)?.[1]?.toLowerCase();
+  if (charset) {
+    if (charset === 'utf-8' || charset === 'utf8') return decodeUtf8(bytes);
+    if (LATIN1_NAMES.has(charset)) return decodeLatin1(bytes);
+    return decodeLatin1(bytes); // an unknown character set falls back to ISO-8859-1
+  }
+  const mime = header.split(';')[0].trim().toLowerCase();
+  return mime === 'application/json' ? decodeUtf8(bytes) : decodeLatin1(bytes);
+}
+
+/** The form encoding of a map: UTF-8, pairs joined by "&". */
+export function encodeForm(fields: Record<string, string>): string {
+  return new URLSearchParams(Object.entries(fields)).toString();
+}
+
+async function send(url: string, init: RequestInit): Promise<Response> {
+  const parsed = new URL(url);
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(new Error('The server did not answer in time')), REQUEST_TIMEOUT_MS);
+  try {
+    const res = await fetch(parsed, { ...init, signal: abort.signal, credentials: 'omit', cache: 'no-store' });
+    // The whole body is read inside the time limit too.
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    return new Response(bytes, { status: res.status, headers: res.headers });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The one place where the app talks to the server API. */
+export const ApiController = {
+  /** Form POST with the `token` header; the reply's JSON whatever its status. */
+  async post(url: string, body: FormBody, token: string): Promise<unknown> {
+    const hasFields = typeof body === 'object' && Object.keys(body).length > 0;
+    const res = await send(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
+      body: hasFields ? encodeForm(body as Record<string, string>) : undefined,
+    });
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    const text = decodeBody(bytes, res.headers.get('content-type'));
+    return JSON.parse(text);
+  },
+
+  /** Multipart POST of text parts, without headers of the app's own. */
+  async postWithMultiPart(url: string, fields: Record<string, string>): Promise<unknown> {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    const res = await send(url, { method: 'POST', body: form });
+    const text = new TextDecoder('utf-8').decode(new Uint8Array(await res.arrayBuffer()));
+    if (res.status !== 200) throw new Error(`Request failed with status ${res.status}`);
+    return JSON.parse(text);
+  },
+
+  /** Writes a long text to the debug log in pieces of 800 characters. */
+  printFull(tag: string, text: string): void {
+    debugLine(`--- ${tag} START ---`);
+    for (let i = 0; i < text.length; i += 800) debugLine(text.slice(i, i + 800));
+    debugLine(`--- ${tag} END ---`);
+  },
+};

@@ -1,0 +1,60 @@
+import { appNavigator, dialogRoute, type BuildContext } from '../../core/navigator';
+import { lookup } from '../../core/registry';
+import { sp } from '../../core/scaler';
+import { LocalStorage } from '../ApiController/localStorageControllers';
+import { GetSchoolListService } from '../SchoolList/schoollist_service';
+import { AlertDialog, TextButton } from '../utils/dialogs';
+import { DynamicStrings } from '../utils/DynamicStrings';
+import { registrationRoute } from '../routes';
+
+export const START_DECISION_DELAY_MS = 2000;
+
+export class SplashScreenController {
+  loggedIn: string | null = null;
+  instKey: string | null = null;
+  lgKey: string | null = null;
+  goToRegistration = true;
+
+  async gettingLocalStrings(context: BuildContext): Promise<void> {
+    this.loggedIn = await LocalStorage.getStringFromLocalStorage('LoggedIn');
+    this.instKey = await LocalStorage.getStringFromLocalStorage('instKey');
+    this.lgKey = await LocalStorage.getStringFromLocalStorage('lgkey');
+    DynamicStrings.token = (await LocalStorage.getStringFromLocalStorage('token')) ?? '';
+    DynamicStrings.instKey = this.instKey ?? '';
+    DynamicStrings.lgKey = this.lgKey ?? '';
+    DynamicStrings.stuFeeDefaulter = (await LocalStorage.getStringFromLocalStorage('stuFeeDefaulter')) ?? '';
+    if (this.loggedIn !== null) this.goToRegistration = false;
+    setTimeout(() => this.decide(context), START_DECISION_DELAY_MS);
+  }
+
+  private decide(context: BuildContext): void {
+    if (this.loggedIn !== null && this.instKey !== null) {
+      void lookup(GetSchoolListService).getSchoolListProvider(context, DynamicStrings.lgKey, DynamicStrings.instKey);
+    } else if (this.goToRegistration) {
+      appNavigator.pushReplacement(registrationRoute());
+    } else {
+      void this.checkingLocalData(context);
+    }
+  }
+
+  /**
+   * The stored keys disagree: the only way on is to wipe the store and
+   * register again, so the dialog cannot be dismissed otherwise.
+   */
+  async checkingLocalData(_context: BuildContext): Promise<void> {
+    const onOk = () => {
+      void LocalStorage.clearingTheLocalStorage();
+      appNavigator.pushReplacement(registrationRoute());
+    };
+    await appNavigator.push(
+      dialogRoute(
+        () => (
+          <AlertDialog actions={<TextButton onClick={onOk}>OK</TextButton>}>
+            <span style={{ fontWeight: 'bold', fontSize: sp(32), letterSpacing: 0.5 }}>Cache Not Cleared</span>
+          </AlertDialog>
+        ),
+        { barrierDismissible: false, backDismissible: false, name: 'cache-not-cleared' },
+      ),
+    );
+  }
+}

@@ -1,0 +1,62 @@
+import { appOverlay } from '../../core/overlay';
+import { showPlainSnackBar } from '../../core/overlay';
+import type { BuildContext } from '../../core/navigator';
+import { h, sp, w } from '../../core/scaler';
+import { DynamicStrings } from './DynamicStrings';
+import { logoAsset } from './assets';
+
+let currentIndexValue: string | undefined;
+
+/** Shared pieces of the user interface. */
+export class Commonwidgets {
+  /** The `stu_id` of the current student; first read gives the first student's. */
+  static get currentIndex(): string {
+    if (currentIndexValue === undefined) currentIndexValue = DynamicStrings.schoolStudentList[0]?.stu_id ?? '';
+    return currentIndexValue;
+  }
+
+  static set currentIndex(value: string) {
+    currentIndexValue = value;
+  }
+
+  static resetForTests(): void {
+    currentIndexValue = undefined;
+  }
+
+  /**
+   * The app's toast: a white box with the edition's logo and the text, its top
+   * edge at three quarters of the screen height, above every screen, removed
+   * after its own time. Calls are not queued.
+   */
+  showCustomSnackbar(context: BuildContext, message: string, opts: { duration?: number } = {}): void {
+    if (!context.mounted) return;
+    const duration = opts.duration ?? 3000;
+    try {
+      const entry = appOverlay.insert(() => <CustomSnackbarBox message={message} />);
+      setTimeout(() => appOverlay.remove(entry), duration);
+    } catch {
+      if (context.mounted) showPlainSnackBar(message, { duration });
+    }
+  }
+}
+
+function CustomSnackbarBox({ message }: { message: string }) {
+  return (
+    <div className="custom-snackbar-row">
+      <div
+        role="alert"
+        className="custom-snackbar"
+        data-testid="custom-snackbar"
+        style={{ minWidth: w(100), borderRadius: 10 }}
+      >
+        <img src={logoAsset} alt="" style={{ width: h(20), height: h(20), flex: 'none' }} />
+        <span style={{ marginLeft: w(10), fontSize: sp(13), fontFamily: 'latoregular' }}>{message}</span>
+      </div>
+    </div>
+  );
+}
+
+/** Shorthand used by services: the custom snack bar on a context. */
+export function showSnack(context: BuildContext, message: string, duration = 3000): void {
+  new Commonwidgets().showCustomSnackbar(context, message, { duration });
+}

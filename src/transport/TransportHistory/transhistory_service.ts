@@ -1,0 +1,6 @@
+import { ChangeNotifier } from '../../core/change_notifier';
+
+export class TransHistoryService extends ChangeNotifier {
+  isLoading = false;
+  attempts = 0;
+}
