@@ -10,6 +10,7 @@ import { ServerState, type Session } from './state';
 import { endpointPaths } from '../src/shell/ApiController/endpoint_paths';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDashboardRoutes } from './routes/dashboard';
+import { registerConnectRoutes } from './routes/connect';
 import { registerTestControls, TestControls } from './test_controls';
 
 export const API_PREFIX = '/api/parentapp';
@@ -93,6 +94,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
 
   registerAuthRoutes(ctx);
   registerDashboardRoutes(ctx);
+  registerConnectRoutes(ctx);
 
   const dispatch = async (req: FastifyRequest, reply: FastifyReply, path: string) => {
     const body = (req.body ?? {}) as Record<string, unknown>;

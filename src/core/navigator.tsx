@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
 
-export type RouteKind = 'page' | 'dialog' | 'sheet';
+export type RouteKind = 'page' | 'dialog' | 'sheet' | 'drawer';
 
 export interface RouteOptions {
   kind?: RouteKind;
@@ -128,6 +128,11 @@ export function pageRoute(builder: () => ReactNode, opts: Omit<RouteOptions, 'ki
 
 export function dialogRoute<T = unknown>(builder: () => ReactNode, opts: Omit<RouteOptions, 'kind'> = {}): AppRoute<T> {
   return new AppRoute<T>(builder, { ...opts, kind: 'dialog' });
+}
+
+/** A side drawer sliding in from the left; the back key and the barrier close it. */
+export function drawerRoute(builder: () => ReactNode, opts: Omit<RouteOptions, 'kind'> = {}): AppRoute {
+  return new AppRoute(builder, { ...opts, kind: 'drawer' });
 }
 
 export function sheetRoute<T = unknown>(builder: () => ReactNode, opts: Omit<RouteOptions, 'kind'> = {}): AppRoute<T> {

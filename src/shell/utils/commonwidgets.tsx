@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { appOverlay } from '../../core/overlay';
 import { showPlainSnackBar } from '../../core/overlay';
 import type { BuildContext } from '../../core/navigator';
@@ -21,6 +22,15 @@ export class Commonwidgets {
 
   static resetForTests(): void {
     currentIndexValue = undefined;
+  }
+
+  /** The content of the switch-student sheet, shown in a modal bottom sheet. */
+  static switchStudentBottomSheet(_opts: {
+    onSwitched: () => void;
+    disableSwitchFunctionality?: boolean;
+    restrictedMessage?: string;
+  }): ReactNode {
+    return null;
   }
 
   /**

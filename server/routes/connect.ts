@@ -1,0 +1,3 @@
+import type { ServerContext } from '../app';
+
+export function registerConnectRoutes(_ctx: ServerContext): void {}
