@@ -67,7 +67,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       let sink: string[] = [];
       const { app } = await buildServer({
         testControls: true,
-        staticDir: join(process.cwd(), 'dist'),
+        staticDir: process.env.E2E_DIST ?? join(process.cwd(), 'dist'),
         log: (line) => sink.push(line),
       });
       const address = await app.listen({ port: 0, host: '127.0.0.1' });

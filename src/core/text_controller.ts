@@ -22,6 +22,7 @@ export class TextEditingController extends ChangeNotifier {
 
   /** A change of text or cursor position from the field itself. */
   setValue(text: string, selection: number): void {
+    if (text === this._text && selection === this.selection) return;
     this._text = text;
     this.selection = selection;
     this.notifyListeners();

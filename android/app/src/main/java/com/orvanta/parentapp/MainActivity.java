@@ -1,5 +1,12 @@
 package com.orvanta.parentapp;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        registerPlugin(DevicePermissionsPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
