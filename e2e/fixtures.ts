@@ -90,12 +90,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 export { expect };
 
 /** Stored keys written before the app starts, as the preferences store keeps them. */
-export async function seedStore(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.addInitScript((e) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of Object.entries(e)) localStorage.setItem('CapacitorStorage.' + k, v);
-  }, entries);
+export async function seedStore(page: Page, entries: Record<string, string>, marker = '__seeded'): Promise<void> {
+  // Written once per tab, so that a reload finds what the app itself stored.
+  await page.addInitScript(
+    ({ e, m }) => {
+      if (sessionStorage.getItem(m)) return;
+      sessionStorage.setItem(m, '1');
+      for (const [k, v] of Object.entries(e)) localStorage.setItem('CapacitorStorage.' + k, v);
+    },
+    { e: entries, m: marker },
+  );
 }
 
 /** An activated device of the given parent: the app starts at the school list. */
@@ -118,3 +122,34 @@ export async function storedKeys(page: Page): Promise<Record<string, string>> {
 }
 
 export const snackbar = (page: Page) => page.getByTestId('custom-snackbar');
+
+/** Further stored keys written once before the app starts (after `activatedDevice`). */
+export function seedMoreKeys(page: Page, entries: Record<string, string>): Promise<void> {
+  return seedStore(page, entries, '__seededMore');
+}
+
+/** Keeps what the app asks the browser to open outside instead of opening it. */
+export async function recordWindowOpen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: unknown[][] };
+    w.__opened = [];
+    window.open = (...args: unknown[]) => {
+      w.__opened.push(args);
+      return null;
+    };
+  });
+}
+
+export const openedUrls = (page: Page): Promise<unknown[][]> =>
+  page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened);
+
+export const plainSnackbar = (page: Page) => page.getByTestId('plain-snackbar');
+
+/** Opens the app and skips the splash's wait (time then runs on as usual). */
+export async function launchApp(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.waitForTimeout(150);
+  await page.clock.fastForward(2000);
+}

@@ -2,7 +2,9 @@ import { test, expect, seedStore, storedKeys, activatedDevice } from './fixtures
 
 test.describe('start decision', () => {
   test('a fresh installation shows the splash, then registration after 2 seconds', async ({ page }) => {
+    // Time stands still until the test moves it, however busy the machine is.
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
     await page.clock.runFor(1900);

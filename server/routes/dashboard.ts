@@ -1,7 +1,9 @@
 import type { ServerContext } from '../app';
 import { ok } from '../envelope';
+import { registerFeeTabRoutes } from './feetab';
 
 export function registerDashboardRoutes(ctx: ServerContext): void {
+  registerFeeTabRoutes(ctx);
   ctx.dataEndpoint(
     '/dashboard/gethomestatus',
     (r, { school, student }) => {

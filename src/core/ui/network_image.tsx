@@ -1,8 +1,12 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { loadCachedImage, peekCachedImage } from '../../platform/image_cache';
+
+type Source = { url: string; src: string | null; status: 'loading' | 'ready' | 'failed' };
 
 /**
- * An image from the network. `placeholder` shows while it loads and `error`
- * when it cannot be had.
+ * An image from the network, through the on-device image cache. `placeholder`
+ * shows while it loads and `error` when it cannot be had. `decodeSize` is the
+ * pixel size the picture is decoded to in memory.
  */
 export function CachedNetworkImage({
   url,
@@ -12,6 +16,7 @@ export function CachedNetworkImage({
   placeholder,
   error,
   fit = 'cover',
+  decodeSize,
 }: {
   url: string;
   style?: CSSProperties;
@@ -20,21 +25,55 @@ export function CachedNetworkImage({
   placeholder?: ReactNode;
   error?: ReactNode;
   fit?: CSSProperties['objectFit'];
+  decodeSize?: { width: number; height: number };
 }) {
-  const [state, setState] = useState<{ url: string; status: 'loading' | 'done' | 'failed' }>({ url, status: 'loading' });
-  const status = state.url === url ? state.status : 'loading';
-  if (!url || status === 'failed') return <>{error ?? null}</>;
+  const dw = decodeSize?.width;
+  const dh = decodeSize?.height;
+  const opts = dw !== undefined && dh !== undefined ? { decodeSize: { width: dw, height: dh } } : {};
+  const initial = (): Source => {
+    const hit = url ? peekCachedImage(url, opts) : undefined;
+    return { url, src: hit ?? null, status: hit ? 'ready' : 'loading' };
+  };
+  const [source, setSource] = useState<Source>(initial);
+  const current = source.url === url ? source : initial();
+  const [shown, setShown] = useState<{ src: string | null; done: boolean; failed: boolean }>({ src: null, done: false, failed: false });
+
+  useEffect(() => {
+    if (!url || current.src) return;
+    let live = true;
+    loadCachedImage(url, opts).then(
+      (src) => live && setSource({ url, src, status: 'ready' }),
+      () => {
+        // Without a cache on this device, or when the cache could not fetch it
+        // (a server that refuses scripted reads), the browser tries the address itself.
+        if (live) setSource({ url, src: url, status: 'ready' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [url, current.src, dw, dh]);
+
+  if (!url || current.status === 'failed') return <>{error ?? null}</>;
+  const src = current.src;
+  const imgState = shown.src === src ? shown : { src, done: false, failed: false };
+  if (imgState.failed) return <>{error ?? null}</>;
+  const loading = !src || !imgState.done;
   return (
     <>
-      {status === 'loading' && placeholder}
-      <img
-        src={url}
-        alt={alt}
-        className={className}
-        style={{ objectFit: fit, ...style, ...(status === 'loading' && placeholder ? { display: 'none' } : {}) }}
-        onLoad={() => setState({ url, status: 'done' })}
-        onError={() => setState({ url, status: 'failed' })}
-      />
+      {loading && placeholder}
+      {src && (
+        <img
+          src={src}
+          alt={alt}
+          className={className}
+          data-source={src.startsWith('blob:') ? 'cache' : 'network'}
+          style={{ objectFit: fit, ...style, ...(loading && placeholder ? { display: 'none' } : {}) }}
+          onLoad={() => setShown({ src, done: true, failed: false })}
+          onError={() => setShown({ src, done: true, failed: true })}
+        />
+      )}
     </>
   );
 }

@@ -1,4 +1,238 @@
-/** The home screen: the school's notices. */
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { closeOutline, menu, searchOutline } from 'ionicons/icons';
+import { Virtuoso } from 'react-virtuoso';
+import { useBuildContext, type BuildContext } from '../../core/navigator';
+import { lookup, useService } from '../../core/registry';
+import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { AppBar, IconButton, Scaffold, ScaffoldKey } from '../../core/ui/scaffold';
+import { AppDrawerView } from '../../shell/AppDrawer/appdrawer_view';
+import { ReviewService } from '../../shell/services/review_service';
+import { DynamicStrings } from '../../shell/utils/DynamicStrings';
+import { ShowcaseService } from '../../shell/utils/showcase_service';
+import { SwitchStudentButton } from '../../shell/utils/switch_student_button';
+import { StudentProfileService } from '../../profile/StudentProfile/studentprofile_service';
+import { CoachMark, type CoachTarget } from './coach_mark';
+import { _filterNoticeTitle, isAtScrollEnd } from './noticeboard_list';
+import type { MsgList } from './noticeboard_model';
+import { GetNoticeBoardService } from './noticeboard_service';
+import { NoticeContent, NoticeHeader } from './noticeboard_text';
+import './noticeboard.css';
+
+const WELCOME_WAIT_MS = 1500;
+const COACH_WAIT_MS = 500;
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** The cell after the last card: a spinner while the next page is on its way. */
+const END_CELL = Symbol('end');
+type Cell = MsgList | typeof END_CELL;
+
+type Expansions = Record<number, boolean>;
+
+/** The home screen: the current student's notices. */
 export default function NoticeBoardView() {
-  return <div data-testid="noticeboard" />;
+  const context = useBuildContext();
+  const service = useService(GetNoticeBoardService);
+  const [search, setSearch] = useState('');
+  const [titleExpanded, setTitleExpanded] = useState<Expansions>({});
+  const [bodyExpanded, setBodyExpanded] = useState<Expansions>({});
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [coach, setCoach] = useState<CoachTarget | null>(null);
+  const scaffoldKey = useMemo(() => new ScaffoldKey(), []);
+  const searchInput = useRef<HTMLInputElement>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const switchButton = useRef<HTMLButtonElement>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const serviceRef = useRef<GetNoticeBoardService | null>(null);
+
+  const showCoachMark = useCallback(() => {
+    const button = switchButton.current;
+    const host = root.current;
+    if (!button || !host) throw new Error('No coach-mark target');
+    const b = button.getBoundingClientRect();
+    const o = host.getBoundingClientRect();
+    setCoach({ left: b.left - o.left, top: b.top - o.top, width: b.width, height: b.height });
+  }, []);
+
+  const _checkAndShowShowcase = useCallback(async (ctx: BuildContext) => {
+    const afterRegistration = await ShowcaseService.shouldShowShowcaseAfterRegistration();
+    const welcomeShown = await ShowcaseService.hasShownWelcomeForStudent(DynamicStrings.schoolId);
+    if (!welcomeShown) {
+      await wait(WELCOME_WAIT_MS);
+      if (!ctx.mounted) return;
+      try {
+        await ShowcaseService.markWelcomeAsShownForStudent(DynamicStrings.schoolId);
+      } catch {
+        await ShowcaseService.markWelcomeAsShownForStudent(DynamicStrings.schoolId);
+      }
+    }
+    if (afterRegistration && DynamicStrings.schoolStudentList.length > 1) {
+      if (!ctx.mounted || !root.current) {
+        await ShowcaseService.clearRegistrationShowcaseFlag();
+        return;
+      }
+      await wait(COACH_WAIT_MS);
+      if (!ctx.mounted) return;
+      try {
+        showCoachMark();
+      } catch {
+        // no target on screen: the coach mark is skipped
+      }
+    }
+    if (afterRegistration) await ShowcaseService.clearRegistrationShowcaseFlag();
+  }, [showCoachMark]);
+
+  // Opening: after the first frame, the first page, the profile, the coach mark and the review prompt.
+  useEffect(() => {
+    const id = requestAnimationFrame(() => {
+      const s = lookup(GetNoticeBoardService);
+      serviceRef.current = s;
+      void s.getNoticeBoardData(context, DynamicStrings.curId, '0');
+      void lookup(StudentProfileService).getStudentProfileData(context);
+      void _checkAndShowShowcase(context).catch(() => {});
+      if (context.mounted) void ReviewService.maybePromptForReview(context);
+    });
+    return () => {
+      cancelAnimationFrame(id);
+      // Closing: paging starts again from the first page, and the next visit
+      // shows the spinner until its first page arrives.
+      DynamicStrings.noticeSeqCode = '0';
+      (serviceRef.current ?? lookup(GetNoticeBoardService)).markLoadingSilently();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _onScroll = useCallback(() => {
+    const el = scroller.current;
+    const s = serviceRef.current;
+    if (!el || !s) return;
+    if (isAtScrollEnd(el.scrollTop, el.scrollHeight - el.clientHeight) && !s.isLoadingMore) {
+      void s.getNoticeBoardData(context, DynamicStrings.curId, DynamicStrings.noticeSeqCode, { loadMore: true });
+    }
+  }, [context]);
+
+  const setScroller = useCallback(
+    (el: HTMLElement | Window | null) => {
+      if (scroller.current) scroller.current.removeEventListener('scroll', _onScroll);
+      scroller.current = el instanceof HTMLElement ? el : null;
+      scroller.current?.addEventListener('scroll', _onScroll, { passive: true });
+    },
+    [_onScroll],
+  );
+
+  const onRefresh = () => service.getNoticeBoardData(context, DynamicStrings.curId, '0');
+
+  const shown = _filterNoticeTitle(service.notices, search);
+  const cells: Cell[] = [...shown, END_CELL];
+
+  const _buildNoticeItem = (notice: MsgList, index: number) => (
+    <div className="notice-card" data-testid="notice-card" data-position={index}>
+      <NoticeHeader
+        notice={notice}
+        expanded={!!titleExpanded[index]}
+        onToggle={() => setTitleExpanded((m) => ({ ...m, [index]: !m[index] }))}
+      />
+      <NoticeContent
+        notice={notice}
+        expanded={!!bodyExpanded[index]}
+        onToggle={() => setBodyExpanded((m) => ({ ...m, [index]: !m[index] }))}
+      />
+    </div>
+  );
+
+  let body;
+  if (service.isLoading) {
+    body = (
+      <div className="center-fill" data-testid="noticeboard-loading">
+        <IonSpinner name="circular" color="primary" />
+      </div>
+    );
+  } else if (service.notices.length > 0) {
+    body = (
+      <PullToRefresh onRefresh={onRefresh} isAtTop={() => (scroller.current?.scrollTop ?? 0) <= 0}>
+        <Virtuoso<Cell>
+          style={{ height: '100%', overscrollBehaviorY: 'contain' }}
+          data={cells}
+          scrollerRef={setScroller}
+          increaseViewportBy={{ top: 400, bottom: 600 }}
+          computeItemKey={(index) => index}
+          itemContent={(index, cell) =>
+            cell === END_CELL ? (
+              <div className={`notice-end-cell${service.isLoadingMore ? ' loading' : ''}`} data-testid="notice-end-cell">
+                {service.isLoadingMore && <IonSpinner name="circular" color="primary" data-testid="loading-more" />}
+              </div>
+            ) : (
+              _buildNoticeItem(cell, index)
+            )
+          }
+        />
+      </PullToRefresh>
+    );
+  } else {
+    body = (
+      <div className="center-fill" style={{ fontFamily: 'merriWeatherRegular', fontSize: 14 }}>
+        No Data Available !
+      </div>
+    );
+  }
+
+  const appBar = (
+    <AppBar
+      leading={
+        <IconButton
+          icon={menu}
+          label="Menu"
+          onClick={() => {
+            searchInput.current?.blur();
+            scaffoldKey.openDrawer();
+          }}
+        />
+      }
+      title={
+        <label className="noticeboard-search">
+          <IonIcon icon={searchOutline} aria-hidden="true" />
+          <input
+            ref={searchInput}
+            type="text"
+            enterKeyHint="search"
+            placeholder="Search"
+            autoCapitalize="sentences"
+            aria-label="Search"
+            value={search}
+            onChange={(e) => setSearch(e.target.value)}
+          />
+          {search !== '' && (
+            <button type="button" className="clear" aria-label="Clear search" onClick={() => setSearch('')}>
+              <IonIcon icon={closeOutline} aria-hidden="true" />
+            </button>
+          )}
+        </label>
+      }
+      actions={
+        <SwitchStudentButton
+          ref={switchButton}
+          onSwitched={() => {
+            rebuild();
+            void _checkAndShowShowcase(context).catch(() => {});
+          }}
+        />
+      }
+    />
+  );
+
+  return (
+    <div className="noticeboard" ref={root} data-testid="noticeboard">
+      <Scaffold scaffoldKey={scaffoldKey} appBar={appBar} drawer={(key) => <AppDrawerView scaffoldKey={key} />}>
+        {body}
+      </Scaffold>
+      {coach && (
+        <CoachMark
+          target={coach}
+          title="Switch Profile"
+          description="Tap here to switch between your child's profile."
+          onClose={() => setCoach(null)}
+        />
+      )}
+    </div>
+  );
 }

@@ -1,17 +1,403 @@
 import { ChangeNotifier } from '../../core/change_notifier';
-import type { BuildContext } from '../../core/navigator';
-import type { SchoolListModel, SetschoolaccesModel } from './schoollist_model';
+import { appNavigator, rootContext, type BuildContext } from '../../core/navigator';
+import { lookup } from '../../core/registry';
+import { debugLine } from '../../core/debug';
+import { FeeDataService } from '../../profile/StudentProfile/studentprofile_subtabs/feedata_service';
+import type { StudentProfileService } from '../../profile/StudentProfile/studentprofile_service';
+import type { GetNoticeBoardService } from '../../notices/NoticeBoard/noticeboard_service';
+import type { GetCircularGalleryService } from '../../notices/CircularGallery/circulargallery_service';
+import type { LiveClassService } from '../../academics/LiveClass/liveclass_service';
+import type { AssignmentService } from '../../academics/Assignment/assignment_service';
+import type { GetClassDiaryService } from '../../academics/ClassDiary/classdiary_service';
+import type { ContentLibraryService } from '../../academics/ContentLibrary/contentlibrary_service';
+import type { AttendanceDataService } from '../../profile/StudentProfile/studentprofile_subtabs/attendance_service';
+import type { RecentMessagesDataService } from '../../profile/StudentProfile/studentprofile_subtabs/recentmessages_service';
+import type { ExamDataService } from '../../profile/StudentProfile/studentprofile_subtabs/exam_service';
+import type { GetFeeActivityService } from '../../profile/FeeActivity/feeactivity_service';
+import type { TavoGetFeeActivityService } from '../../profile/FeeActivity/tavofeeactivity_service';
+import type { ContactDirectoryService } from '../../notices/ContactDirectory/contactdirectory_service';
+import type { GetFeedbackService } from '../../feedback/FeedBack/Getfeedback/getfeedback_service';
+import type { EnhancedTransportService } from '../../transport/Transport/transport_service';
+import type { OnlineTestService } from '../../academics/OnlineTest/onlinetest_service';
+import { LocalStorage } from '../ApiController/localStorageControllers';
+import { AppBarDataService } from '../AppDrawer/appbardata_service';
+import { Commonwidgets, showSnack } from '../utils/commonwidgets';
+import { DynamicStrings } from '../utils/DynamicStrings';
+import { standardFailureMessage, TRY_AGAIN } from '../utils/envelope';
+import { isObject } from '../utils/json';
+import { feeActivityRoute, noticeBoardRoute, registrationRoute, restrictedRoute, schoolListRoute } from '../routes';
 import { SchoolListController } from './schoollist_controller';
+import { SchoolListModel, SetschoolaccesModel, type SchList, type Student } from './schoollist_model';
+import { showSchoolListFailureDialog } from './schoollist_dialogs';
 
+export const NO_SCHOOL_FOUND = 'No school found';
+export const FEE_STATUS_UNKNOWN = 'Invalid Response, Fee Defaulter Status Unknown';
+export const SCHOOL_LOADING_ROUTE = 'school-loading';
+
+const FEE_DEFAULTER_FORMS = ['Y', '"Y"', '""Y""'];
+const GOOD_STANDING_FORMS = ['N', '"N"', '""N""'];
+
+export type FeeStatus = 'defaulter' | 'good' | 'unknown';
+
+/** The fee-defaulter flag read exactly: the letter alone, in one or in two pairs of quotes. */
+export function feeStatusOf(flag: string): FeeStatus {
+  if (FEE_DEFAULTER_FORMS.includes(flag)) return 'defaulter';
+  if (GOOD_STANDING_FORMS.includes(flag)) return 'good';
+  return 'unknown';
+}
+
+/** A school the parent may not use: its access, trimmed and upper-cased, is "D" or "N". */
+export function _isSchoolRestricted(school: SchList): boolean {
+  const access = school.sch_access.trim().toUpperCase();
+  return access === 'D' || access === 'N';
+}
+
+/** The first student with access, else the first student (index 0). */
+export function _getPreferredStudentIndex(students: Student[]): number {
+  const i = students.findIndex((s) => s.stu_access);
+  return i < 0 ? 0 : i;
+}
+
+export function _getPreferredStudent(students: Student[]): Student | undefined {
+  return students[_getPreferredStudentIndex(students)];
+}
+
+/** The seventeen services a student switch makes fetch again, in this order. */
+export interface RefreshServices {
+  studentProfile: StudentProfileService;
+  noticeBoard: GetNoticeBoardService;
+  circularGallery: GetCircularGalleryService;
+  liveClass: LiveClassService;
+  assignment: AssignmentService;
+  classDiary: GetClassDiaryService;
+  contentLibrary: ContentLibraryService;
+  attendance: AttendanceDataService;
+  recentMessages: RecentMessagesDataService;
+  feeData: FeeDataService;
+  exam: ExamDataService;
+  feeActivity: GetFeeActivityService;
+  tavoFeeActivity: TavoGetFeeActivityService;
+  contactDirectory: ContactDirectoryService;
+  feedback: GetFeedbackService;
+  transport: EnhancedTransportService;
+  onlineTest: OnlineTestService;
+}
+
+/** A switch that the server refused, or that failed on its way. */
+export class SwitchStudentError extends Error {}
+
+/** Routes on which the parent has no screen to stay on after a failure. */
+const START_ROUTES = new Set(['splash', 'activation', 'activation-spinner']);
+
+/**
+ * Carries a parent from a valid login to the first screen, and from one child
+ * to another: school list, school access, home status, route.
+ */
 export class GetSchoolListService extends ChangeNotifier {
   schoolListModel: SchoolListModel | null = null;
   accessModel: SetschoolaccesModel | null = null;
   response: unknown = null;
   serialNumbers: number[] = [];
   isSearching = false;
+  /** Counts switches: only the latest may route or refresh. */
+  private switchSeq = 0;
 
-  async getSchoolListProvider(_context: BuildContext, lgKey: string, instKey: string): Promise<void> {
-    this.response = await SchoolListController.getSchoolList(lgKey, instKey);
+  async getSchoolListProvider(context: BuildContext, lgKey: string, instKey: string): Promise<void> {
+    DynamicStrings.showSchoolList = true;
+    DynamicStrings.schoolIndex = 0;
+    let reply: unknown;
+    try {
+      reply = await SchoolListController.getSchoolList(lgKey, instKey);
+    } catch (e) {
+      debugLine(`school list failed: ${(e as Error).message}`);
+      reply = undefined;
+    }
+    this.response = reply ?? null;
+    if (reply === null || reply === undefined) {
+      this.notifyListeners();
+      // Nothing else is on screen here: the dialog is the way on.
+      showSchoolListFailureDialog(TRY_AGAIN);
+      return;
+    }
+    if (!(isObject(reply) && reply.res_stat === 'S')) {
+      this.notifyListeners();
+      showSchoolListFailureDialog(standardFailureMessage(reply) ?? TRY_AGAIN);
+      return;
+    }
+    let model: SchoolListModel;
+    try {
+      model = SchoolListModel.fromJson(reply);
+    } catch {
+      this.notifyListeners();
+      showSchoolListFailureDialog(TRY_AGAIN);
+      return;
+    }
+    this.schoolListModel = model;
+    const schools = model.res_data.sch_list;
+    // The badges are 1..n of this load, not of every load so far.
+    this.serialNumbers = schools.map((_, i) => i + 1);
+    if (schools.length === 0) {
+      this.notifyListeners();
+      showSchoolListFailureDialog(NO_SCHOOL_FOUND);
+      return;
+    }
+
+    const first = schools[0];
+    if (first.students.length > 0) this.setCurrentStudent(first, _getPreferredStudentIndex(first.students));
+    DynamicStrings.schoolId = first.sch_id;
+
+    if (schools.length === 1) {
+      const school = first;
+      if (school.students.length > 0) {
+        for (const s of school.students) s.sch_id = school.sch_id;
+        this.setCurrentStudent(school, _getPreferredStudentIndex(school.students));
+        DynamicStrings.schoolName = school.sch_name;
+        DynamicStrings.schoolStudentList = school.students;
+      }
+      if (_isSchoolRestricted(school)) {
+        this.notifyListeners();
+        appNavigator.pushReplacement(restrictedRoute('School Access Restricted', true));
+        return;
+      }
+      if (school.students.length === 0) {
+        this.notifyListeners();
+        showSchoolListFailureDialog(NO_SCHOOL_FOUND);
+        return;
+      }
+      void this.setSchoolListProvider(context, model.res_data.lg_key, model.res_data.inst_key, DynamicStrings.curId);
+      this.notifyListeners();
+      return;
+    }
+
     this.notifyListeners();
+    if (DynamicStrings.showSchoolList) appNavigator.pushReplacement(schoolListRoute());
+  }
+
+  private setCurrentStudent(school: SchList, index: number): void {
+    const student = school.students[index];
+    DynamicStrings.stuIndex = index;
+    Commonwidgets.currentIndex = student.stu_id;
+    DynamicStrings.curId = `${school.sch_id}_${student.stu_id}`;
+  }
+
+  /**
+   * Makes a school of the list current with its preferred student (the school
+   * list screen's choice). `fullIndex` is the school's place in `sch_list`.
+   */
+  makeSchoolCurrent(school: SchList, fullIndex: number): void {
+    const index = _getPreferredStudentIndex(school.students);
+    const student = school.students[index];
+    DynamicStrings.schoolName = school.sch_name;
+    DynamicStrings.schoolId = school.sch_id;
+    DynamicStrings.curId = `${school.sch_id}_${student.stu_id}`;
+    for (const s of school.students) s.sch_id = school.sch_id;
+    DynamicStrings.schoolIndex = fullIndex;
+    DynamicStrings.stuIndex = index;
+    DynamicStrings.schoolStudentList = school.students;
+    Commonwidgets.currentIndex = student.stu_id;
+  }
+
+  /** School access for the student key, then the home status, then the login route. */
+  async setSchoolListProvider(context: BuildContext, lgKey: string, instKey: string, curId: string): Promise<void> {
+    this._syncStudentRestriction(curId);
+    let reply: unknown;
+    try {
+      reply = await SchoolListController.setSchoolAccess(lgKey, instKey, curId);
+    } catch {
+      reply = undefined;
+    }
+    this.response = reply ?? null;
+    if (!(isObject(reply) && reply.res_stat === 'S')) {
+      this.notifyListeners();
+      this.failInPlace(context, standardFailureMessage(reply ?? null) ?? TRY_AGAIN);
+      return;
+    }
+    const token = this.readAccessToken(reply);
+    // A success without a token is no login: the token in use stays.
+    if (!token) {
+      this.notifyListeners();
+      this.failInPlace(context, TRY_AGAIN);
+      return;
+    }
+    DynamicStrings.token = token;
+    await LocalStorage.saveStringtoLocalStorage('token', token);
+    const appBar = lookup(AppBarDataService);
+    const outcome = await appBar.getAppBarData(context, { quiet: true });
+    if (outcome === 'superseded') return;
+    if (outcome === 'failed') {
+      this.failInPlace(context, appBar.lastFailureMessage ?? TRY_AGAIN);
+      return;
+    }
+    await this._loginRoute(context);
+  }
+
+  /**
+   * Shows a failure and leaves the parent where they are, with a way on: the
+   * school list under its loading dialog, or, from the start screens, the
+   * dialog whose "OK" starts again.
+   */
+  private failInPlace(context: BuildContext, message: string): void {
+    const top = appNavigator.top;
+    if (top?.name === SCHOOL_LOADING_ROUTE) {
+      appNavigator.removeRoute(top);
+      showSnack(context.mounted ? context : rootContext, message);
+      return;
+    }
+    if (!top || START_ROUTES.has(top.name)) {
+      showSchoolListFailureDialog(message);
+      return;
+    }
+    showSnack(context.mounted ? context : rootContext, message);
+  }
+
+  /** Keeps the access reply's model and gives its token, or null when it has none. */
+  private readAccessToken(reply: Record<string, unknown>): string | null {
+    try {
+      this.accessModel = SetschoolaccesModel.fromJson(reply);
+      return this.accessModel.res_data?.token || null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Closes what is left over a page (the loading dialog) before the first screen replaces it. */
+  private popLeftover(): void {
+    const top = appNavigator.top;
+    if (appNavigator.canPop() && top && top.kind !== 'page') appNavigator.pop();
+  }
+
+  private async _loginRoute(context: BuildContext): Promise<void> {
+    if (DynamicStrings.isStudentRestricted) {
+      this.popLeftover();
+      appNavigator.pushReplacement(restrictedRoute('Access Restricted', false));
+      return;
+    }
+    const status = feeStatusOf(DynamicStrings.stuFeeDefaulter);
+    if (status === 'defaulter') {
+      await lookup(FeeDataService).gettingFeeData(context);
+      this.popLeftover();
+      appNavigator.pushReplacement(feeActivityRoute());
+      return;
+    }
+    if (status === 'good') {
+      this.popLeftover();
+      appNavigator.pushReplacement(noticeBoardRoute());
+      return;
+    }
+    showSnack(context.mounted ? context : rootContext, FEE_STATUS_UNKNOWN);
+    await LocalStorage.clearingTheLocalStorage();
+    DynamicStrings.schoolId = '';
+    DynamicStrings.token = '';
+    // The session is gone: nothing of it stays under the registration screen.
+    appNavigator.resetTo(registrationRoute());
+  }
+
+  /**
+   * The school access for another student of the current school, then its home
+   * status; the switch route follows on its own. Resolves true once the switch
+   * has gone through, false when a later switch has overtaken it. A refusal or
+   * a failure throws `SwitchStudentError` and leaves the token and the
+   * restriction flag as they were.
+   */
+  async switchStudent(
+    lgKey: string,
+    instKey: string,
+    curId: string,
+    navContext: BuildContext,
+    appBar: AppBarDataService,
+    services: RefreshServices,
+  ): Promise<boolean> {
+    if (!navContext.mounted) {
+      this.notifyListeners();
+      return true;
+    }
+    const seq = ++this.switchSeq;
+    const before = { token: DynamicStrings.token, restricted: DynamicStrings.isStudentRestricted };
+    const restore = async (tokenChanged: boolean) => {
+      DynamicStrings.isStudentRestricted = before.restricted;
+      if (tokenChanged) {
+        DynamicStrings.token = before.token;
+        await LocalStorage.saveStringtoLocalStorage('token', before.token);
+      }
+    };
+    this._syncStudentRestriction(curId);
+    let reply: unknown;
+    try {
+      reply = await SchoolListController.setSchoolAccess(lgKey, instKey, curId);
+    } catch {
+      reply = undefined;
+    }
+    if (seq !== this.switchSeq) return false;
+    if (!(isObject(reply) && reply.res_stat === 'S')) {
+      await restore(false);
+      this.notifyListeners();
+      throw new SwitchStudentError(standardFailureMessage(reply ?? null) ?? TRY_AGAIN);
+    }
+    const token = this.readAccessToken(reply);
+    if (!token) {
+      await restore(false);
+      this.notifyListeners();
+      throw new SwitchStudentError(TRY_AGAIN);
+    }
+    DynamicStrings.token = token;
+    await LocalStorage.saveStringtoLocalStorage('token', token);
+    if (seq !== this.switchSeq) return false;
+    const outcome = await appBar.getAppBarData(navContext, { quiet: true });
+    if (seq !== this.switchSeq || outcome === 'superseded') return false;
+    if (outcome === 'failed') {
+      await restore(true);
+      this.notifyListeners();
+      throw new SwitchStudentError(appBar.lastFailureMessage ?? TRY_AGAIN);
+    }
+    // The route runs once the caller has closed its progress dialog.
+    setTimeout(() => {
+      if (seq === this.switchSeq) void this._switchRoute(seq, navContext, services);
+    }, 0);
+    this.notifyListeners();
+    return true;
+  }
+
+  private async _switchRoute(seq: number, context: BuildContext, s: RefreshServices): Promise<void> {
+    if (DynamicStrings.isStudentRestricted) {
+      appNavigator.pushReplacement(restrictedRoute('Access Restricted', false));
+      return;
+    }
+    if (feeStatusOf(DynamicStrings.stuFeeDefaulter) !== 'good') {
+      await s.feeData.gettingFeeData(context);
+      if (seq === this.switchSeq) appNavigator.pushReplacement(feeActivityRoute());
+      return;
+    }
+    void s.studentProfile.getStudentProfileData(context);
+    void s.noticeBoard.getNoticeBoardData(context, DynamicStrings.curId, DynamicStrings.noticeSeqCode);
+    void s.circularGallery.getCircularGalleryActivity('0');
+    void s.liveClass.getLiveClassData('L', DynamicStrings.liveClassSeqCode);
+    void s.assignment.getAssignment(context);
+    void s.classDiary.getClassDiaryData(context, '', '', '0', '');
+    void s.contentLibrary.contentLibraryData(context, '', '0', '0');
+    void s.attendance.getAttendanceData(context);
+    void s.recentMessages.gettingRecentMessagesData(context);
+    void s.feeData.gettingFeeData(context);
+    void s.exam.getExamData(context);
+    void s.feeActivity.getFeeDataActivity(context);
+    void s.tavoFeeActivity.getFeeDataActivity(context);
+    void s.contactDirectory.getContactData(context);
+    void s.feedback.getFeedbacklistData(context);
+    void s.transport.initializeTransport(DynamicStrings.schoolStudentList[DynamicStrings.stuIndex]?.stu_id ?? '');
+    void s.onlineTest.getOnlineTestData(context);
+  }
+
+  /** The schools whose name or id holds the text, compared in lower case. */
+  filteredSchoolList(schools: SchList[], text: string): SchList[] {
+    if (text === '') return schools;
+    const needle = text.toLowerCase();
+    return schools.filter((s) => s.sch_name.toLowerCase().includes(needle) || s.sch_id.toLowerCase().includes(needle));
+  }
+
+  /** Whether the student of a key may be viewed; a student not in the list counts as allowed. */
+  _syncStudentRestriction(curId: string): void {
+    const cut = curId.lastIndexOf('_');
+    const stuId = cut < 0 ? curId : curId.slice(cut + 1);
+    const student = DynamicStrings.schoolStudentList.find((s) => s.stu_id === stuId);
+    DynamicStrings.isStudentRestricted = student ? !student.stu_access : false;
   }
 }

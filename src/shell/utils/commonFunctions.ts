@@ -1,4 +1,6 @@
+import { appNavigator, sheetRoute, type BuildContext } from '../../core/navigator';
 import { getPushToken } from '../../platform/push';
+import { Commonwidgets } from './commonwidgets';
 import { DynamicStrings } from './DynamicStrings';
 
 export class CommonFunctions {
@@ -9,5 +11,15 @@ export class CommonFunctions {
     } catch {
       DynamicStrings.fcmToken = '';
     }
+  }
+
+  /** The switch-student sheet with switching disabled; completes when the sheet closes. */
+  static async showSwitchStudentBottomSheet(_context: BuildContext, onSwitched: () => void, restrictedMessage: string): Promise<void> {
+    await appNavigator.push(
+      sheetRoute(
+        () => Commonwidgets.switchStudentBottomSheet({ onSwitched, disableSwitchFunctionality: true, restrictedMessage }),
+        { name: 'switch-sheet' },
+      ),
+    );
   }
 }

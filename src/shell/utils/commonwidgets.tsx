@@ -5,6 +5,7 @@ import type { BuildContext } from '../../core/navigator';
 import { h, sp, w } from '../../core/scaler';
 import { DynamicStrings } from './DynamicStrings';
 import { logoAsset } from './assets';
+import { SwitchStudentSheet } from './switch_student_sheet';
 
 let currentIndexValue: string | undefined;
 
@@ -25,12 +26,12 @@ export class Commonwidgets {
   }
 
   /** The content of the switch-student sheet, shown in a modal bottom sheet. */
-  static switchStudentBottomSheet(_opts: {
+  static switchStudentBottomSheet(opts: {
     onSwitched: () => void;
     disableSwitchFunctionality?: boolean;
     restrictedMessage?: string;
   }): ReactNode {
-    return null;
+    return <SwitchStudentSheet {...opts} />;
   }
 
   /**

@@ -1,0 +1,355 @@
+import { createHash } from 'node:crypto';
+import type { Page } from '@playwright/test';
+import { test, expect, activatedDevice, storedKeys, type Standin } from './fixtures';
+import { loadDemoData } from '../server/demo';
+import { noticesFor, NOTICE_PAGE_SIZE } from '../server/notices';
+
+const PATH = '/connect/getnoticeboard';
+
+/** The notices the stand-in holds for a student, as the app will receive them. */
+function demoNotices(schId: string, stuId: string) {
+  const school = loadDemoData().parents.flatMap((p) => p.schools).find((s) => s.sch_id === schId)!;
+  const student = school.students.find((s) => s.stu_id === stuId)!;
+  return noticesFor(school, student, (n) => `/files/${n}`) as { msg_tit: string; msg_text: string; msg_img: string }[];
+}
+
+const digest = (scope: string) => createHash('sha256').update(scope).digest('hex').slice(0, 16);
+
+/** Extra stored values, written once before the app first starts. */
+async function seedMore(page: Page, entries: Record<string, string>) {
+  await page.addInitScript((e) => {
+    if (sessionStorage.getItem('__seeded_more')) return;
+    sessionStorage.setItem('__seeded_more', '1');
+    for (const [k, v] of Object.entries(e)) localStorage.setItem('CapacitorStorage.' + k, v);
+  }, entries);
+}
+
+/** Records what the app hands to the browser to open outside. */
+async function recordWindowOpen(page: Page) {
+  await page.addInitScript(() => {
+    (window as unknown as { opened: unknown[] }).opened = [];
+    window.open = ((...args: unknown[]) => {
+      (window as unknown as { opened: unknown[] }).opened.push(args);
+      return null;
+    }) as typeof window.open;
+  });
+}
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened);
+
+/** An activated parent on the notice board; the review prompt is answered unless asked for. */
+async function openBoard(page: Page, standin: Standin, phone = '9000000001', { review = false, extra = {} as Record<string, string> } = {}) {
+  const account = await activatedDevice(page, standin, phone);
+  const seed: Record<string, string> = { ...extra };
+  if (!review) seed[`review_completed_${digest(account.lgKey)}`] = 'bool:true';
+  await seedMore(page, seed);
+  await page.goto('/');
+  await expect(cards(page).first()).toBeVisible({ timeout: 8000 });
+  return account;
+}
+
+const cards = (page: Page) => page.getByTestId('notice-card');
+const scroller = (page: Page) => page.getByTestId('virtuoso-scroller');
+
+async function scrollToEnd(page: Page) {
+  await scroller(page).evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+/** Scrolls to the end of the list until the app asks for one more page, then stops. */
+async function scrollUntilNextPage(page: Page) {
+  let asked = false;
+  const seen = page.waitForRequest((r) => r.url().endsWith(PATH)).then((r) => {
+    asked = true;
+    return r;
+  });
+  await expect.poll(async () => (asked || (await scrollToEnd(page)), asked)).toBe(true);
+  return (await seen).response();
+}
+
+test('the first page shows the school notices as cards, and the menu opens the drawer', async ({ page, standin }) => {
+  const notices = demoNotices('301', '8101');
+  await openBoard(page, standin);
+  const sent = await standin.requests(PATH);
+  expect(sent).toHaveLength(1);
+  expect(sent[0].rawData).toBe('{"sch_id":"301_8101","seq_code":"0","ser_key":""}');
+  expect(sent[0].headers.token).toBeTruthy();
+
+  const first = cards(page).first();
+  const title = notices[0].msg_tit;
+  await expect(first.locator('.notice-title')).toHaveText(title.length > 30 ? title.slice(0, 30) + '...' : title);
+  await expect(page.getByText('No Data Available !')).toHaveCount(0);
+  // Sender pictures come through the image cache.
+  await expect(first.locator('.network-image-loader img[data-source="cache"]')).toBeVisible();
+  await page.screenshot({ path: 'test-results/noticeboard-first-page.png' });
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.locator('[data-route="drawer"]')).toBeVisible();
+});
+
+test('the next page is asked for at the very end of the list, never twice at once', async ({ page, standin }) => {
+  await openBoard(page, standin);
+  const asked: string[] = [];
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**' + PATH, async (route) => {
+    asked.push(JSON.parse(new URLSearchParams(route.request().postData() ?? '').get('data') ?? '{}').seq_code);
+    if (asked.length === 1) await held;
+    await route.continue();
+  });
+
+  await expect.poll(async () => (await scrollToEnd(page), asked.length)).toBe(1);
+  await expect(page.getByTestId('loading-more')).toBeVisible();
+  // Reaching the end again while that page is on its way sends nothing more.
+  for (let i = 0; i < 5; i++) {
+    await scroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight - el.clientHeight - 50));
+    await scrollToEnd(page);
+    await page.waitForTimeout(50);
+  }
+  expect(asked).toEqual([String(NOTICE_PAGE_SIZE)]);
+  release();
+  await expect(page.getByTestId('loading-more')).toHaveCount(0);
+
+  await scrollUntilNextPage(page);
+  expect(asked).toEqual([String(NOTICE_PAGE_SIZE), String(2 * NOTICE_PAGE_SIZE)]);
+  const server = await standin.requests(PATH);
+  expect(server.map((r) => r.data?.seq_code)).toEqual(['0', '20', '40']);
+});
+
+test('pulling the list down refreshes it from the first page', async ({ page, standin }) => {
+  await openBoard(page, standin);
+  await standin.queue(PATH, {
+    delayMs: 600,
+    body: { res_stat: 'S', res_data: { seq_code: '1', msg_list: [{ msg_tit: 'Fresh notice', msg_text: 'Just in.', msg_date: '21-Dec-2026' }] } },
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
+  await touch('touchStart', 150);
+  for (let y = 170; y <= 390; y += 20) await touch('touchMove', y);
+  await expect(page.getByTestId('refresh-indicator')).toBeVisible();
+  await touch('touchEnd', 390);
+  // The list empties at once: the spinner stands in its place until the page arrives.
+  await expect(page.getByTestId('noticeboard-loading')).toBeVisible();
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first()).toContainText('Fresh notice');
+  const sent = await standin.requests(PATH);
+  expect(sent.map((r) => r.data?.seq_code)).toEqual(['0', '0']);
+});
+
+test('search keeps the notices whose title or text holds the words, as they are typed', async ({ page, standin }) => {
+  await openBoard(page, standin);
+  const search = page.getByPlaceholder('Search');
+  await search.fill('GRADE 4 A');
+  await expect(cards(page).first()).toContainText('Grade 4 A');
+  for (const text of await cards(page).allInnerTexts()) expect(text.toLowerCase()).toContain('grade 4 a');
+  await page.screenshot({ path: 'test-results/noticeboard-search.png' });
+
+  await search.fill('no such words here');
+  await expect(cards(page)).toHaveCount(0);
+  await expect(page.getByText('No Data Available !')).toHaveCount(0);
+  await expect(page.getByTestId('notice-end-cell')).toHaveCount(1);
+
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await expect(search).toHaveValue('');
+  await expect(cards(page).first()).toBeVisible();
+  expect(await standin.requests(PATH)).toHaveLength(1);
+});
+
+test('long titles and bodies open and close with their toggles', async ({ page, standin }) => {
+  await openBoard(page, standin);
+  const at = (name: string) =>
+    cards(page).filter({ has: page.getByRole('button', { name, exact: true }) }).first().getAttribute('data-position');
+  const card = page.locator(`[data-position="${await at('Show more')}"]`);
+  const title = card.locator('.notice-title');
+  const cut = await title.innerText();
+  expect(cut).toMatch(/^.{30}\.\.\.$/u);
+  await card.getByRole('button', { name: 'Show more' }).click();
+  await expect(card.getByRole('button', { name: 'Show less', exact: true })).toBeVisible();
+  expect((await title.innerText()).length).toBeGreaterThan(30);
+  expect(await title.innerText()).toContain(cut.slice(0, 30));
+  await card.getByRole('button', { name: 'Show less', exact: true }).click();
+  await expect(title).toHaveText(cut);
+
+  const bodyCard = page.locator(`[data-position="${await at('More...')}"]`);
+  const body = bodyCard.locator('.notice-text');
+  const shortText = await body.innerText();
+  expect(shortText.endsWith('...')).toBe(true);
+  await bodyCard.getByRole('button', { name: 'More...' }).click();
+  await expect(bodyCard.getByRole('button', { name: 'Less', exact: true })).toBeVisible();
+  expect((await body.innerText()).length).toBeGreaterThan(shortText.length);
+  await page.screenshot({ path: 'test-results/noticeboard-expanded.png' });
+  await bodyCard.getByRole('button', { name: 'Less', exact: true }).click();
+  await expect(body).toHaveText(shortText);
+});
+
+test('a link in a collapsed text opens outside the app with its whole address', async ({ page, standin }) => {
+  await recordWindowOpen(page);
+  const body =
+    'Dear Parents, the second term examinations will begin next month. The detailed timetable and syllabus are available at https://portal.school.example/exams/term-2 and a printed copy will be sent home.';
+  await standin.queue(PATH, {
+    body: {
+      res_stat: 'S',
+      res_data: { seq_code: '20', msg_list: [{ msg_tit: 'Quiz: https://events.school.example/quiz/register', msg_text: body, msg_date: '18-Dec-2026' }] },
+    },
+  });
+  await openBoard(page, standin);
+  const [titleLink, bodyLink] = [cards(page).first().locator('.notice-title .notice-link'), cards(page).first().locator('.notice-text .notice-link')];
+  // The collapse cuts both addresses short; the shown links end in "...".
+  await expect(bodyLink).toHaveText('https://portal.school.example/exams/term-...');
+  await expect(titleLink).toHaveText('https://events.school.ex...');
+  await bodyLink.click();
+  await titleLink.click();
+  expect(await opened(page)).toEqual([
+    ['https://portal.school.example/exams/term-2', '_blank', 'noopener'],
+    ['https://events.school.example/quiz/register', '_blank', 'noopener'],
+  ]);
+  await expect(page.getByTestId('noticeboard')).toBeVisible();
+});
+
+test('the coach mark points at the switch button once after activation', async ({ page, standin }) => {
+  await openBoard(page, standin, '9000000001', { extra: { show_showcase_after_registration: 'bool:true' } });
+  const coach = page.getByTestId('coach-mark');
+  await expect(coach).toBeVisible({ timeout: 4000 });
+  await expect(coach).toContainText('Switch Profile');
+  await expect(coach).toContainText("Tap here to switch between your child's profile.");
+  const hole = await coach.locator('.coach-mark-hole').boundingBox();
+  const button = await page.getByTestId('switch-student-button').boundingBox();
+  expect(Math.abs(hole!.x + hole!.width / 2 - (button!.x + button!.width / 2))).toBeLessThan(2);
+  await page.screenshot({ path: 'test-results/noticeboard-coach-mark.png' });
+  await coach.click();
+  await expect(coach).toHaveCount(0);
+  const keys = await storedKeys(page);
+  expect(keys.show_showcase_after_registration).toBeUndefined();
+  expect(keys.welcome_shown_for_student_301).toBe('bool:true');
+
+  await page.reload();
+  await expect(cards(page).first()).toBeVisible({ timeout: 8000 });
+  await page.waitForTimeout(2300);
+  await expect(coach).toHaveCount(0);
+});
+
+test('with one student there is no switch button and no coach mark', async ({ page, standin }) => {
+  await openBoard(page, standin, '9000000002', { extra: { show_showcase_after_registration: 'bool:true' } });
+  await expect(page.getByTestId('switch-student-button')).toHaveCount(0);
+  await expect.poll(async () => (await storedKeys(page)).show_showcase_after_registration, { timeout: 4000 }).toBeUndefined();
+  await expect(page.getByTestId('coach-mark')).toHaveCount(0);
+});
+
+test('the review prompt comes 2 s after the board opens, and "Rate now" opens the store listing', async ({ page, standin }) => {
+  await recordWindowOpen(page);
+  const account = await openBoard(page, standin, '9000000001', { review: true });
+  const dialog = page.getByRole('dialog').filter({ hasText: 'Enjoying the app?' });
+  await expect(dialog).toBeVisible({ timeout: 4000 });
+  await expect(dialog).toContainText('Please take a moment to rate us on the store. Your feedback helps us improve.');
+  await page.screenshot({ path: 'test-results/noticeboard-review.png' });
+  await dialog.getByRole('button', { name: 'Rate now' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => opened(page)).toEqual([['https://play.google.com/store/apps/details?id=com.orvanta.parentapp', '_blank', 'noopener']]);
+
+  const keys = await storedKeys(page);
+  const scoped = `_${digest(account.lgKey)}`;
+  expect(keys['review_completed' + scoped]).toBe('bool:true');
+  expect(keys['review_last_prompt_version' + scoped]).toBe('1.0.0');
+  for (const k of Object.keys(keys)) expect(k).not.toContain(account.lgKey);
+
+  await page.reload();
+  await expect(cards(page).first()).toBeVisible({ timeout: 8000 });
+  await page.waitForTimeout(2500);
+  await expect(dialog).toHaveCount(0);
+});
+
+test('pictures seen once show again from the device cache with the network cut', async ({ page, context, standin }) => {
+  const notices = demoNotices('301', '8101');
+  await openBoard(page, standin);
+  const avatars = page.locator('.network-image-loader img[data-source="cache"]');
+  await expect(avatars.first()).toBeVisible();
+  await page.waitForTimeout(600); // the index database is written shortly after a change
+
+  let cut = 0;
+  await context.route('**/files/**', (route) => {
+    cut++;
+    return route.abort('internetdisconnected');
+  });
+  await page.reload();
+  await expect(cards(page).first()).toBeVisible({ timeout: 8000 });
+  const first = cards(page).first().locator('.network-image-loader img');
+  await expect(first).toHaveAttribute('data-source', 'cache');
+  await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(150);
+  await expect(cards(page).first().getByText('Image Not Found')).toHaveCount(0);
+  // The network is really cut for pictures.
+  expect(notices[0].msg_img).toContain('/files/senders/');
+  const reached = await page.evaluate((u) => fetch(u).then(() => true, () => false), notices[0].msg_img);
+  expect(reached).toBe(false);
+  expect(cut).toBeGreaterThan(0);
+});
+
+test("after a switch only the new student's notices show, even when the old student's next page comes late", async ({ page, standin }) => {
+  await openBoard(page, standin);
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let holding = true;
+  await page.route('**' + PATH, async (route) => {
+    const data = JSON.parse(new URLSearchParams(route.request().postData() ?? '').get('data') ?? '{}');
+    if (holding && data.sch_id === '301_8101' && data.seq_code !== '0') {
+      holding = false;
+      await held;
+    }
+    await route.continue();
+  });
+  await expect.poll(async () => (await scrollToEnd(page), holding)).toBe(false);
+  await expect(page.getByTestId('loading-more')).toBeVisible();
+
+  await page.getByTestId('switch-student-button').click();
+  await page.getByTestId('switch-row').nth(1).click();
+  await expect(page.getByTestId('switch-row')).toHaveCount(0);
+  await expect(cards(page).first()).toBeVisible();
+  await expect.poll(async () => (await standin.requests(PATH)).some((r) => r.data?.sch_id === '301_8102')).toBe(true);
+  release();
+  await expect.poll(async () => (await standin.requests(PATH)).filter((r) => r.data?.sch_id === '301_8101')).toHaveLength(2);
+  await page.waitForTimeout(300);
+
+  await page.getByPlaceholder('Search').fill('Dear Parent of');
+  await expect(cards(page).first()).toBeVisible();
+  const texts = await cards(page).allInnerTexts();
+  expect(texts.join('\n')).toContain('Anaya Iyer');
+  expect(texts.join('\n')).not.toContain('Ishaan Iyer');
+  await expect(page.getByTestId('loading-more')).toHaveCount(0);
+});
+
+test('opened again from the menu, the board shows the spinner and pages from the start', async ({ page, standin }) => {
+  await openBoard(page, standin);
+  await scrollUntilNextPage(page);
+  await expect(page.getByTestId('loading-more')).toHaveCount(0);
+  await standin.queue(PATH, { delayMs: 500, body: { res_stat: 'S', res_data: { seq_code: '20', msg_list: [{ msg_tit: 'Again', msg_text: 'x' }] } } });
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('[data-testid="drawer-row"][data-code="NB"]').click();
+  await expect(page.getByTestId('noticeboard-loading')).toBeVisible();
+  await expect(cards(page)).toHaveCount(1);
+  const codes = (await standin.requests(PATH)).map((r) => r.data?.seq_code);
+  expect(codes.at(-1)).toBe('0');
+  expect(codes.slice(1, -1).every((c) => c !== '0')).toBe(true);
+});
+
+test('a sender picture that cannot be had shows "Image Not Found"; an empty page says "No Data Available !"', async ({ page, standin }) => {
+  const account = await activatedDevice(page, standin, '9000000002');
+  await seedMore(page, { [`review_completed_${digest(account.lgKey)}`]: 'bool:true' });
+  await standin.queue(PATH, {
+    body: {
+      res_stat: 'S',
+      res_data: { seq_code: '1', msg_list: [{ msg_tit: 'No picture', msg_text: 'Body', msg_img: `${standin.url}/files/senders/missing.png` }] },
+    },
+  });
+  await page.goto('/');
+  await expect(cards(page).first().getByText('Image Not Found')).toBeVisible({ timeout: 8000 });
+  await expect(cards(page).first().locator('.network-image-loader img')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/noticeboard-image-not-found.png' });
+
+  await standin.queue(PATH, { body: { res_stat: 'S', res_data: { seq_code: '0', msg_list: [] } } });
+  await standin.queue(PATH, { body: { res_stat: 'F', res_data: { err_desc: 'Notices are being updated' } } });
+  await page.reload();
+  await expect(page.getByText('No Data Available !')).toBeVisible({ timeout: 8000 });
+  await page.reload();
+  await expect(page.getByTestId('custom-snackbar')).toHaveText('Notices are being updated');
+  await expect(page.getByText('No Data Available !')).toBeVisible();
+});

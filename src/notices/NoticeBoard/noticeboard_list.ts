@@ -1,0 +1,35 @@
+import type { MediaCont, MsgList } from './noticeboard_model';
+
+/**
+ * The notices whose title or text holds the search text, both lower-cased;
+ * an empty search text keeps the list as it is. The text is not trimmed.
+ */
+export function _filterNoticeTitle(notices: MsgList[], search: string): MsgList[] {
+  if (search === '') return notices;
+  const q = search.toLowerCase();
+  return notices.filter((n) => (n.msg_tit ?? '').toLowerCase().includes(q) || (n.msg_text ?? '').toLowerCase().includes(q));
+}
+
+/** Whether a scroll position stands exactly at the end of its content. */
+export function isAtScrollEnd(offset: number, maxExtent: number): boolean {
+  // Browsers report fractional offsets on scaled screens; whole pixels are compared.
+  return Math.ceil(offset) >= Math.floor(maxExtent);
+}
+
+const DOCUMENT_ENDINGS = ['.pdf', '.doc', '.docx', '.xls', '.xlsx', '.ppt', '.pptx', '.txt', '.zip', '.rar'];
+
+/** The address of a media item: `m_url`, else `m_img`, else "". */
+export const mediaAddress = (m: MediaCont): string => m.m_url ?? m.m_img ?? '';
+
+/**
+ * What a card hands to its media block: only the documents when the notice
+ * has any (its pictures, videos and links are then not shown), else every item.
+ */
+export function cardMedia(notice: MsgList): { items: MediaCont[]; documentsOnly: boolean } {
+  const docs = notice.media_cont.filter((m) => {
+    const a = mediaAddress(m).toLowerCase();
+    return DOCUMENT_ENDINGS.some((e) => a.endsWith(e));
+  });
+  if (docs.length) return { items: docs, documentsOnly: true };
+  return { items: notice.media_cont, documentsOnly: false };
+}

@@ -1,0 +1,189 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
+import { h, sp, w } from '../../core/scaler';
+import { openExternalUrl } from '../../platform/launcher';
+import { NetworkImageLoader } from '../media/network_image_loader';
+import type { MsgList } from './noticeboard_model';
+
+export const TITLE_LIMIT = 30;
+export const BODY_LIMIT = 160;
+
+/** A title link must begin with "https://" in small letters. */
+export const TITLE_LINK = /https:\/\/[^\s]+/;
+/** A body link begins with "http://" or "https://" in small letters. */
+export const BODY_LINK = /https?:\/\/[^\s]+/;
+const TOKENS = /[\w]+|[^\w\s]+|\s+/g;
+const ROMAN = /^[IVXLCDM]+$/i;
+const STARTS_WITH_LETTER = /^[A-Za-z]/;
+
+/** The text as shown: its first `limit` UTF-16 code units and "..." when long and collapsed. */
+export function collapse(text: string, limit: number, expanded: boolean): { shown: string; isLong: boolean } {
+  const isLong = text.length > limit;
+  return { shown: isLong && !expanded ? text.slice(0, limit) + '...' : text, isLong };
+}
+
+export interface FoundLink {
+  before: string;
+  /** The address as it stands in the shown text (cut short when the text is). */
+  shown: string;
+  after: string;
+  /** The address to open: taken from the whole text at the same place. */
+  href: string;
+}
+
+/**
+ * The first link of the shown text. The shown text begins with the whole text,
+ * so the address to open is read from the whole text where the shown one starts:
+ * a link cut by the collapse still opens in full.
+ */
+export function findLink(shown: string, whole: string, pattern: RegExp): FoundLink | null {
+  const m = pattern.exec(shown);
+  if (!m) return null;
+  const start = m.index;
+  const sticky = new RegExp(pattern.source, 'y');
+  sticky.lastIndex = start;
+  const full = whole.startsWith(shown.slice(0, start)) ? sticky.exec(whole) : null;
+  return {
+    before: shown.slice(0, start),
+    shown: m[0],
+    after: shown.slice(start + m[0].length),
+    href: full ? full[0] : m[0],
+  };
+}
+
+export type TokenKind = 'space' | 'word' | 'plain';
+
+/** The tokens of a text: runs of word characters, of other symbols, and of white space. */
+export function tokenize(text: string): string[] {
+  return text.match(TOKENS) ?? [];
+}
+
+/** How a token is drawn: white space as it is, a word with a larger initial, anything else plain. */
+export function tokenKind(token: string): TokenKind {
+  if (token.trim() === '') return 'space';
+  if (STARTS_WITH_LETTER.test(token) && !ROMAN.test(token)) return 'word';
+  return 'plain';
+}
+
+const ink = 'rgba(0, 0, 0, 0.87)';
+const merri = 'merriWeatherRegular';
+export const styles = {
+  title: { fontSize: sp(12), fontWeight: 400, color: '#000', fontFamily: merri } as CSSProperties,
+  link: { color: 'blue', textDecoration: 'underline', cursor: 'pointer' } as CSSProperties,
+  date: { fontSize: sp(12), color: 'grey', fontFamily: merri } as CSSProperties,
+  titleToggle: { fontSize: sp(12), fontWeight: 400, color: 'blue' } as CSSProperties,
+  body: { fontSize: sp(12), fontWeight: 400, color: ink, lineHeight: 1.7, fontFamily: merri } as CSSProperties,
+  initial: { fontSize: sp(14), fontWeight: 400, color: ink, lineHeight: 1.7, fontFamily: merri } as CSSProperties,
+  rest: { fontSize: sp(12), fontWeight: 400, color: ink, lineHeight: 1.7, fontFamily: merri } as CSSProperties,
+  bodyToggle: { fontSize: sp(12), fontWeight: 500, color: 'blue', fontFamily: merri } as CSSProperties,
+};
+
+/** The styled tokens of a text. */
+export function buildStyledTextSpan(text: string): ReactNode[] {
+  return tokenize(text).map((token, i) => {
+    switch (tokenKind(token)) {
+      case 'space':
+        return <span key={i}>{token}</span>;
+      case 'word':
+        return (
+          <span key={i} data-word="">
+            <span style={styles.initial}>{token[0]}</span>
+            {token.length > 1 && <span style={styles.rest}>{token.slice(1)}</span>}
+          </span>
+        );
+      default:
+        return (
+          <span key={i} style={styles.rest}>
+            {token}
+          </span>
+        );
+    }
+  });
+}
+
+function LinkSpan({ link }: { link: FoundLink }) {
+  return (
+    <span
+      role="link"
+      tabIndex={0}
+      className="notice-link"
+      data-href={link.href}
+      style={styles.link}
+      onClick={(e) => {
+        e.stopPropagation();
+        void openExternalUrl(link.href);
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') void openExternalUrl(link.href);
+      }}
+    >
+      {link.shown}
+    </span>
+  );
+}
+
+/** The header of a card: avatar, title with its toggle, and the date line. */
+export function NoticeHeader({ notice, expanded, onToggle }: { notice: MsgList; expanded: boolean; onToggle: () => void }) {
+  const title = notice.msg_tit ?? '';
+  const { shown, isLong } = collapse(title, TITLE_LIMIT, expanded);
+  const link = findLink(shown, title, TITLE_LINK);
+  return (
+    <div className="notice-header" style={{ display: 'flex', alignItems: 'flex-start' }}>
+      <div style={{ flex: 'none', width: h(40), height: h(40) }}>
+        <NetworkImageLoader url={notice.msg_img ?? ''} height={h(40)} width={h(40)} />
+      </div>
+      <div style={{ width: w(12), flex: 'none' }} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div className="notice-title" style={{ ...styles.title, overflowWrap: 'anywhere' }}>
+          {link ? (
+            <>
+              {link.before !== '' && link.before}
+              <LinkSpan link={link} />
+              {link.after !== '' && link.after}
+            </>
+          ) : (
+            shown
+          )}
+        </div>
+        {isLong && (
+          <button type="button" className="notice-toggle" style={styles.titleToggle} onClick={onToggle}>
+            {expanded ? 'Show less' : 'Show more'}
+          </button>
+        )}
+        <div className="notice-date" style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 2, ...styles.date }}>
+          <IonIcon icon={calendarOutline} aria-hidden="true" style={{ fontSize: sp(14), flex: 'none' }} />
+          <span>{notice.msg_date ?? ''}</span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The body of a card: the styled text, its first link and the "More..." toggle. */
+export function NoticeContent({ notice, expanded, onToggle }: { notice: MsgList; expanded: boolean; onToggle: () => void }) {
+  const body = notice.msg_text ?? '';
+  if (body === '') return null;
+  const { shown, isLong } = collapse(body, BODY_LIMIT, expanded);
+  const link = findLink(shown, body, BODY_LINK);
+  return (
+    <div className="notice-body">
+      <div className="notice-text" style={{ overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
+        {link ? (
+          <span style={styles.body}>
+            {link.before !== '' && buildStyledTextSpan(link.before)}
+            <LinkSpan link={link} />
+            {link.after !== '' && buildStyledTextSpan(link.after)}
+          </span>
+        ) : (
+          buildStyledTextSpan(shown)
+        )}
+      </div>
+      {isLong && (
+        <button type="button" className="notice-toggle" style={{ ...styles.bodyToggle, marginTop: 5 }} onClick={onToggle}>
+          {expanded ? 'Less' : 'More...'}
+        </button>
+      )}
+    </div>
+  );
+}

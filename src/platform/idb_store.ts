@@ -1,0 +1,51 @@
+/** A tiny key-value store over one IndexedDB object store. */
+export class IdbStore {
+  private db: Promise<IDBDatabase> | null = null;
+
+  constructor(
+    private readonly dbName: string,
+    private readonly storeName: string,
+  ) {}
+
+  static available(): boolean {
+    return typeof indexedDB !== 'undefined';
+  }
+
+  private open(): Promise<IDBDatabase> {
+    if (!this.db) {
+      this.db = new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(this.dbName, 1);
+        req.onupgradeneeded = () => {
+          if (!req.result.objectStoreNames.contains(this.storeName)) req.result.createObjectStore(this.storeName);
+        };
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error ?? new Error('IndexedDB unavailable'));
+      });
+      this.db.catch(() => (this.db = null));
+    }
+    return this.db;
+  }
+
+  private async tx<T>(mode: IDBTransactionMode, act: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    const db = await this.open();
+    return new Promise<T>((resolve, reject) => {
+      const t = db.transaction(this.storeName, mode);
+      const req = act(t.objectStore(this.storeName));
+      t.oncomplete = () => resolve(req.result);
+      t.onerror = () => reject(t.error ?? req.error ?? new Error('IndexedDB transaction failed'));
+      t.onabort = () => reject(t.error ?? new Error('IndexedDB transaction aborted'));
+    });
+  }
+
+  async get<T>(key: string): Promise<T | undefined> {
+    return (await this.tx('readonly', (s) => s.get(key))) as T | undefined;
+  }
+
+  async put(key: string, value: unknown): Promise<void> {
+    await this.tx('readwrite', (s) => s.put(value, key));
+  }
+
+  async delete(key: string): Promise<void> {
+    await this.tx('readwrite', (s) => s.delete(key));
+  }
+}

@@ -1,0 +1,31 @@
+import { useMemo, useReducer, type ReactNode } from 'react';
+import { menu } from 'ionicons/icons';
+import { AppBar, IconButton, Scaffold, ScaffoldKey } from '../../core/ui/scaffold';
+import { AppDrawerView } from '../AppDrawer/appdrawer_view';
+import { SwitchStudentButton } from './switch_student_button';
+
+/**
+ * The frame of a feature screen: the blue app bar with the menu button, the
+ * title and the switch button, and the drawer.
+ */
+export function FeatureFrame({ title, screen, children }: { title: string; screen: string; children?: ReactNode }) {
+  const key = useMemo(() => new ScaffoldKey(), []);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  return (
+    <Scaffold
+      scaffoldKey={key}
+      appBar={
+        <AppBar
+          leading={<IconButton icon={menu} label="Menu" onClick={() => key.openDrawer()} />}
+          title={title}
+          actions={<SwitchStudentButton onSwitched={rebuild} />}
+        />
+      }
+      drawer={(k) => <AppDrawerView scaffoldKey={k} />}
+    >
+      <div data-testid={screen} className="feature-body" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
+        {children}
+      </div>
+    </Scaffold>
+  );
+}

@@ -1,0 +1,197 @@
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircle, lockClosed, person } from 'ionicons/icons';
+import { appNavigator, dialogRoute, rootContext, useBuildContext, useRoute } from '../../core/navigator';
+import { showPlainSnackBar } from '../../core/overlay';
+import { lookup } from '../../core/registry';
+import { h, sp, w } from '../../core/scaler';
+import { IonSpinner } from '@ionic/react';
+import { AssignmentService } from '../../academics/Assignment/assignment_service';
+import { GetClassDiaryService } from '../../academics/ClassDiary/classdiary_service';
+import { ContentLibraryService } from '../../academics/ContentLibrary/contentlibrary_service';
+import { LiveClassService } from '../../academics/LiveClass/liveclass_service';
+import { OnlineTestService } from '../../academics/OnlineTest/onlinetest_service';
+import { GetFeedbackService } from '../../feedback/FeedBack/Getfeedback/getfeedback_service';
+import { GetCircularGalleryService } from '../../notices/CircularGallery/circulargallery_service';
+import { ContactDirectoryService } from '../../notices/ContactDirectory/contactdirectory_service';
+import { GetNoticeBoardService } from '../../notices/NoticeBoard/noticeboard_service';
+import { GetFeeActivityService } from '../../profile/FeeActivity/feeactivity_service';
+import { TavoGetFeeActivityService } from '../../profile/FeeActivity/tavofeeactivity_service';
+import { StudentProfileService } from '../../profile/StudentProfile/studentprofile_service';
+import { AttendanceDataService } from '../../profile/StudentProfile/studentprofile_subtabs/attendance_service';
+import { ExamDataService } from '../../profile/StudentProfile/studentprofile_subtabs/exam_service';
+import { FeeDataService } from '../../profile/StudentProfile/studentprofile_subtabs/feedata_service';
+import { RecentMessagesDataService } from '../../profile/StudentProfile/studentprofile_subtabs/recentmessages_service';
+import { EnhancedTransportService } from '../../transport/Transport/transport_service';
+import { AppBarDataService } from '../AppDrawer/appbardata_service';
+import type { Student } from '../SchoolList/schoollist_model';
+import { GetSchoolListService, type RefreshServices } from '../SchoolList/schoollist_service';
+import { Commonwidgets } from './commonwidgets';
+import { DynamicStrings } from './DynamicStrings';
+
+export const SWITCH_PROGRESS_ROUTE = 'switch-progress';
+const BLUE = '#0277BD';
+
+/** The services a switch refreshes, looked up without listening. */
+export function refreshServices(): RefreshServices {
+  return {
+    studentProfile: lookup(StudentProfileService),
+    noticeBoard: lookup(GetNoticeBoardService),
+    circularGallery: lookup(GetCircularGalleryService),
+    liveClass: lookup(LiveClassService),
+    assignment: lookup(AssignmentService),
+    classDiary: lookup(GetClassDiaryService),
+    contentLibrary: lookup(ContentLibraryService),
+    attendance: lookup(AttendanceDataService),
+    recentMessages: lookup(RecentMessagesDataService),
+    feeData: lookup(FeeDataService),
+    exam: lookup(ExamDataService),
+    feeActivity: lookup(GetFeeActivityService),
+    tavoFeeActivity: lookup(TavoGetFeeActivityService),
+    contactDirectory: lookup(ContactDirectoryService),
+    feedback: lookup(GetFeedbackService),
+    transport: lookup(EnhancedTransportService),
+    onlineTest: lookup(OnlineTestService),
+  };
+}
+
+/** The rows of the sheet: the current school's students, or all of them when none belongs. */
+export function sheetRows(list: Student[], schoolId: string): Student[] {
+  const rows = list.filter((s) => !s.sch_id || schoolId === '' || s.sch_id === schoolId);
+  return rows.length > 0 ? rows : list;
+}
+
+/** The session values a switch writes before its request, to put back when it fails. */
+function snapshot() {
+  return {
+    noticeSeqCode: DynamicStrings.noticeSeqCode,
+    currentIndex: Commonwidgets.currentIndex,
+    stuIndex: DynamicStrings.stuIndex,
+    schoolId: DynamicStrings.schoolId,
+    curId: DynamicStrings.curId,
+    schoolIndex: DynamicStrings.schoolIndex,
+  };
+}
+
+function restore(s: ReturnType<typeof snapshot>): void {
+  DynamicStrings.noticeSeqCode = s.noticeSeqCode;
+  Commonwidgets.currentIndex = s.currentIndex;
+  DynamicStrings.stuIndex = s.stuIndex;
+  DynamicStrings.schoolId = s.schoolId;
+  DynamicStrings.curId = s.curId;
+  DynamicStrings.schoolIndex = s.schoolIndex;
+}
+
+function SwitchProgressDialog() {
+  return (
+    <div data-testid="switch-progress" style={{ background: '#fff', borderRadius: 12, padding: '20px 24px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+      <IonSpinner name="circular" style={{ color: BLUE, ['--color' as string]: BLUE }} />
+      <span style={{ fontSize: sp(14) }}>Switching Student...</span>
+    </div>
+  );
+}
+
+export function SwitchStudentSheet({
+  onSwitched,
+  disableSwitchFunctionality = false,
+  restrictedMessage = 'Access Restricted',
+}: {
+  onSwitched: () => void;
+  disableSwitchFunctionality?: boolean;
+  restrictedMessage?: string;
+}) {
+  const context = useBuildContext();
+  const sheet = useRoute();
+  const list = DynamicStrings.schoolStudentList;
+  const rows = sheetRows(list, DynamicStrings.schoolId);
+
+  const onTap = async (student: Student, position: number) => {
+    const restricted = disableSwitchFunctionality || !student.stu_access;
+    if (restricted) {
+      showPlainSnackBar(disableSwitchFunctionality ? restrictedMessage : 'Student switch is restricted for this account');
+      return;
+    }
+    if (!context.mounted) return;
+    const navContext = rootContext;
+    const before = snapshot();
+    let progress: ReturnType<typeof dialogRoute> | null = null;
+    try {
+      DynamicStrings.noticeSeqCode = '0';
+      Commonwidgets.currentIndex = student.stu_id;
+      const inList = list.findIndex((s) => s.stu_id === student.stu_id);
+      DynamicStrings.stuIndex = inList >= 0 ? inList : position;
+      const schoolId = student.sch_id || DynamicStrings.schoolId;
+      DynamicStrings.schoolId = schoolId;
+      DynamicStrings.curId = `${schoolId}_${student.stu_id}`;
+      const schools = lookup(GetSchoolListService).schoolListModel?.res_data.sch_list;
+      if (schools) {
+        const at = schools.findIndex((s) => s.sch_id === schoolId);
+        if (at >= 0) DynamicStrings.schoolIndex = at;
+      }
+      if (sheet) appNavigator.removeRoute(sheet);
+      progress = dialogRoute(() => <SwitchProgressDialog />, { barrierDismissible: false, backDismissible: true, name: SWITCH_PROGRESS_ROUTE });
+      appNavigator.push(progress);
+      const switched = await lookup(GetSchoolListService).switchStudent(
+        DynamicStrings.lgKey,
+        DynamicStrings.instKey,
+        DynamicStrings.curId,
+        navContext,
+        lookup(AppBarDataService),
+        refreshServices(),
+      );
+      appNavigator.removeRoute(progress);
+      // Overtaken by a later switch: that one reports and calls back.
+      if (!switched) return;
+      onSwitched();
+    } catch (e) {
+      restore(before);
+      if (sheet) appNavigator.removeRoute(sheet);
+      if (progress) appNavigator.removeRoute(progress);
+      showPlainSnackBar(`Error switching student: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+
+  return (
+    <div className="switch-sheet" data-testid="switch-sheet" style={{ background: '#fff', borderRadius: '20px 20px 0 0', padding: `${h(14)} ${w(14)} ${h(18)}` }}>
+      {rows.map((student, i) => {
+        const current = student.stu_id === Commonwidgets.currentIndex;
+        const restricted = disableSwitchFunctionality || !student.stu_access;
+        const fill = current ? BLUE : restricted ? '#F5F5F5' : '#fff';
+        const border = current ? BLUE : restricted ? '#ef9a9a' : '#E0E0E0';
+        const titleColour = current ? '#fff' : restricted ? 'rgba(0,0,0,0.54)' : '#000';
+        const lineColour = current ? 'rgba(255,255,255,0.7)' : '#d32f2f';
+        return (
+          <button
+            type="button"
+            key={`${student.stu_id}-${i}`}
+            data-testid="switch-row"
+            data-current={current ? 'true' : 'false'}
+            data-restricted={restricted ? 'true' : 'false'}
+            onClick={() => void onTap(student, i)}
+            style={{ display: 'flex', alignItems: 'center', gap: w(12), width: '100%', margin: `${h(5)} 0`, padding: `${h(10)} ${w(12)}`, background: fill, border: `1px solid ${border}`, borderRadius: 12, textAlign: 'left', cursor: 'pointer' }}
+          >
+            <span style={{ width: 44, height: 44, borderRadius: '50%', overflow: 'hidden', flex: 'none', background: '#e0e0e0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              {student.stu_img ? (
+                <img src={student.stu_img} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+              ) : (
+                <IonIcon icon={person} style={{ color: '#757575', fontSize: 24 }} aria-hidden="true" />
+              )}
+            </span>
+            <span style={{ flex: 1, minWidth: 0 }}>
+              <span style={{ display: 'block', color: titleColour, fontSize: sp(15), fontWeight: 600 }}>{student.sch_stit}</span>
+              {restricted && (
+                <span style={{ display: 'block', color: lineColour, fontSize: sp(12), marginTop: 2 }}>
+                  {disableSwitchFunctionality ? restrictedMessage : 'Access Restricted'}
+                </span>
+              )}
+            </span>
+            {restricted ? (
+              <IonIcon icon={lockClosed} aria-label="Restricted" style={{ color: '#d32f2f', fontSize: 20, flex: 'none' }} />
+            ) : current ? (
+              <IonIcon icon={checkmarkCircle} aria-label="Current" style={{ color: '#fff', fontSize: 22, flex: 'none' }} />
+            ) : null}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
