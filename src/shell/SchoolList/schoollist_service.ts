@@ -199,13 +199,7 @@ export class GetSchoolListService extends ChangeNotifier {
 
   /** School access for the student key, then the home status, then the login route. */
   async setSchoolListProvider(context: BuildContext, lgKey: string, instKey: string, curId: string): Promise<void> {
-    this._syncStudentRestriction(curId);
-    let reply: unknown;
-    try {
-      reply = await SchoolListController.setSchoolAccess(lgKey, instKey, curId);
-    } catch {
-      reply = undefined;
-    }
+    const reply = await this.requestAccess(lgKey, instKey, curId);
     this.response = reply ?? null;
     if (!(isObject(reply) && reply.res_stat === 'S')) {
       this.notifyListeners();
@@ -248,6 +242,16 @@ export class GetSchoolListService extends ChangeNotifier {
       return;
     }
     showSnack(context.mounted ? context : rootContext, message);
+  }
+
+  /** The school access request for a student key; undefined when no reply could be had. */
+  private async requestAccess(lgKey: string, instKey: string, curId: string): Promise<unknown> {
+    this._syncStudentRestriction(curId);
+    try {
+      return await SchoolListController.setSchoolAccess(lgKey, instKey, curId);
+    } catch {
+      return undefined;
+    }
   }
 
   /** Keeps the access reply's model and gives its token, or null when it has none. */
@@ -320,13 +324,7 @@ export class GetSchoolListService extends ChangeNotifier {
         await LocalStorage.saveStringtoLocalStorage('token', before.token);
       }
     };
-    this._syncStudentRestriction(curId);
-    let reply: unknown;
-    try {
-      reply = await SchoolListController.setSchoolAccess(lgKey, instKey, curId);
-    } catch {
-      reply = undefined;
-    }
+    const reply = await this.requestAccess(lgKey, instKey, curId);
     if (seq !== this.switchSeq) return false;
     if (!(isObject(reply) && reply.res_stat === 'S')) {
       await restore(false);
