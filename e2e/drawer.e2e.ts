@@ -155,7 +155,10 @@ test('after a switch, a lower-case y counts as a fee defaulter; the drawer then 
   await standin.queue('/dashboard/gethomestatus', {
     body: { res_stat: 'S', res_data: { sch_logo: '', sch_name: 'Harbour View School', menu_list: [{ men_code: 'CR', men_name: 'Student Profile', men_icon: '' }], stu_fee_defaulter: 'y' } },
   });
-  const fees = (await standin.requests('/fees/getfeedata')).length;
+  // The login (a fee defaulter) and the first switch's refresh have each asked for the fee data once.
+  const feeRequests = async () => (await standin.requests('/fees/getfeedata')).length;
+  await expect.poll(feeRequests).toBe(2);
+  const fees = await feeRequests();
   await switchTo(page, 'Aditya Kapoor');
   await expect.poll(async () => (await standin.requests('/fees/getfeedata')).length).toBe(fees + 1);
   await expect(page.locator('.nav-page:visible [data-testid="feeactivity"]')).toBeVisible();
