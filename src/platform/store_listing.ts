@@ -1,4 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
+import { openExternalUrl } from './launcher';
 import { isNative } from './native';
 
 /** The store listing's web address of a package. */
@@ -12,5 +13,5 @@ export async function openStoreListing(packageName: string): Promise<void> {
     await AppLauncher.openUrl({ url: `market://details?id=${encodeURIComponent(packageName)}` });
     return;
   }
-  window.open(storeListingWebUrl(packageName), '_blank', 'noopener');
+  await openExternalUrl(storeListingWebUrl(packageName));
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { loadCachedImage, peekCachedImage } from '../../platform/image_cache';
 
-type Source = { url: string; src: string | null; status: 'loading' | 'ready' | 'failed' };
+type Source = { url: string; src: string | null; status: 'loading' | 'ready' };
 
 /**
  * An image from the network, through the on-device image cache. `placeholder`
@@ -55,7 +55,7 @@ export function CachedNetworkImage({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [url, current.src, dw, dh]);
 
-  if (!url || current.status === 'failed') return <>{error ?? null}</>;
+  if (!url) return <>{error ?? null}</>;
   const src = current.src;
   const imgState = shown.src === src ? shown : { src, done: false, failed: false };
   if (imgState.failed) return <>{error ?? null}</>;

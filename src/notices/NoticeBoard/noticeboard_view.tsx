@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { delay } from '../../core/delay';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeOutline, menu, searchOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
@@ -21,7 +22,6 @@ import './noticeboard.css';
 
 const WELCOME_WAIT_MS = 1500;
 const COACH_WAIT_MS = 500;
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** The cell after the last card: a spinner while the next page is on its way. */
 const END_CELL = Symbol('end');
@@ -58,7 +58,7 @@ export default function NoticeBoardView() {
     const afterRegistration = await ShowcaseService.shouldShowShowcaseAfterRegistration();
     const welcomeShown = await ShowcaseService.hasShownWelcomeForStudent(DynamicStrings.schoolId);
     if (!welcomeShown) {
-      await wait(WELCOME_WAIT_MS);
+      await delay(WELCOME_WAIT_MS);
       if (!ctx.mounted) return;
       try {
         await ShowcaseService.markWelcomeAsShownForStudent(DynamicStrings.schoolId);
@@ -71,7 +71,7 @@ export default function NoticeBoardView() {
         await ShowcaseService.clearRegistrationShowcaseFlag();
         return;
       }
-      await wait(COACH_WAIT_MS);
+      await delay(COACH_WAIT_MS);
       if (!ctx.mounted) return;
       try {
         showCoachMark();

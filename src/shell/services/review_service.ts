@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { delay } from '../../core/delay';
 import { appNavigator, dialogRoute, type BuildContext } from '../../core/navigator';
 import { debugPrint } from '../../core/debug';
 import { getAppInfo } from '../../platform/app_info';
@@ -23,7 +24,6 @@ export const STORE_PAUSE_MS = 500;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const QUIET_DAYS = 30;
 
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** Asks the parent now and then to rate the app in the store. */
 export class ReviewService {
@@ -64,7 +64,7 @@ export class ReviewService {
       const last = (await preferences.getInt(kDate)) ?? 0;
       if (last > 0 && Math.trunc((Date.now() - last) / DAY_MS) < QUIET_DAYS) return;
 
-      await wait(REVIEW_WAIT_MS);
+      await delay(REVIEW_WAIT_MS);
       if (!context.mounted) return;
       const result = await ReviewService._showReviewDialog(context, packageName);
       if (result === undefined) return;
@@ -87,7 +87,7 @@ export class ReviewService {
           onLater: () => appNavigator.removeRoute(route, _ReviewDialogAction.later),
           onRateNow: () => {
             appNavigator.removeRoute(route, _ReviewDialogAction.rateNow);
-            void wait(STORE_PAUSE_MS).then(() => ReviewService._requestInAppReview(packageName));
+            void delay(STORE_PAUSE_MS).then(() => ReviewService._requestInAppReview(packageName));
           },
         }),
       { barrierDismissible: true, name: 'review-dialog' },

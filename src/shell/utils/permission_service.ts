@@ -1,7 +1,7 @@
 import { debugPrint } from '../../core/debug';
+import { delay } from '../../core/delay';
 import { requestPlatformPermissions, type AppPermission, type PermissionStatus } from '../../platform/permissions';
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Asks each permission at most once per run, one request at a time. */
 export class PermissionService {
@@ -13,7 +13,7 @@ export class PermissionService {
   }
 
   static async requestPermissions(list: AppPermission[]): Promise<Map<AppPermission, PermissionStatus>> {
-    while (PermissionService.requestInProgress) await sleep(100);
+    while (PermissionService.requestInProgress) await delay(100);
     const rest = list.filter((p) => !PermissionService._requestedPermissions.has(p));
     if (rest.length === 0) return new Map();
     PermissionService.requestInProgress = true;
