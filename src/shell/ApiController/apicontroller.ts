@@ -56,19 +56,33 @@ async function send(url: string, init: RequestInit): Promise<Response> {
   }
 }
 
+/** Form POST with the `token` header; the reply's text whatever its status. */
+async function postForText(url: string, body: FormBody, token: string): Promise<string> {
+  const hasFields = typeof body === 'object' && Object.keys(body).length > 0;
+  const res = await send(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
+    body: hasFields ? encodeForm(body as Record<string, string>) : undefined,
+  });
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  const text = decodeBody(bytes, res.headers.get('content-type'));
+  return text;
+}
+
 /** The one place where the app talks to the server API. */
 export const ApiController = {
   /** Form POST with the `token` header; the reply's JSON whatever its status. */
   async post(url: string, body: FormBody, token: string): Promise<unknown> {
-    const hasFields = typeof body === 'object' && Object.keys(body).length > 0;
-    const res = await send(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
-      body: hasFields ? encodeForm(body as Record<string, string>) : undefined,
-    });
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    const text = decodeBody(bytes, res.headers.get('content-type'));
-    return JSON.parse(text);
+    return JSON.parse(await postForText(url, body, token));
+  },
+
+  /**
+   * Like `post`, but every number of the reply keeps the text the server wrote
+   * (a LosslessNumber; read it with `numberText`).
+   */
+  async postKeepingNumberText(url: string, body: FormBody, token: string): Promise<unknown> {
+    const [text, { parseKeepingNumberText }] = await Promise.all([postForText(url, body, token), import('../utils/number_text')]);
+    return parseKeepingNumberText(text);
   },
 
   /** Multipart POST of text parts, without headers of the app's own. */
