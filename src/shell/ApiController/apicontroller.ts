@@ -1,4 +1,5 @@
 import { debugLine } from '../../core/debug';
+import type { BuildContext } from '../../core/navigator';
 
 /** How long a request may go unanswered before it counts as failed. */
 export const REQUEST_TIMEOUT_MS = 30000;
@@ -93,6 +94,18 @@ export const ApiController = {
     const text = new TextDecoder('utf-8').decode(new Uint8Array(await res.arrayBuffer()));
     if (res.status !== 200) throw new Error(`Request failed with status ${res.status}`);
     return JSON.parse(text);
+  },
+
+  /** Downloads an address into the public Download folder; every failure ends in a message. */
+  async downloadFile(context: BuildContext, url: string): Promise<void> {
+    const files = await import('../../platform/files');
+    return files.downloadFile(context, url);
+  },
+
+  /** Whether downloads may write to shared storage, asking the parent where needed. */
+  async requestStoragePermission(context: BuildContext): Promise<boolean> {
+    const files = await import('../../platform/files');
+    return files.requestStoragePermission(context);
   },
 
   /** Writes a long text to the debug log in pieces of 800 characters. */

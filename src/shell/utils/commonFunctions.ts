@@ -13,6 +13,12 @@ export class CommonFunctions {
     }
   }
 
+  /** Downloads an address into the app's own storage and returns the file; raises when it cannot. */
+  static async fetchFile(url: string): Promise<import('../../platform/files').FetchedFile> {
+    const files = await import('../../platform/files');
+    return files.fetchFile(url);
+  }
+
   /** The switch-student sheet with switching disabled; completes when the sheet closes. */
   static async showSwitchStudentBottomSheet(_context: BuildContext, onSwitched: () => void, restrictedMessage: string): Promise<void> {
     await appNavigator.push(
