@@ -9,25 +9,15 @@ import { DynamicStrings } from '../../shell/utils/DynamicStrings';
 import { FeatureFrame } from '../../shell/utils/feature_frame';
 import { NoticeBoardGriddedImages } from '../media/noticeboard_gridded_images';
 import { isAtScrollEnd } from '../NoticeBoard/noticeboard_list';
-import { MediaCont as NoticeMediaCont } from '../NoticeBoard/noticeboard_model';
 import { NoticeHeader } from '../NoticeBoard/noticeboard_text';
 import type { MsgList } from './CircularGallery_model';
 import { GetCircularGalleryService } from './circulargallery_service';
+import { circularHeaderText, circularMedia, HEADER_LIMIT, TITLE_ROW_LIMIT } from './circulargallery_card';
 import '../NoticeBoard/noticeboard.css';
 import './circulargallery.css';
 
-/** Title and text of a circular are cut at this many UTF-16 code units while collapsed. */
-export const HEADER_LIMIT = 50;
-/** A title longer than this gets its own "Show More" / "Show Less" row. */
-export const TITLE_ROW_LIMIT = 150;
 /** How long a failed first page's message stays on screen. */
 const FAILURE_MS = 3000;
-
-/** The text of a circular's header: title, " | ", text; a missing part counts as "". */
-export const circularHeaderText = (c: MsgList): string => `${c.msgTit ?? ''} | ${c.msg_text ?? ''}`;
-
-/** What a card hands its media block: every item, as its picture and its address. */
-export const circularMedia = (c: MsgList): NoticeMediaCont[] => c.media_cont.map((m) => new NoticeMediaCont(m.m_img, m.m_url));
 
 const END_CELL = Symbol('end');
 type Cell = MsgList | typeof END_CELL;
