@@ -26,6 +26,12 @@ const titles = (s: GetCircularGalleryService) => s.circulars.map((c) => c.msgTit
 beforeEach(() => resetDynamicStrings());
 afterEach(() => vi.restoreAllMocks());
 
+/** The request number `i` once the service has sent it (its data modules load first). */
+async function at<T>(pending: T[], i: number): Promise<T> {
+  await vi.waitFor(() => expect(pending.length).toBeGreaterThan(i));
+  return pending[i];
+}
+
 describe('the request', () => {
   it('is the fixed text with a blank after each colon and the comma, posted with the token alone', async () => {
     DynamicStrings.token = 'tok';
@@ -80,14 +86,14 @@ describe('paging', () => {
     const s = new GetCircularGalleryService();
     const first = s.getCircularGalleryActivity('0');
     expect([s.isLoading, s.circulars.length]).toEqual([true, 0]);
-    pending[0].resolve(page('12', ['a', 'b']));
+    (await at(pending, 0)).resolve(page('12', ['a', 'b']));
     await first;
     expect([titles(s), DynamicStrings.gallerySeqCode, s.isLoading]).toEqual([['a', 'b'], '12', false]);
 
     const more = s.getCircularGalleryActivity(DynamicStrings.gallerySeqCode, { loadMore: true });
-    expect(pending[1].seq).toBe('12');
+    expect((await at(pending, 1)).seq).toBe('12');
     expect(s.isLoadingMore).toBe(true);
-    pending[1].resolve(page('24', ['c']));
+    (await at(pending, 1)).resolve(page('24', ['c']));
     await more;
     expect([titles(s), DynamicStrings.gallerySeqCode, s.isLoadingMore]).toEqual([['a', 'b', 'c'], '24', false]);
   });
@@ -96,15 +102,15 @@ describe('paging', () => {
     const pending = pendingReplies();
     const s = new GetCircularGalleryService();
     const first = s.getCircularGalleryActivity('0');
-    pending[0].resolve(page('12', ['a']));
+    (await at(pending, 0)).resolve(page('12', ['a']));
     await first;
     const more = s.getCircularGalleryActivity('12', { loadMore: true });
     const refresh = s.getCircularGalleryActivity('0');
     const switched = s.getCircularGalleryActivity('0');
-    pending[3].resolve(page('12', ['new student']));
+    (await at(pending, 3)).resolve(page('12', ['new student']));
     await switched;
-    pending[1].resolve(page('24', ['old next page']));
-    pending[2].resolve(page('12', ['old first page']));
+    (await at(pending, 1)).resolve(page('24', ['old next page']));
+    (await at(pending, 2)).resolve(page('12', ['old first page']));
     await Promise.all([more, refresh]);
     expect(titles(s)).toEqual(['new student']);
     expect([DynamicStrings.gallerySeqCode, s.isLoading, s.isLoadingMore]).toEqual(['12', false, false]);
@@ -120,7 +126,7 @@ describe('paging', () => {
     const pending = pendingReplies();
     const s = new GetCircularGalleryService();
     const run = s.getCircularGalleryActivity('0');
-    pending[0].resolve(reply);
+    (await at(pending, 0)).resolve(reply);
     await run;
     expect([s.circulars.length, s.isLoading, s.lastFailure?.message]).toEqual([0, false, message]);
     expect(DynamicStrings.gallerySeqCode).toBe('0');
@@ -130,13 +136,13 @@ describe('paging', () => {
     const pending = pendingReplies();
     const s = new GetCircularGalleryService();
     const first = s.getCircularGalleryActivity('0');
-    pending[0].resolve(page('12', ['a']));
+    (await at(pending, 0)).resolve(page('12', ['a']));
     await first;
     const more = s.getCircularGalleryActivity('12', { loadMore: true });
-    pending[1].reject(new TypeError('offline'));
+    (await at(pending, 1)).reject(new TypeError('offline'));
     await more;
     const again = s.getCircularGalleryActivity('12', { loadMore: true });
-    pending[2].resolve({ res_stat: 'F', res_data: { err_desc: 'x' } });
+    (await at(pending, 2)).resolve({ res_stat: 'F', res_data: { err_desc: 'x' } });
     await again;
     expect([titles(s), DynamicStrings.gallerySeqCode, s.isLoadingMore, s.lastFailure]).toEqual([['a'], '12', false, null]);
   });

@@ -4,8 +4,10 @@ import { DynamicStrings } from '../../shell/utils/DynamicStrings';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
 import { isObject } from '../../shell/utils/json';
 import { PagedRequests, type PageRequest } from '../NoticeBoard/paged_requests';
-import { GetCircularGalleryController } from './circulargallery_controller';
-import { CircularGalleryModel, type MsgList } from './CircularGallery_model';
+import type { CircularGalleryModel, MsgList } from './CircularGallery_model';
+
+/** The request and the reply model load with the first request, not with the app. */
+const loadData = () => Promise.all([import('./circulargallery_controller'), import('./CircularGallery_model')]);
 
 /** A first page that failed: what the circulars screen shows while it is open. */
 export interface CircularFailure {
@@ -42,8 +44,10 @@ export class GetCircularGalleryService extends ChangeNotifier {
     this.notifyListeners();
 
     let reply: unknown;
+    let data: Awaited<ReturnType<typeof loadData>>;
     try {
-      reply = await GetCircularGalleryController.gettingCircularGallery(seqCode);
+      data = await loadData();
+      reply = await data[0].GetCircularGalleryController.gettingCircularGallery(seqCode);
     } catch (e) {
       if (this._pages.isStale(request)) return;
       debugPrint('circulars request failed', String(e));
@@ -59,21 +63,21 @@ export class GetCircularGalleryService extends ChangeNotifier {
     }
     let model: CircularGalleryModel;
     try {
-      model = CircularGalleryModel.fromJson(reply);
+      model = data[1].CircularGalleryModel.fromJson(reply);
       if (model.res_data && model.res_data.seq_code === null) throw new TypeError('"seq_code" is missing');
     } catch (e) {
       debugPrint('circulars reply unreadable', String(e));
       this._fail(request, TRY_AGAIN);
       return;
     }
-    const data = model.res_data;
+    const page = model.res_data;
     // A success without a payload is an empty page: nothing to add, the paging code stays.
-    if (data) DynamicStrings.gallerySeqCode = data.seq_code!;
+    if (page) DynamicStrings.gallerySeqCode = page.seq_code!;
     if (loadMore) {
-      if (data) this.circulars.push(...data.msg_list);
+      if (page) this.circulars.push(...page.msg_list);
     } else {
       this.model = model;
-      this.circulars.splice(0, this.circulars.length, ...(data?.msg_list ?? []));
+      this.circulars.splice(0, this.circulars.length, ...(page?.msg_list ?? []));
     }
     this._pages.settle(request);
     this.notifyListeners();

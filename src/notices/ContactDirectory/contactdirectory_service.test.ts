@@ -23,6 +23,12 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
+/** The request number `i` once the service has sent it (its data modules load first). */
+async function at<T>(pending: T[], i: number): Promise<T> {
+  await vi.waitFor(() => expect(pending.length).toBeGreaterThan(i));
+  return pending[i];
+}
+
 function pendingReplies() {
   const pending: { resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
   vi.spyOn(ContactDirectoryController, 'gettingContactDirectoryData').mockImplementation(() => new Promise((resolve, reject) => pending.push({ resolve, reject })));
@@ -62,11 +68,11 @@ describe('failures and stale replies', () => {
     const pending = pendingReplies();
     const s = new ContactDirectoryService();
     const first = s.getContactData(ctx);
-    pending[0].resolve(directory('Principal'));
+    (await at(pending, 0)).resolve(directory('Principal'));
     await first;
     const second = s.getContactData(ctx);
     expect(s.isLoading).toBe(true);
-    pending[1].resolve(reply);
+    (await at(pending, 1)).resolve(reply);
     await second;
     expect([names(s), s.isLoading, s.failureMessage, snacks]).toEqual([['Principal'], false, message, [`${message}/3000`]]);
   });
@@ -75,7 +81,7 @@ describe('failures and stale replies', () => {
     const pending = pendingReplies();
     const s = new ContactDirectoryService();
     const run = s.getContactData(ctx);
-    pending[0].reject(new TypeError('offline'));
+    (await at(pending, 0)).reject(new TypeError('offline'));
     await run;
     expect([s.isLoading, s.failureMessage]).toEqual([false, 'Please Try Again Later']);
   });
@@ -85,9 +91,9 @@ describe('failures and stale replies', () => {
     const s = new ContactDirectoryService();
     const old = s.getContactData(ctx);
     const latest = s.getContactData(ctx);
-    pending[1].resolve(directory('New student teacher'));
+    (await at(pending, 1)).resolve(directory('New student teacher'));
     await latest;
-    pending[0].resolve({ res_stat: 'F', res_data: { err_desc: 'late' } });
+    (await at(pending, 0)).resolve({ res_stat: 'F', res_data: { err_desc: 'late' } });
     await old;
     expect([names(s), s.failureMessage, snacks]).toEqual([['New student teacher'], null, []]);
   });

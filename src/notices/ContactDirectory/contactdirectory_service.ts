@@ -4,8 +4,10 @@ import type { BuildContext } from '../../core/navigator';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
 import { isObject } from '../../shell/utils/json';
-import { ContactDirectoryController } from './contactdirectory_controller';
-import { ContactDirectoryModel } from './contactdirectory_model';
+import type { ContactDirectoryModel } from './contactdirectory_model';
+
+/** The request and the reply model load with the first request, not with the app. */
+const loadData = () => Promise.all([import('./contactdirectory_controller'), import('./contactdirectory_model')]);
 
 /** The message of a failed contact-data reply: `M`, else `err_desc`, else "Please Try Again Later". */
 export function contactFailureMessage(reply: unknown): string {
@@ -40,8 +42,10 @@ export class ContactDirectoryService extends ChangeNotifier {
     this.notifyListeners();
 
     let reply: unknown;
+    let data: Awaited<ReturnType<typeof loadData>>;
     try {
-      reply = await ContactDirectoryController.gettingContactDirectoryData();
+      data = await loadData();
+      reply = await data[0].ContactDirectoryController.gettingContactDirectoryData();
     } catch (e) {
       if (seq !== this._seq) return;
       debugPrint('contact directory request failed', String(e));
@@ -55,7 +59,7 @@ export class ContactDirectoryService extends ChangeNotifier {
       return;
     }
     try {
-      this.model = ContactDirectoryModel.fromJson(reply);
+      this.model = data[1].ContactDirectoryModel.fromJson(reply);
     } catch (e) {
       debugPrint('contact directory reply unreadable', String(e));
       this._fail(context, TRY_AGAIN);

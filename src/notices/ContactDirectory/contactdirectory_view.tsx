@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { call, chevronForward } from 'ionicons/icons';
+import { call, chevronForward } from './contact_icons';
 import { appNavigator, useBuildContext } from '../../core/navigator';
 import { lookup, useService } from '../../core/registry';
 import { h, w } from '../../core/scaler';

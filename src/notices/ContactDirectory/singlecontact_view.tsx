@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { arrowBack, businessOutline, homeOutline, locationSharp, mailOutline, phonePortraitOutline, printOutline } from 'ionicons/icons';
+import { arrowBack, businessOutline, homeOutline, locationSharp, mailOutline, phonePortraitOutline, printOutline } from './contact_icons';
 import { appNavigator, pageRoute, useBuildContext, type AppRoute } from '../../core/navigator';
 import { h, sp, w } from '../../core/scaler';
 import { AppBar, IconButton, Scaffold } from '../../core/ui/scaffold';
