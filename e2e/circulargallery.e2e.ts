@@ -264,3 +264,23 @@ test("after a switch the new student's circulars show, even when the old student
   for (const t of texts) expect(t).not.toContain('Grade 4 A');
   await page.screenshot({ path: 'test-results/circulars-switched.png' });
 });
+
+test('with one student neither the circulars nor the empty directory show a switch button', async ({ page, standin }) => {
+  await recordWindowOpen(page);
+  const account = await activatedDevice(page, standin, '9000000002');
+  await seedMoreKeys(page, { [`review_completed_${digest(account.lgKey)}`]: 'bool:true' });
+  await page.goto('/');
+  await expect(page.getByTestId('notice-card').first()).toBeVisible({ timeout: 8000 });
+  await openCirculars(page);
+  await expect(cards(page).first()).toBeVisible();
+  await expect(screen(page).locator('.app-bar-title')).toHaveText('Circulars / Gallery');
+  await expect(screen(page).getByTestId('switch-student-button')).toHaveCount(0);
+  await expect(page.locator('.coach-mark')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await standin.queue('/connect/getcontactdata', { body: { res_stat: 'S', res_data: { cont_data: [] } } });
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('[data-testid="drawer-row"][data-code="CD"]').click();
+  const directory = page.locator('.nav-page', { has: page.getByTestId('contactdirectory') });
+  await expect(directory.getByText('No contacts available')).toBeVisible();
+  await expect(directory.getByTestId('switch-student-button')).toHaveCount(0);
+});
