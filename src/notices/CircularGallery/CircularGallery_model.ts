@@ -1,4 +1,4 @@
-import { optObject, optText, ParseError, reqObject, type Json } from '../../shell/utils/json';
+import { optObject, optText, reqObject, type Json } from '../../shell/utils/json';
 import {
   IsoDateTime,
   listOf,
@@ -178,5 +178,3 @@ export class CircularGalleryModel {
     return { res_stat: this.res_stat, res_data: this.res_data ? this.res_data.toJson() : null };
   }
 }
-
-export { ParseError };
