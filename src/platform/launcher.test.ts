@@ -16,3 +16,39 @@ describe('addresses that may leave the app', () => {
     ['', false],
   ])('%s: %s', (url, allowed) => expect(isExternalWebUrl(url)).toBe(allowed));
 });
+
+import { mailtoLink, openDialOrMail, telLink } from './launcher';
+
+describe('checked phone and mail links', () => {
+  it.each([
+    ['9840011111', 'tel:9840011111'],
+    ['+91 98400 12345', 'tel:+91%2098400%2012345'],
+    ['(044) 2345-6700', 'tel:(044)%202345-6700'],
+    ['*123#', 'tel:*123%23'],
+    ['', null],
+    ['+-() ', null],
+    ['12; DROP', null],
+    ['123?body=x', null],
+    ['123\n456', null],
+    ['javascript:alert(1)', null],
+  ])('number %j: %s', (value, link) => expect(telLink(value)).toBe(link));
+
+  it.each([
+    ['office@school.example', 'mailto:office%40school.example'],
+    ["o'brien+vp@school.example", "mailto:o'brien%2Bvp%40school.example"],
+    ['first.last@mail.school.example', 'mailto:first.last%40mail.school.example'],
+    ['', null],
+    ['help desk@school.example', null],
+    ['a@b.example?cc=c@d.example', null],
+    ['a@b.example&body=hi', null],
+    ['a@b', null],
+    ['a@@b.example', null],
+    ['@school.example', null],
+    ['a@-b.example', null],
+  ])('address %j: %s', (value, link) => expect(mailtoLink(value)).toBe(link));
+
+  it.each(['tel:12;x', 'mailto:a@b.example?cc=c@d.example', 'https://school.example', 'sms:123', 'tel:'])(
+    'refuses to hand off %s, which no check made',
+    async (link) => expect(await openDialOrMail(link)).toBe(false),
+  );
+});

@@ -29,3 +29,50 @@ export async function openExternalUrl(url: string): Promise<boolean> {
   window.open(url, '_blank', 'noopener');
   return true;
 }
+
+/** A phone number as a dialler takes it: digits, "+", "*", "#", "(", ")", blanks and "-", with a digit. */
+const PHONE_NUMBER = /^[0-9+*#() -]+$/;
+/** An e-mail address of the usual form: one "@", a local part and a dotted host name. */
+const EMAIL_ADDRESS = /^[A-Za-z0-9!$%'*+=^_`{|}~.-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+
+/** The "tel:" link of a checked number, or null when the value is no phone number. */
+export function telLink(number: string): string | null {
+  if (!PHONE_NUMBER.test(number) || !/[0-9]/.test(number)) return null;
+  // "#" would start a fragment and a blank ends a link: both are written escaped.
+  return 'tel:' + number.replace(/#/g, '%23').replace(/ /g, '%20');
+}
+
+/** The "mailto:" link of a checked address, or null; nothing such as "?cc=" can follow it. */
+export function mailtoLink(address: string): string | null {
+  if (!EMAIL_ADDRESS.test(address)) return null;
+  return 'mailto:' + encodeURIComponent(address);
+}
+
+/**
+ * Hands a "tel:" or "mailto:" link made by `telLink` or `mailtoLink` to the
+ * dialler or the mail app, after asking whether the phone can open it. In a
+ * browser it is a link click. Resolves false when it was not handed off.
+ */
+export async function openDialOrMail(link: string): Promise<boolean> {
+  const checked = link.startsWith('tel:') ? telLink(safeDecode(link.slice(4))) : link.startsWith('mailto:') ? mailtoLink(safeDecode(link.slice(7))) : null;
+  if (checked === null || checked !== link) return false;
+  if (isNative()) {
+    const { value } = await AppLauncher.canOpenUrl({ url: link });
+    if (!value) return false;
+    const { completed } = await AppLauncher.openUrl({ url: link });
+    return completed;
+  }
+  const a = document.createElement('a');
+  a.href = link;
+  a.rel = 'noopener';
+  a.click();
+  return true;
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return '';
+  }
+}

@@ -58,7 +58,7 @@ export class IsoDateTime {
   }
 }
 
-function optDateTime(json: Json, key: string): IsoDateTime | null {
+export function optDateTime(json: Json, key: string): IsoDateTime | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') throw new ParseError(`"${key}" must be a text`);
@@ -73,7 +73,7 @@ function textOfAny(v: unknown): string {
   return JSON.stringify(v);
 }
 
-function listOf<T>(json: Json, key: string, make: (j: Json) => T): T[] {
+export function listOf<T>(json: Json, key: string, make: (j: Json) => T): T[] {
   return optList(json, key).map((e) => make(reqObject(e, `"${key}" element`)));
 }
 
@@ -111,7 +111,7 @@ export class TarUser {
 }
 
 /** The text keys of a notice, in the order they are parsed and written back. */
-const MSG_TEXT_KEYS_A = [
+export const MSG_TEXT_KEYS_A = [
   'msg_id',
   'stat',
   'msg_time',
@@ -126,8 +126,8 @@ const MSG_TEXT_KEYS_A = [
   'del_cnt',
   'tot_cnt',
 ] as const;
-const MSG_TEXT_KEYS_B = ['sch_tm', 'cont_size', 'rsnd_flg'] as const;
-const MSG_TEXT_KEYS_C = [
+export const MSG_TEXT_KEYS_B = ['sch_tm', 'cont_size', 'rsnd_flg'] as const;
+export const MSG_TEXT_KEYS_C = [
   'like_stat',
   'edi_name',
   'del_name',
@@ -140,9 +140,9 @@ const MSG_TEXT_KEYS_C = [
   'msg_tit',
   'con_cat',
 ] as const;
-const MSG_TEXT_KEYS_D = ['moreTx', 'tit_txt', 'delivery_stat'] as const;
+export const MSG_TEXT_KEYS_D = ['moreTx', 'tit_txt', 'delivery_stat'] as const;
 
-type MsgTextKey =
+export type MsgTextKey =
   | (typeof MSG_TEXT_KEYS_A)[number]
   | (typeof MSG_TEXT_KEYS_B)[number]
   | (typeof MSG_TEXT_KEYS_C)[number]

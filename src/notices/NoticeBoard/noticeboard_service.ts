@@ -7,14 +7,7 @@ import { dataMessageFailure, TRY_AGAIN } from '../../shell/utils/envelope';
 import { isObject } from '../../shell/utils/json';
 import { NoticeBoardController } from './noticeboard_controller';
 import { NoticeBoardDataModel, type MsgList } from './noticeboard_model';
-
-interface PageRequest {
-  /** Increases with every request of this list. */
-  seq: number;
-  /** The list generation the request belongs to: a first page starts a new one. */
-  generation: number;
-  loadMore: boolean;
-}
+import { PagedRequests, type PageRequest } from './paged_requests';
 
 /** The notices of the current student, fetched page by page. */
 export class GetNoticeBoardService extends ChangeNotifier {
@@ -26,12 +19,7 @@ export class GetNoticeBoardService extends ChangeNotifier {
   response: unknown = null;
   notices: MsgList[] = [];
 
-  private _seq = 0;
-  private _generation = 0;
-  /** Whether the first page of the current generation has been answered. */
-  private _generationSettled = true;
-  private _latestFirst = 0;
-  private _latestMore = 0;
+  private readonly _pages = new PagedRequests(this);
 
   /**
    * Loads a first page (replacing the list) or, with `loadMore`, the next page
@@ -40,22 +28,9 @@ export class GetNoticeBoardService extends ChangeNotifier {
    * one, is dropped.
    */
   async getNoticeBoardData(context: BuildContext, curId: string, seqCode: string, { loadMore = false }: { loadMore?: boolean } = {}): Promise<void> {
-    const request: PageRequest = { seq: ++this._seq, generation: this._generation, loadMore };
-    if (loadMore) {
-      this._latestMore = request.seq;
-      this.isLoadingMore = true;
-    } else {
-      request.generation = ++this._generation;
-      this._generationSettled = false;
-      this._latestFirst = request.seq;
-      this.isLoading = true;
-      // A next page of the list being replaced is no longer awaited.
-      this.isLoadingMore = false;
-      this.notices.length = 0;
-    }
-    // A next page asked for before its list's first page arrived continues no list.
-    const continuesSettledList = !loadMore || this._generationSettled;
-    const stale = () => !continuesSettledList || !this._isLatest(request);
+    const request = this._pages.begin(loadMore);
+    if (!loadMore) this.notices.length = 0;
+    const stale = () => this._pages.isStale(request);
     this.notifyListeners();
 
     let reply: unknown;
@@ -111,22 +86,9 @@ export class GetNoticeBoardService extends ChangeNotifier {
     showSnack(context, message, 3000);
   }
 
-  /** The latest request of its kind, in the list generation that is current. */
-  private _isLatest(r: PageRequest): boolean {
-    if (r.generation !== this._generation) return false;
-    return r.loadMore ? r.seq === this._latestMore : r.seq === this._latestFirst;
-  }
-
   /** Clears the flags of a request that was the latest one. */
   private _settle(r: PageRequest): void {
-    if (r.loadMore) {
-      this.isLoadingMore = false;
-    } else {
-      this.isLoading = false;
-      this._generationSettled = true;
-      // A next page asked for meanwhile belonged to no list; it is not awaited either.
-      if (this._latestMore > r.seq) this.isLoadingMore = false;
-    }
+    this._pages.settle(r);
   }
 
   /** Sets the loading flag without notifying, so that the next visit shows the spinner. */

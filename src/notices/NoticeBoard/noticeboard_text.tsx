@@ -124,9 +124,23 @@ function LinkSpan({ link }: { link: FoundLink }) {
 }
 
 /** The header of a card: avatar, title with its toggle, and the date line. */
-export function NoticeHeader({ notice, expanded, onToggle }: { notice: MsgList; expanded: boolean; onToggle: () => void }) {
-  const title = notice.msg_tit ?? '';
-  const { shown, isLong } = collapse(title, TITLE_LIMIT, expanded);
+export function NoticeHeader({
+  notice,
+  expanded,
+  onToggle,
+  text,
+  limit = TITLE_LIMIT,
+}: {
+  notice: Pick<MsgList, 'msg_tit' | 'msg_img' | 'msg_date'>;
+  expanded: boolean;
+  onToggle: () => void;
+  /** The text in the title's place (the title itself unless given). */
+  text?: string;
+  /** Longer texts are cut while collapsed. */
+  limit?: number;
+}) {
+  const title = text ?? notice.msg_tit ?? '';
+  const { shown, isLong } = collapse(title, limit, expanded);
   const link = findLink(shown, title, TITLE_LINK);
   return (
     <div className="notice-header" style={{ display: 'flex', alignItems: 'flex-start' }}>

@@ -8,7 +8,20 @@ import { SwitchStudentButton } from './switch_student_button';
  * The frame of a feature screen: the blue app bar with the menu button, the
  * title and the switch button, and the drawer.
  */
-export function FeatureFrame({ title, screen, children }: { title: string; screen: string; children?: ReactNode }) {
+export function FeatureFrame({
+  title,
+  screen,
+  children,
+  showSwitch = true,
+  centerTitle,
+}: {
+  title: string;
+  screen: string;
+  children?: ReactNode;
+  /** False hides the switch button whatever the number of students. */
+  showSwitch?: boolean;
+  centerTitle?: boolean;
+}) {
   const key = useMemo(() => new ScaffoldKey(), []);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   return (
@@ -18,7 +31,8 @@ export function FeatureFrame({ title, screen, children }: { title: string; scree
         <AppBar
           leading={<IconButton icon={menu} label="Menu" onClick={() => key.openDrawer()} />}
           title={title}
-          actions={<SwitchStudentButton onSwitched={rebuild} />}
+          centerTitle={centerTitle}
+          actions={showSwitch ? <SwitchStudentButton onSwitched={rebuild} /> : null}
         />
       }
       drawer={(k) => <AppDrawerView scaffoldKey={k} />}

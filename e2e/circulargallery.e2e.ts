@@ -1,0 +1,286 @@
+import { createHash } from 'node:crypto';
+import type { Page } from '@playwright/test';
+import { test, expect, activatedDevice, openedUrls, recordWindowOpen, seedMoreKeys, type Standin } from './fixtures';
+import { loadDemoData } from '../server/demo';
+import { CIRCULAR_PAGE_SIZE, circularsFor } from '../server/routes/circulars';
+
+const PATH = '/connect/getloungedata';
+const digest = (scope: string) => createHash('sha256').update(scope).digest('hex').slice(0, 16);
+
+/** The circulars the stand-in holds for a student, as the app receives them. */
+function demoCirculars(schId: string, stuId: string) {
+  const school = loadDemoData().parents.flatMap((p) => p.schools).find((s) => s.sch_id === schId)!;
+  const student = school.students.find((s) => s.stu_id === stuId)!;
+  return circularsFor(school, student, (n) => `/files/${n}`) as { msg_tit?: string; msg_text?: string; media_cont: unknown[] }[];
+}
+
+const headerText = (c: { msg_tit?: string; msg_text?: string }) => `${c.msg_tit ?? ''} | ${c.msg_text ?? ''}`;
+const collapsed = (t: string) => (t.length > 50 ? t.slice(0, 50) + '...' : t);
+
+/** The page of the circulars screen (the notice board stays below it). */
+const screen = (page: Page) => page.locator('.nav-page', { has: page.getByTestId('circulargallery') });
+const cards = (page: Page) => page.getByTestId('circular-card');
+const scroller = (page: Page) => page.locator('[data-testid="circulargallery"] [data-testid="virtuoso-scroller"]');
+
+/** Meera Iyer (two students at Lakeside) on the notice board. */
+async function openBoard(page: Page, standin: Standin) {
+  await recordWindowOpen(page);
+  const account = await activatedDevice(page, standin, '9000000001');
+  await seedMoreKeys(page, { [`review_completed_${digest(account.lgKey)}`]: 'bool:true' });
+  await page.goto('/');
+  await expect(page.getByTestId('notice-card').first()).toBeVisible({ timeout: 8000 });
+}
+
+async function openCirculars(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('[data-testid="drawer-row"][data-code="LN"]').click();
+  await expect(page.locator('.nav-page:visible [data-testid="circulargallery"]')).toBeVisible();
+}
+
+async function scrollToEnd(page: Page) {
+  await scroller(page).evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+test('the menu opens the circulars: spinner, then the search field and the cards with their media', async ({ page, standin }) => {
+  const demo = demoCirculars('301', '8101');
+  await openBoard(page, standin);
+  await standin.queue(PATH, { delayMs: 400, body: { res_stat: 'S', res_data: { seq_code: '2', msg_list: demo.slice(0, 2) } } });
+  await openCirculars(page);
+  await expect(page.getByTestId('circulars-loading')).toBeVisible();
+  await expect(cards(page)).toHaveCount(2);
+  await expect(screen(page).locator('.app-bar-title')).toHaveText('Circulars / Gallery');
+  await expect(screen(page).getByPlaceholder('Search')).toBeVisible();
+  // One student's data is asked for by the token alone, with the fixed request text.
+  const sent = await standin.requests(PATH);
+  expect(sent[0].rawData).toBe('{"seq_code": "0", "ser_key": ""}');
+  expect(sent[0].headers.token).toBeTruthy();
+  // Title and text joined, cut at 50 with "Show more"; the media block holds every item.
+  const first = cards(page).first();
+  await expect(first.locator('.notice-title')).toHaveText(collapsed(headerText(demo[0])));
+  await expect(first.locator('.media-block')).toHaveAttribute('data-count', String(demo[0].media_cont.length));
+  await expect(cards(page).nth(1).locator('.media-block')).toHaveAttribute('data-count', String(demo[1].media_cont.length));
+  await expect(screen(page).getByTestId('switch-student-button')).toBeVisible();
+  await page.screenshot({ path: 'test-results/circulars-list.png' });
+});
+
+test('texts open and close, the first https link opens outside, and a circular without title is listed', async ({ page, standin }) => {
+  const long = 'Sports Day photos are here: https://www.school.example/gallery/sports-day-2026 see you';
+  const list = [
+    { msg_tit: 'Sports Day', msg_text: long, msg_date: '12-Dec-2026', media_cont: [] },
+    { msg_text: 'No title here', msg_date: '11-Dec-2026' },
+    { msg_tit: 'Only a title', msg_date: '10-Dec-2026' },
+    { msg_tit: 'x'.repeat(47), msg_text: '' },
+    { msg_tit: 'x'.repeat(48), msg_text: '' },
+    { msg_tit: 'Long title ' + 'y'.repeat(150), msg_text: 'Short' },
+    {
+      msg_tit: 'Media mix',
+      msg_text: 'A PDF and two photos',
+      media_cont: [
+        { m_id: '1', m_img: '', m_url: '/files/docs/circular.pdf', type: 'pdf', identity: 'C' },
+        { m_id: '2', m_img: '/files/notices/photo-1.png', m_url: '/files/notices/photo-1.png', type: 'image', identity: 'G' },
+        { m_id: '3', m_img: '/files/notices/photo-2.png', m_url: '/files/notices/photo-2.png', type: 'image', identity: 'G' },
+      ],
+    },
+  ];
+  await openBoard(page, standin);
+  await standin.queue(PATH, { body: { res_stat: 'S', res_data: { seq_code: '7', msg_list: list } } });
+  await openCirculars(page);
+  await expect(cards(page)).toHaveCount(7);
+  const first = cards(page).first();
+  const joined = `Sports Day | ${long}`;
+  await expect(first.locator('.notice-title')).toHaveText(joined.slice(0, 50) + '...');
+  await first.getByRole('button', { name: 'Show more', exact: true }).click();
+  await expect(first.locator('.notice-title')).toHaveText(joined);
+  await first.getByRole('link').click();
+  expect((await openedUrls(page))[0][0]).toBe('https://www.school.example/gallery/sports-day-2026');
+  await first.getByRole('button', { name: 'Show less', exact: true }).click();
+  await expect(first.locator('.notice-title')).toHaveText(joined.slice(0, 50) + '...');
+  // Without a title or a text the part counts as empty.
+  await expect(cards(page).nth(1).locator('.notice-title')).toHaveText(' | No title here');
+  await expect(cards(page).nth(2).locator('.notice-title')).toHaveText('Only a title | ');
+  // 50 code units show whole; 51 are cut.
+  await expect(cards(page).nth(3).locator('.notice-title')).toHaveText('x'.repeat(47) + ' | ');
+  await expect(cards(page).nth(3).getByRole('button', { name: 'Show more' })).toHaveCount(0);
+  await expect(cards(page).nth(4).locator('.notice-title')).toHaveText(('x'.repeat(48) + ' | ').slice(0, 50) + '...');
+  // A title over 150 code units has its own row.
+  const longCard = cards(page).nth(5);
+  await longCard.getByRole('button', { name: 'Show More', exact: true }).click();
+  await expect(longCard.locator('.circular-full-title')).toHaveText('Long title ' + 'y'.repeat(150));
+  await expect(longCard.getByRole('button', { name: 'Show Less', exact: true })).toBeVisible();
+  // No documents-only rule: the PDF and both photos go to the media block.
+  await expect(cards(page).nth(6).locator('.media-block')).toHaveAttribute('data-count', '3');
+  await page.screenshot({ path: 'test-results/circulars-texts.png' });
+});
+
+test('the search keeps the circulars whose title holds the words, and its close icon empties it', async ({ page, standin }) => {
+  await openBoard(page, standin);
+  const list = [
+    { msg_tit: 'Annual Day Photos', msg_text: 'gallery' },
+    { msg_tit: 'Uniform Reminder', msg_text: 'photos of the new uniform' },
+    { msg_text: 'untitled photos' },
+    { msg_tit: 'Science photos', msg_text: '' },
+  ];
+  await standin.queue(PATH, { body: { res_stat: 'S', res_data: { seq_code: '4', msg_list: list } } });
+  await openCirculars(page);
+  await expect(cards(page)).toHaveCount(4);
+  const search = screen(page).getByPlaceholder('Search');
+  await search.fill('PHOTOS');
+  // By title only: the text is not searched.
+  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page).nth(0)).toContainText('Annual Day Photos');
+  await expect(cards(page).nth(1)).toContainText('Science photos');
+  await search.fill('nothing like it');
+  await expect(cards(page)).toHaveCount(0);
+  await expect(page.getByText('No Media available')).toHaveCount(0);
+  await screen(page).getByRole('button', { name: 'Clear search' }).click();
+  await expect(search).toHaveValue('');
+  await expect(search).not.toBeFocused();
+  await expect(cards(page)).toHaveCount(4);
+});
+
+test('the next page is asked for at the end of the list, never twice at once', async ({ page, standin }) => {
+  await openBoard(page, standin);
+  const asked: string[] = [];
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**' + PATH, async (route) => {
+    asked.push(JSON.parse(new URLSearchParams(route.request().postData() ?? '').get('data') ?? '{}').seq_code);
+    if (asked.length === 2) await held;
+    await route.continue();
+  });
+  await openCirculars(page);
+  await expect(cards(page).first()).toBeVisible();
+  await expect.poll(async () => (await scrollToEnd(page), asked.length)).toBe(2);
+  await expect(page.getByTestId('loading-more')).toBeVisible();
+  for (let i = 0; i < 5; i++) {
+    await scroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight - el.clientHeight - 50));
+    await scrollToEnd(page);
+    await page.waitForTimeout(50);
+  }
+  expect(asked).toEqual(['0', String(CIRCULAR_PAGE_SIZE)]);
+  release();
+  await expect(page.getByTestId('loading-more')).toHaveCount(0);
+  await expect.poll(async () => (await scrollToEnd(page), asked.length)).toBe(3);
+  expect(asked[2]).toBe(String(2 * CIRCULAR_PAGE_SIZE));
+  await expect.poll(() => cards(page).evaluateAll((els) => Math.max(...els.map((e) => Number(e.getAttribute('data-position')))))).toBeGreaterThanOrEqual(2 * CIRCULAR_PAGE_SIZE - 1);
+});
+
+test('pulling the list down refreshes it from the first page', async ({ page, standin }) => {
+  await openBoard(page, standin);
+  await openCirculars(page);
+  await expect(cards(page).first()).toBeVisible();
+  await standin.queue(PATH, { delayMs: 600, body: { res_stat: 'S', res_data: { seq_code: '1', msg_list: [{ msg_tit: 'Fresh circular', msg_text: 'Just in.' }] } } });
+  const box = (await scroller(page).boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
+  const top = box.y + 20;
+  await touch('touchStart', top);
+  for (let y = top + 20; y <= top + 240; y += 20) await touch('touchMove', y);
+  await expect(page.getByTestId('refresh-indicator')).toBeVisible();
+  await touch('touchEnd', top + 240);
+  await expect(page.getByTestId('circulars-loading')).toBeVisible();
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first()).toContainText('Fresh circular');
+  expect((await standin.requests(PATH)).map((r) => r.data?.seq_code)).toEqual(['0', '0']);
+});
+
+test('opened again, the screen shows the spinner, then the first page with an empty search', async ({ page, standin }) => {
+  await openBoard(page, standin);
+  await openCirculars(page);
+  await expect(cards(page).first()).toBeVisible();
+  await screen(page).getByPlaceholder('Search').fill('photos');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.nav-page:visible [data-testid="noticeboard"]')).toBeVisible();
+  await standin.queue(PATH, { delayMs: 500, body: { res_stat: 'S', res_data: { seq_code: '1', msg_list: [{ msg_tit: 'Again', msg_text: 'x' }] } } });
+  await openCirculars(page);
+  await expect(page.getByTestId('circulars-loading')).toBeVisible();
+  await expect(cards(page)).toHaveCount(1);
+  await expect(screen(page).getByPlaceholder('Search')).toHaveValue('');
+});
+
+test('a failed first page shows its message for 3 s above "No Media available"; an empty page shows no search field', async ({ page, standin }) => {
+  await openBoard(page, standin);
+  await page.clock.install();
+  await standin.queue(PATH, { body: { res_stat: 'F', res_data: { err_desc: 'Gallery is closed for maintenance.' } } });
+  await openCirculars(page);
+  await expect(page.getByTestId('circulars-failure')).toHaveText('Gallery is closed for maintenance.');
+  await expect(page.getByText('No Media available')).toBeVisible();
+  await expect(screen(page).getByPlaceholder('Search')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/circulars-failure.png' });
+  await page.clock.fastForward(3100);
+  await expect(page.getByTestId('circulars-failure')).toHaveCount(0);
+  await expect(page.getByText('No Media available')).toBeVisible();
+
+  // A reply that is not JSON fails the same way, with the standard text.
+  await page.keyboard.press('Escape');
+  await standin.queue(PATH, { contentType: 'text/html', body: '<html>busy</html>' });
+  await openCirculars(page);
+  await expect(page.getByTestId('circulars-failure')).toHaveText('Please Try Again Later');
+
+  await page.keyboard.press('Escape');
+  await standin.queue(PATH, { body: { res_stat: 'S', res_data: { seq_code: '0', msg_list: [] } } });
+  await openCirculars(page);
+  await expect(page.getByText('No Media available')).toBeVisible();
+  await expect(page.getByTestId('circulars-failure')).toHaveCount(0);
+  await expect(screen(page).getByPlaceholder('Search')).toHaveCount(0);
+});
+
+test('the back key goes back to the screen below', async ({ page, standin }) => {
+  await openBoard(page, standin);
+  await openCirculars(page);
+  await expect(cards(page).first()).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.nav-page:visible [data-testid="noticeboard"]')).toBeVisible();
+  await expect(page.locator('.nav-page')).toHaveCount(1);
+});
+
+test("after a switch the new student's circulars show, even when the old student's next page lands late", async ({ page, standin }) => {
+  await openBoard(page, standin);
+  await openCirculars(page);
+  await expect(cards(page).first()).toBeVisible();
+  const firstTitle = await cards(page).nth(1).locator('.notice-title').innerText();
+  expect(firstTitle).toContain('Grade 4 A');
+  // The old student's next page is held until the switch is over.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let holding = true;
+  await page.route('**' + PATH, async (route) => {
+    const seq = JSON.parse(new URLSearchParams(route.request().postData() ?? '').get('data') ?? '{}').seq_code;
+    if (holding && seq !== '0') await held;
+    await route.continue();
+  });
+  await expect.poll(async () => (await scrollToEnd(page), (await standin.requests(PATH)).length + (await page.getByTestId('loading-more').count()))).toBeGreaterThan(1);
+  holding = false;
+  await screen(page).getByTestId('switch-student-button').click();
+  await page.getByTestId('switch-row').filter({ hasText: 'Anaya Iyer' }).click();
+  await expect(page.getByTestId('switch-row')).toHaveCount(0);
+  await expect(cards(page).nth(1)).toContainText('Grade 1 C');
+  release();
+  await page.waitForTimeout(300);
+  const texts = await cards(page).allInnerTexts();
+  for (const t of texts) expect(t).not.toContain('Grade 4 A');
+  await page.screenshot({ path: 'test-results/circulars-switched.png' });
+});
+
+test('with one student neither the circulars nor the empty directory show a switch button', async ({ page, standin }) => {
+  await recordWindowOpen(page);
+  const account = await activatedDevice(page, standin, '9000000002');
+  await seedMoreKeys(page, { [`review_completed_${digest(account.lgKey)}`]: 'bool:true' });
+  await page.goto('/');
+  await expect(page.getByTestId('notice-card').first()).toBeVisible({ timeout: 8000 });
+  await openCirculars(page);
+  await expect(cards(page).first()).toBeVisible();
+  await expect(screen(page).locator('.app-bar-title')).toHaveText('Circulars / Gallery');
+  await expect(screen(page).getByTestId('switch-student-button')).toHaveCount(0);
+  await expect(page.locator('.coach-mark')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await standin.queue('/connect/getcontactdata', { body: { res_stat: 'S', res_data: { cont_data: [] } } });
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('[data-testid="drawer-row"][data-code="CD"]').click();
+  const directory = page.locator('.nav-page', { has: page.getByTestId('contactdirectory') });
+  await expect(directory.getByText('No contacts available')).toBeVisible();
+  await expect(directory.getByTestId('switch-student-button')).toHaveCount(0);
+});

@@ -1,0 +1,9 @@
+import type { ServerContext } from '../app';
+import { registerCircularRoutes } from './circulars';
+import { registerContactRoutes } from './contacts';
+
+/** The circulars and gallery list and the contact directory. */
+export function registerCircularAndContactRoutes(ctx: ServerContext): void {
+  registerCircularRoutes(ctx);
+  registerContactRoutes(ctx);
+}
