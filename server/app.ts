@@ -11,6 +11,7 @@ import { endpointPaths } from '../src/shell/ApiController/endpoint_paths';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerConnectRoutes } from './routes/connect';
+import { registerMediaRoutes } from './routes/media';
 import { registerTestControls, TestControls } from './test_controls';
 
 export const API_PREFIX = '/api/parentapp';
@@ -130,6 +131,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   }
 
   if (controls) registerTestControls(app, controls, state);
+  registerMediaRoutes(app);
 
   const files = join(dataDir, 'files');
   await app.register(fastifyStatic, { root: files, prefix: '/files/', decorateReply: false });
