@@ -3,13 +3,14 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { getBuildInfo } from './device';
 import type { FilesBackend } from './files';
 import { addLifecycleObserver, removeLifecycleObserver, type AppLifecycleObserver } from './lifecycle';
-import { checkPlatformPermission, openAppSettings, requestPlatformPermissions } from './permissions';
+import { openAppSettings, requestPlatformPermissions } from './permissions';
 
-/** The app's own plugin call that makes a written file known to the media index. */
-interface MediaScannerPlugin {
+/** The app's own plugin for shared storage: the permission's state and the media index. */
+interface SharedFilesPlugin {
+  checkStorage(): Promise<{ granted: boolean }>;
   scanFile(options: { path: string }): Promise<void>;
 }
-const MediaScanner = registerPlugin<MediaScannerPlugin>('MediaScanner');
+const SharedFiles = registerPlugin<SharedFilesPlugin>('SharedFiles');
 
 const DOWNLOAD = '/storage/emulated/0/Download';
 const COPIES = 'documents';
@@ -71,7 +72,7 @@ export const androidFiles: FilesBackend = {
     return (await requestPlatformPermissions(['storage'])).get('storage') === 'granted';
   },
   async checkStorage() {
-    return (await checkPlatformPermission('storage')) === 'granted';
+    return (await SharedFiles.checkStorage()).granted;
   },
   async openSettings() {
     const back = backInForeground();
@@ -82,7 +83,7 @@ export const androidFiles: FilesBackend = {
     const folder = await downloadFolder();
     const path = `${folder}/${name}`;
     await Filesystem.writeFile({ path: 'file://' + path, data: await base64(bytes), recursive: true });
-    await MediaScanner.scanFile({ path });
+    await SharedFiles.scanFile({ path });
   },
   async keepCopy(name, bytes) {
     const path = `${COPIES}/${name}`;

@@ -8,18 +8,12 @@ export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'res
 /** The runtime permissions that no Capacitor plugin of the project asks. */
 interface DevicePermissionsPlugin {
   request(options: { permissions: string[] }): Promise<Record<string, PermissionStatus>>;
-  check(options: { permissions: string[] }): Promise<Record<string, PermissionStatus>>;
   openAppSettings(): Promise<void>;
 }
 
 const DevicePermissions = registerPlugin<DevicePermissionsPlugin>('DevicePermissions', {
   web: () => ({
     async request({ permissions }: { permissions: string[] }) {
-      const out: Record<string, PermissionStatus> = {};
-      for (const p of permissions) out[p] = 'denied';
-      return out;
-    },
-    async check({ permissions }: { permissions: string[] }) {
       const out: Record<string, PermissionStatus> = {};
       for (const p of permissions) out[p] = 'denied';
       return out;
@@ -60,10 +54,4 @@ async function requestNotification(): Promise<PermissionStatus> {
 
 export function openAppSettings(): Promise<void> {
   return DevicePermissions.openAppSettings();
-}
-
-/** Reads one permission's status without asking the parent. */
-export async function checkPlatformPermission(p: Exclude<AppPermission, 'notification'>): Promise<PermissionStatus> {
-  const statuses = await DevicePermissions.check({ permissions: [p] });
-  return statuses[p] ?? 'denied';
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { pause, play } from 'ionicons/icons';
+import { pause, play } from './media_icons';
 import { asset } from '../../shell/utils/assets';
 import { formatDuration, sliderState } from './media_kinds';
 import './media.css';

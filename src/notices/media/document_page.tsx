@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { close, download } from 'ionicons/icons';
+import { close, download } from './media_icons';
 import { appNavigator, pageRoute, useBuildContext } from '../../core/navigator';
 import { isExternalWebUrl } from '../../platform/launcher';
 import { isNative } from '../../platform/native';

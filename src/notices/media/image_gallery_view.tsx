@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircleOutline, arrowBack, download } from 'ionicons/icons';
+import { alertCircleOutline, arrowBack, download } from './media_icons';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { appNavigator, useBuildContext } from '../../core/navigator';
 import { CachedNetworkImage } from '../../core/ui/network_image';

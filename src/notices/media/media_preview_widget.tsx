@@ -1,5 +1,5 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { headset, imageOutline } from 'ionicons/icons';
+import { headset, imageOutline } from './media_icons';
 import { useBuildContext, type BuildContext } from '../../core/navigator';
 import { CachedNetworkImage } from '../../core/ui/network_image';
 import { asset } from '../../shell/utils/assets';

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { link } from 'ionicons/icons';
+import { link } from './media_icons';
 import { h, sp, w } from '../../core/scaler';
 import {
   _isImageFile,

@@ -1,5 +1,5 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircleOutline, arrowBack, download } from 'ionicons/icons';
+import { alertCircleOutline, arrowBack, download } from './media_icons';
 import { appNavigator, useBuildContext } from '../../core/navigator';
 import { CachedNetworkImage } from '../../core/ui/network_image';
 import { AudioPlayerWidget } from './audio_player_widget';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { arrowBack, download } from 'ionicons/icons';
+import { arrowBack, download } from './media_icons';
 import { appNavigator, useBuildContext } from '../../core/navigator';
 import { CommonFunctions } from '../../shell/utils/commonFunctions';
 import type { FetchedFile } from '../../platform/files';

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { arrowBack, download } from 'ionicons/icons';
+import { arrowBack, download } from './media_icons';
 import { appNavigator, useBuildContext } from '../../core/navigator';
 import { lastSegment, type MediaItem } from './media_kinds';
 import { download as downloadUrl } from './media_routes';

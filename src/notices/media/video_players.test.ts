@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PREPARE_TIMEOUT_MS, THUMBNAIL_TIMEOUT_MS, VideoPlayerRegistry, type VideoPlayer } from './video_players';
+import { PREPARE_TIMEOUT_MS, THUMBNAIL_TIMEOUT_MS, VideoPlayerRegistry, type ThumbnailMaker, type VideoPlayer } from './video_players';
 
 class FakePlayer implements VideoPlayer {
   element = null;
@@ -42,12 +42,12 @@ const URL_A = 'https://s.example/a.mp4';
 describe('the shared video players', () => {
   let made: FakePlayer[];
   let registry: VideoPlayerRegistry;
-  let thumbs: ReturnType<typeof vi.fn>;
+  let thumbs: ReturnType<typeof vi.fn<ThumbnailMaker>>;
 
   beforeEach(() => {
     vi.useFakeTimers();
     made = [];
-    thumbs = vi.fn(async () => ({ src: 'blob:thumb', size: 10 }));
+    thumbs = vi.fn<ThumbnailMaker>(async () => ({ src: 'blob:thumb', size: 10 }));
     registry = new VideoPlayerRegistry(
       (url) => {
         const p = new FakePlayer(url);

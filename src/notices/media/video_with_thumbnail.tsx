@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircleOutline, play, videocam } from 'ionicons/icons';
+import { alertCircleOutline, play, videocam } from './media_icons';
 import { SLOW_NOTICE_MS, videoPlayers, type VideoPlayer } from './video_players';
 import './media.css';
 

@@ -48,18 +48,6 @@ public class DevicePermissionsPlugin extends Plugin {
         call.resolve(out);
     }
 
-    /** The status of each alias, without asking. */
-    @PluginMethod
-    public void check(PluginCall call) {
-        JSObject out = new JSObject();
-        JSONArray list = call.getArray("permissions");
-        for (int i = 0; list != null && i < list.length(); i++) {
-            String alias = list.optString(i);
-            out.put(alias, getPermissionState(alias) == PermissionState.GRANTED ? "granted" : "denied");
-        }
-        call.resolve(out);
-    }
-
     @PluginMethod
     public void openAppSettings(PluginCall call) {
         Intent intent = new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS);
