@@ -94,9 +94,8 @@ test.describe('the media block on a notice card', () => {
   });
 
   test('the picture pager counts its pages, swipes and downloads the shown picture', async ({ page, standin }) => {
-    const photos = [1, 2, 3, 4, 1].map((n, i) => item(f(standin, `notices/photo-${n}.png`) + (i === 4 ? '?copy=1' : '')));
-    photos[2] = item(f(standin, 'notices/photo-3.PNG'.replace('PNG', 'png')));
-    await boardWith(page, standin, [{ title: 'Photos', media: photos.slice(0, 4) }]);
+    const photos = [1, 2, 3, 4].map((n) => item(f(standin, `notices/photo-${n}.png`)));
+    await boardWith(page, standin, [{ title: 'Photos', media: photos }]);
     await cards(page).first().getByTestId('media-cell').nth(1).getByRole('button', { name: 'Open picture' }).click();
     const gallery = page.getByTestId('image-gallery');
     await expect(gallery.getByTestId('gallery-caption')).toHaveText('2 of 4');
@@ -132,6 +131,18 @@ test.describe('videos', () => {
     await expect(tile.getByRole('button', { name: 'Play video' })).toBeVisible();
   });
 
+  test('the video pager counts its pages as it is swiped', async ({ page, standin }) => {
+    await boardWith(page, standin, [{ title: 'Two videos', media: [item(f(standin, 'media/assembly.mp4')), item(f(standin, 'media/broken.mp4'))] }]);
+    const cells = cards(page).first().getByTestId('media-cell');
+    await expect(cells).toHaveCount(2);
+    await cells.first().getByRole('button', { name: 'Play video' }).click();
+    const gallery = page.getByTestId('media-gallery');
+    await expect(gallery.getByTestId('gallery-caption')).toHaveText('1 of 2');
+    await gallery.getByTestId('media-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    await expect(gallery.getByTestId('gallery-caption')).toHaveText('2 of 2');
+    await expect(gallery.locator('[data-page="1"]')).toContainText('broken.mp4');
+  });
+
   test('a slow video tells so after 8 s, fails after 20 s and offers a retry', async ({ page, standin }) => {
     await page.clock.install();
     await boardWith(page, standin, [{ title: 'Slow', media: [item(f(standin, 'media/slow.mp4'))] }]);
@@ -151,8 +162,6 @@ test.describe('videos', () => {
     await boardWith(page, standin, [{ title: 'Broken', media: [item(f(standin, 'media/broken.mp4'))] }]);
     const tile = cards(page).first().getByTestId('media-tile');
     await expect(tile.getByTestId('video-error')).toBeVisible();
-    const before = (await standin.requests()).length;
-    void before;
     await tile.getByRole('button', { name: 'Retry' }).click();
     await expect(tile.getByTestId('video-error')).toBeVisible();
     await expect(tile.getByRole('button', { name: 'Retry' })).toBeVisible();
@@ -173,6 +182,16 @@ test('the audio page plays, counts its time and seeks with the slider', async ({
   await expect(time).toHaveText(/^0:00:3\d \/ 0:01:05$/);
   await view.getByRole('button', { name: 'Pause' }).click();
   await expect(view.getByRole('button', { name: 'Play' })).toBeVisible();
+});
+
+test('an audio address with a query is a file of the block and a link of its tile, opened outside', async ({ page, standin }) => {
+  await recordWindowOpen(page);
+  const clips = [1, 2].map((n) => item(f(standin, `media/morning-prayer.mp3?n=${n}`)));
+  await boardWith(page, standin, [{ title: 'Clips', media: clips }]);
+  const block = cards(page).first().getByTestId('media-block');
+  await expect(block).toHaveAttribute('data-layout', 'grid');
+  await block.getByRole('button', { name: clips[1].m_url! }).click();
+  expect(await opened(page)).toEqual([clips[1].m_url]);
 });
 
 test('an audio file that cannot be had gives the play button back', async ({ page, standin }) => {

@@ -74,6 +74,15 @@ function AudioPage({ url, title }: { url: string; title?: string | null }) {
   );
 }
 
+/** The way back on the pages that have no bar of their own. */
+function BackOverlay() {
+  return (
+    <button type="button" className="media-back-overlay" aria-label="Back" onClick={() => appNavigator.pop()}>
+      <IonIcon icon={arrowBack} aria-hidden="true" />
+    </button>
+  );
+}
+
 /** A pager over any media items, each page by the kind of its address. */
 export function NoticeBoardMediaView({ mediaList, initialIndex, title }: NoticeBoardMediaViewProps) {
   const _previewMedia = (i: number) => {
@@ -87,6 +96,7 @@ export function NoticeBoardMediaView({ mediaList, initialIndex, title }: NoticeB
       case 'video':
         return (
           <div className="center-fill" style={{ position: 'absolute', inset: 0 }}>
+            <BackOverlay />
             <div style={{ width: '100%', aspectRatio: '16 / 9', position: 'relative' }}>
               <VideoWithThumbnail videoUrl={url} openOnTap={false} />
             </div>
@@ -97,13 +107,14 @@ export function NoticeBoardMediaView({ mediaList, initialIndex, title }: NoticeB
       case 'link':
         return (
           <div className="center-fill" style={{ position: 'absolute', inset: 0, padding: 16 }}>
+            <BackOverlay />
             <button type="button" className="media-tile-link" style={{ height: 'auto' }} onClick={() => openLink(url)}>
               {url}
             </button>
           </div>
         );
       default:
-        return null;
+        return <BackOverlay />;
     }
   };
   return (
