@@ -30,7 +30,11 @@ export interface MediaPreviewWidgetProps {
 /** Pushes the document page: the document through the online viewer, inside the app. */
 export async function _openDocument(_context: BuildContext, url: string): Promise<void> {
   const { openDocumentPage } = await import('./document_page');
-  await openDocumentPage(url);
+  try {
+    await openDocumentPage(url);
+  } catch {
+    // a page that cannot be shown leaves the parent where they were
+  }
 }
 
 export { _getDocumentIcon };

@@ -49,7 +49,17 @@ function _buildHorizontalPdfList(files: MediaItem[], title?: string | null) {
   return (
     <div className="media-pdf-row" data-testid="media-pdf-row">
       {plan.shown.map((m, i) => (
-        <div key={i} className="media-cell" style={{ width: w(80), marginRight: w(8) }} data-testid="media-cell">
+        <div
+          key={i}
+          className="media-cell"
+          style={{ width: w(80), marginRight: w(8) }}
+          data-testid="media-cell"
+          onClick={(e) => {
+            // A tap the tile answers itself does not reach the block.
+            if ((e.target as HTMLElement).closest('button')) return;
+            void openMediaView(files, i, title);
+          }}
+        >
           <MediaPreviewWidget mediaList={[m]} allMediaList={files} title={title} />
           {plan.overlay?.index === i && <CountOverlay count={plan.overlay.count} size={24} onTap={() => void openMediaView(files, i, title)} />}
         </div>
