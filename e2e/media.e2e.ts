@@ -143,6 +143,14 @@ test.describe('videos', () => {
     await expect(gallery.locator('[data-page="1"]')).toContainText('broken.mp4');
   });
 
+  test('a grid of videos shows two tiles, and its count opens the video pager at the first video of that address', async ({ page, standin }) => {
+    await boardWith(page, standin, [{ title: 'Three videos', media: [1, 2, 3].map(() => item(f(standin, 'media/assembly.mp4'))) }]);
+    const block = cards(page).first().getByTestId('media-block');
+    await expect(block.getByTestId('media-cell')).toHaveCount(2);
+    await block.getByTestId('media-count').click();
+    await expect(page.getByTestId('media-gallery').getByTestId('gallery-caption')).toHaveText('1 of 3');
+  });
+
   test('a slow video tells so after 8 s, fails after 20 s and offers a retry', async ({ page, standin }) => {
     await page.clock.install();
     await boardWith(page, standin, [{ title: 'Slow', media: [item(f(standin, 'media/slow.mp4'))] }]);
