@@ -37,7 +37,7 @@ export const filesEnv = {
   ui: null as FilesUi | null,
   backend: null as FilesBackend | null,
   now: (): number => Date.now(),
-  fetch: (url: string): Promise<Response> => fetch(url),
+  fetch: (url: string): Promise<Response> => (isNative() ? import('./files_android').then((m) => m.nativeGet(url)) : fetch(url)),
 };
 
 async function env(): Promise<{ ui: FilesUi; backend: FilesBackend }> {
