@@ -12,6 +12,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerConnectRoutes } from './routes/connect';
 import { registerCircularAndContactRoutes } from './routes/circulars_contacts';
+import { registerMediaRoutes } from './routes/media';
 import { registerTestControls, TestControls } from './test_controls';
 
 export const API_PREFIX = '/api/parentapp';
@@ -132,6 +133,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   }
 
   if (controls) registerTestControls(app, controls, state);
+  registerMediaRoutes(app);
 
   const files = join(dataDir, 'files');
   await app.register(fastifyStatic, { root: files, prefix: '/files/', decorateReply: false });
