@@ -4,8 +4,7 @@ import type { BuildContext } from '../../core/navigator';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
 import type { GetFeeActivityModel } from './feeactivity_model';
-
-const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+import type { FeeFetchOutcome } from './feeactivity_fetch';
 
 /**
  * The fee activity of the current student for one academic year. Asks the
@@ -34,9 +33,10 @@ export class GetFeeActivityService extends ChangeNotifier {
     this.feeActivityModel = null;
     queueMicrotask(() => this.notifyListeners());
     const latest = () => seq === this._seq;
-    let outcome: { model: GetFeeActivityModel | null; raw: unknown; error: string | null; snack: string | null };
+    let outcome: FeeFetchOutcome;
     try {
-      outcome = await this.fetch(accYear);
+      const { fetchFeeActivity } = await import('./feeactivity_fetch');
+      outcome = await fetchFeeActivity(accYear, (m) => this._hasUsableFeeData(m));
     } catch (e) {
       debugLine(`fee activity request failed: ${e instanceof Error ? e.name : 'error'}`);
       outcome = { model: null, raw: this.response, error: TRY_AGAIN, snack: TRY_AGAIN };
@@ -49,40 +49,5 @@ export class GetFeeActivityService extends ChangeNotifier {
     this.isLoading = false;
     this.notifyListeners();
     if (outcome.snack !== null) showSnack(context, outcome.snack);
-  }
-
-  private async fetch(accYear?: string | null) {
-    const [{ GetFeeActivityController }, { GetFeeActivityModel, feeText }] = await Promise.all([import('./feeactivity_controller'), import('./feeactivity_model')]);
-    const textOrNull = (v: unknown): string | null => {
-      try {
-        return feeText(v);
-      } catch {
-        return null;
-      }
-    };
-    /** `res_data.err_desc`, else `M`, else "Please Try Again Later". */
-    const messageOf = (reply: unknown): string => {
-      if (!isObj(reply)) return TRY_AGAIN;
-      const data = reply.res_data;
-      const desc = isObj(data) ? textOrNull(data.err_desc) : null;
-      return desc ?? textOrNull(reply.M) ?? TRY_AGAIN;
-    };
-    const current = await GetFeeActivityController.gettingFeeActivity(accYear);
-    if (current === null || current === undefined) return { model: null, raw: null, error: TRY_AGAIN, snack: TRY_AGAIN };
-    if (isObj(current) && current.res_stat === 'S') {
-      const model = GetFeeActivityModel.fromJson(current);
-      if (this._hasUsableFeeData(model)) return { model, raw: current, error: null, snack: null };
-      const older = await GetFeeActivityController.gettingLegacyFeeActivity(accYear);
-      if (isObj(older) && older.res_stat === 'S') return { model: GetFeeActivityModel.fromJson(older), raw: current, error: null, snack: null };
-      const raw = older ?? current;
-      const message = messageOf(raw);
-      return { model: null, raw, error: message, snack: message };
-    }
-    if (isObj(current) && current.S === false) {
-      const m = current.M;
-      return { model: null, raw: current, error: textOrNull(m), snack: typeof m === 'string' ? m : null };
-    }
-    const message = messageOf(current);
-    return { model: null, raw: current, error: message, snack: message };
   }
 }
