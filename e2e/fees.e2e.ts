@@ -316,3 +316,26 @@ test('the menu button opens the drawer while the spinner shows', async ({ page, 
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(page.getByTestId('app-drawer')).toBeVisible();
 });
+
+test('the payment page never holds an outside page: scripts and data addresses are refused, other hosts open outside', async ({ page, standin }) => {
+  await defaulter(page, standin);
+  await page.getByRole('button', { name: 'Pay Now' }).first().click();
+  await expect(frame(page).locator('#upi')).toBeVisible();
+  const web = page.frame({ url: /\/fees\/pay\?/ })!;
+  await web.evaluate(() => {
+    (window as unknown as { __kept: boolean }).__kept = true;
+    location.href = 'data:text/html,<p id=x>x</p>';
+  });
+  await web.evaluate(() => {
+    window.open('javascript:document.body.innerHTML="gone"');
+  });
+  await web.evaluate(() => {
+    window.open('https://elsewhere.example/pay');
+  });
+  await web.evaluate(() => {
+    location.href = 'https://elsewhere.example/3ds';
+  });
+  await expect.poll(async () => (await openedUrls(page)).map((a) => a[0])).toEqual(['https://elsewhere.example/pay', 'https://elsewhere.example/3ds']);
+  expect(await web.evaluate(() => (window as unknown as { __kept?: boolean }).__kept)).toBe(true);
+  await expect(frame(page).locator('#upi')).toBeVisible();
+});

@@ -7,6 +7,7 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(DevicePermissionsPlugin.class);
+        registerPlugin(InAppWebViewPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
