@@ -339,3 +339,21 @@ test('the payment page never holds an outside page: scripts and data addresses a
   expect(await web.evaluate(() => (window as unknown as { __kept?: boolean }).__kept)).toBe(true);
   await expect(frame(page).locator('#upi')).toBeVisible();
 });
+
+test('pulling the panel down fetches the fees again for the chosen year', async ({ page, standin }) => {
+  await defaulter(page, standin);
+  await yearButton(page).click();
+  await page.getByTestId('year-row').nth(1).click();
+  await expect(yearButton(page)).toHaveText('2025 - 2026');
+  await expect(panel(page)).toBeVisible();
+  const before = await count(standin, DETAILS);
+  const box = (await panel(page).boundingBox())!;
+  await page.mouse.move(box.x + 40, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 40, box.y + 120, { steps: 5 });
+  await page.mouse.move(box.x + 40, box.y + 220, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(() => count(standin, DETAILS)).toBe(before + 1);
+  expect((await standin.requests(DETAILS)).at(-1)!.rawData).toBe('{"acc_year":"2025-26"}');
+  await expect(panel(page)).toBeVisible();
+});

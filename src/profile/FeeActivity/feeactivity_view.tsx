@@ -94,8 +94,11 @@ export default function FeeActivityView() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const scroller = useRef<HTMLDivElement>(null);
 
-  // Once before the first build: a year chosen earlier in the run is selected again.
-  if (state.selectedYear === '' && !['', '0'].includes(DynamicStrings.academicYear)) state.selectedYear = DynamicStrings.academicYear;
+  /** A year chosen earlier in the run is selected again when the screen opens anew. */
+  const _syncCurrentAcademicYear = () => {
+    if (state.selectedYear === '' && !['', '0'].includes(DynamicStrings.academicYear)) state.selectedYear = DynamicStrings.academicYear;
+  };
+  _syncCurrentAcademicYear();
 
   const fetchFees = (year?: string | null) => service.getFeeDataActivity(context, year === undefined ? _effectiveAcademicYear(state.selectedYear) : year);
 
