@@ -249,12 +249,14 @@ test('a receipt block without an address says "No Url Found" for 4 seconds', asy
   await launchApp(page);
   await expect(panel(page)).toBeVisible({ timeout: 8000 });
   await expect(page.getByRole('button', { name: 'Pay Now' }).first()).toBeDisabled();
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
   await page.getByRole('button', { name: 'Receipt Download' }).click();
   await expect(plainSnackbar(page)).toHaveText('No Url Found');
   await expect(page.getByTestId('fee-receipt-page')).toHaveCount(0);
-  await page.clock.fastForward(3000);
+  await page.clock.runFor(3900);
   await expect(plainSnackbar(page)).toBeVisible();
-  await page.clock.fastForward(1100);
+  await page.clock.runFor(200);
   await expect(plainSnackbar(page)).toHaveCount(0);
 });
 
@@ -356,4 +358,15 @@ test('pulling the panel down fetches the fees again for the chosen year', async 
   await expect.poll(() => count(standin, DETAILS)).toBe(before + 1);
   expect((await standin.requests(DETAILS)).at(-1)!.rawData).toBe('{"acc_year":"2025-26"}');
   await expect(panel(page)).toBeVisible();
+});
+
+test('without years from the server the schools\' own year texts stand in', async ({ page, standin }) => {
+  await standin.queue(YEARS, { body: { res_stat: 'F', res_data: { err_desc: 'No years' } } });
+  await activatedDevice(page, standin, '9000000005');
+  await launchApp(page);
+  await expect(panel(page)).toBeVisible({ timeout: 8000 });
+  await expect(yearButton(page)).toHaveText('2026 - 2027');
+  expect((await standin.requests(DETAILS)).at(-1)!.rawData).toBe('{"acc_year":"2026-2027"}');
+  await expect(page.getByTestId('fee-due')).toHaveText('₹ 5700.0');
+  await expect(page.getByRole('button', { name: 'Receipt Download' })).toBeEnabled();
 });

@@ -81,7 +81,9 @@ const base = (req: FastifyRequest) => `${req.protocol}://${req.host}`;
 function yearOf(data: Record<string, unknown> | null): string | null {
   const asked = typeof data?.acc_year === 'string' ? data.acc_year.trim() : '';
   if (asked === '') return FEE_YEARS[0];
-  return FEE_YEARS.includes(asked) ? asked : null;
+  // The schools' own year texts are written in full ("2026-2027").
+  const year = asked.replace(/^(\d{4})\s*-\s*\d{2}(\d{2})$/, '$1-$2');
+  return FEE_YEARS.includes(year) ? year : null;
 }
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

@@ -90,7 +90,11 @@ export default function FeeActivityView() {
   const service = useService(GetFeeActivityService);
   useService(GetSchoolListService);
   const scaffoldKey = useMemo(() => new ScaffoldKey(), []);
-  const state = useMemo(() => new FeeActivityState(), []);
+  const state = useMemo(() => {
+    // The screen fetches as soon as its years are known: until then it shows the spinner.
+    lookup(GetFeeActivityService).isLoading = true;
+    return new FeeActivityState();
+  }, []);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const scroller = useRef<HTMLDivElement>(null);
 
