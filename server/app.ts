@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { dataDir, loadDemoData, type DemoData } from './demo';
-import { fail } from './envelope';
+import { fail, RawJson } from './envelope';
 import { ServerState, type Session } from './state';
 import { endpointPaths } from '../src/shell/ApiController/endpoint_paths';
 import { registerAuthRoutes } from './routes/auth';
@@ -13,6 +13,7 @@ import { registerDashboardRoutes } from './routes/dashboard';
 import { registerConnectRoutes } from './routes/connect';
 import { registerCircularAndContactRoutes } from './routes/circulars_contacts';
 import { registerMediaRoutes } from './routes/media';
+import { registerFeeRoutes } from './routes/fees';
 import { registerTestControls, TestControls } from './test_controls';
 
 export const API_PREFIX = '/api/parentapp';
@@ -98,6 +99,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerDashboardRoutes(ctx);
   registerConnectRoutes(ctx);
   registerCircularAndContactRoutes(ctx);
+  registerFeeRoutes(ctx, app);
 
   const dispatch = async (req: FastifyRequest, reply: FastifyReply, path: string) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
@@ -114,7 +116,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     }
     const handler = handlers.get(path);
     const result = handler ? await handler({ path, data, rawData: raw, token, req }) : fail(NOT_AVAILABLE);
-    return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(result));
+    return reply.code(200).type('application/json; charset=utf-8').send(result instanceof RawJson ? result.text : JSON.stringify(result));
   };
 
   // Keep the raw form body for the test controls' request log.

@@ -45,13 +45,13 @@ export function OverlayHost() {
 
 /** The toolkit's plain snack bar at the bottom of the screen (4 s unless told). */
 class PlainSnackBarState extends ChangeNotifier {
-  current: { id: number; message: string; floating: boolean } | null = null;
+  current: { id: number; message: string; floating: boolean; background?: string } | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  show(message: string, opts: { duration?: number; floating?: boolean } = {}): void {
+  show(message: string, opts: { duration?: number; floating?: boolean; background?: string } = {}): void {
     clearTimeout(this.timer);
     const id = nextEntryId++;
-    this.current = { id, message, floating: opts.floating ?? false };
+    this.current = { id, message, floating: opts.floating ?? false, background: opts.background };
     this.notifyListeners();
     this.timer = setTimeout(() => {
       if (this.current?.id === id) {
@@ -64,7 +64,7 @@ class PlainSnackBarState extends ChangeNotifier {
 
 export const plainSnackBar = new PlainSnackBarState();
 
-export function showPlainSnackBar(message: string, opts: { duration?: number; floating?: boolean } = {}): void {
+export function showPlainSnackBar(message: string, opts: { duration?: number; floating?: boolean; background?: string } = {}): void {
   plainSnackBar.show(message, opts);
 }
 
@@ -76,7 +76,7 @@ export function PlainSnackBarHost() {
   const c = plainSnackBar.current;
   if (!c) return null;
   return (
-    <div key={c.id} role="status" className={`plain-snackbar${c.floating ? ' floating' : ''}`} data-testid="plain-snackbar">
+    <div key={c.id} role="status" className={`plain-snackbar${c.floating ? ' floating' : ''}`} data-testid="plain-snackbar" style={c.background ? { background: c.background } : undefined}>
       {c.message}
     </div>
   );

@@ -8,6 +8,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(DevicePermissionsPlugin.class);
         registerPlugin(SharedFilesPlugin.class);
+        registerPlugin(InAppWebViewPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
