@@ -11,6 +11,7 @@ import { endpointPaths } from '../src/shell/ApiController/endpoint_paths';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerConnectRoutes } from './routes/connect';
+import { registerProfileRoutes } from './routes/profile';
 import { registerTestControls, TestControls } from './test_controls';
 
 export const API_PREFIX = '/api/parentapp';
@@ -95,6 +96,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerAuthRoutes(ctx);
   registerDashboardRoutes(ctx);
   registerConnectRoutes(ctx);
+  registerProfileRoutes(ctx);
 
   const dispatch = async (req: FastifyRequest, reply: FastifyReply, path: string) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
