@@ -18,7 +18,7 @@ import { AttendanceTabView } from './studentprofile_subtabs/attendance_view';
 import { ExamTabView } from './studentprofile_subtabs/exam_view';
 import { FeeTabView } from './studentprofile_subtabs/feetab_view';
 import { RecentTabView } from './studentprofile_subtabs/recentmessages_view';
-import { ownDrag } from './studentprofile_subtabs/subtab_pager';
+import { ownDrag, useOpening } from './studentprofile_subtabs/subtab_pager';
 import './studentprofile.css';
 
 const defaultPhoto = asset('pdf3.png');
@@ -140,14 +140,11 @@ export default function StudentProfileView() {
   const [tab, setTab] = useState(0);
   const scaffoldKey = useMemo(() => new ScaffoldKey(), []);
 
-  useLayoutEffect(() => {
-    const s = lookup(StudentProfileService);
-    void s.getStudentProfileData(context);
-    rebuild();
+  const opened = useOpening(
+    () => void lookup(StudentProfileService).getStudentProfileData(context),
     // The records stay for their other readers; the next visit opens on the spinner.
-    return () => s.markLoadingSilently();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    () => lookup(StudentProfileService).markLoadingSilently(),
+  );
 
   const student = DynamicStrings.schoolStudentList[DynamicStrings.stuIndex];
   const photo = student?.stu_img ?? '';
@@ -168,7 +165,7 @@ export default function StudentProfileView() {
       drawer={(k) => <AppDrawerView scaffoldKey={k} />}
     >
       <div data-testid="studentprofile" className="feature-body profile-body">
-        {service.isLoading ? (
+        {!opened || service.isLoading ? (
           <div className="profile-spinner" data-testid="profile-spinner">
             <IonSpinner name="circular" style={{ color: '#2196F3' }} />
           </div>

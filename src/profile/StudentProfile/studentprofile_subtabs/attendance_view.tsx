@@ -1,9 +1,8 @@
-import { useLayoutEffect, useReducer } from 'react';
 import { useBuildContext } from '../../../core/navigator';
 import { lookup, useService } from '../../../core/registry';
 import { badgeColour, type AbstList, type LateList } from './attendance_model';
 import { AttendanceDataService } from './attendance_service';
-import { NoData, SubTabPager, TabSpinner } from './subtab_pager';
+import { NoData, SubTabPager, TabSpinner, useOpening } from './subtab_pager';
 
 function AttendanceList({ rows }: { rows: readonly (AbstList | LateList)[] }) {
   if (rows.length === 0) return <NoData text="No Data Available !" />;
@@ -32,17 +31,13 @@ function AttendanceList({ rows }: { rows: readonly (AbstList | LateList)[] }) {
 export function AttendanceTabView() {
   const context = useBuildContext();
   const service = useService(AttendanceDataService);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useLayoutEffect(() => {
-    const s = lookup(AttendanceDataService);
-    void s.getAttendanceData(context);
-    rebuild();
+  const opened = useOpening(
+    () => void lookup(AttendanceDataService).getAttendanceData(context),
     // The next opening shows the spinner until its own load ends.
-    return () => s.clearSilently();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    () => lookup(AttendanceDataService).clearSilently(),
+  );
 
-  if (service.isLoading) return <TabSpinner height={420} />;
+  if (!opened || service.isLoading) return <TabSpinner height={420} />;
   const data = service.attendanceModel?.res_data;
   return (
     <SubTabPager

@@ -1,10 +1,9 @@
-import { useLayoutEffect, useReducer } from 'react';
 import { useBuildContext } from '../../../core/navigator';
 import { lookup, useService } from '../../../core/registry';
 import { resultColour, type MrkList } from './exam_model';
 import { ExamDataService } from './exam_service';
 import { ReportTabView } from './examreport_view';
-import { NoData, SubTabPager, TabSpinner } from './subtab_pager';
+import { NoData, SubTabPager, TabSpinner, useOpening } from './subtab_pager';
 
 /** The "RESULT" page: one block per exam, its subjects numbered from 1. */
 export function ResultTabView({ mrkList }: { mrkList: readonly MrkList[] }) {
@@ -32,14 +31,9 @@ export function ResultTabView({ mrkList }: { mrkList: readonly MrkList[] }) {
 export function ExamTabView() {
   const context = useBuildContext();
   const service = useService(ExamDataService);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useLayoutEffect(() => {
-    void lookup(ExamDataService).getExamData(context);
-    rebuild();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const opened = useOpening(() => void lookup(ExamDataService).getExamData(context));
 
-  if (service.isLoading) return <TabSpinner height={420} />;
+  if (!opened || service.isLoading) return <TabSpinner height={420} />;
   const data = service.examModel?.res_data;
   const marks = data?.mrk_list ?? [];
   return (

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useReducer, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import type { EmblaCarouselType } from 'embla-carousel';
@@ -8,7 +8,7 @@ import { h } from '../../../core/scaler';
 import { FeeStat, type FeeDatum, type FeeMonths } from './feedata_model';
 import { FeeDataService } from './feedata_service';
 import { _calculateSummaryAmount, _convertMonthIdToFeeMon, cellEntry, cellView, gridPages, summaryText, type GridPage } from './feetab_grid';
-import { NoData, Pager, SubTabPager, TabSpinner } from './subtab_pager';
+import { NoData, Pager, SubTabPager, TabSpinner, useOpening } from './subtab_pager';
 
 const EMPTY_STATUS = new FeeStat('-', '-', '-', '-', '-', '-', '-');
 
@@ -96,6 +96,7 @@ export function DetailsTabView({ feeData, feeMonths }: { feeData: readonly FeeDa
   return (
     <div className="fee-details">
       <Pager
+        name="fee-grid"
         className="fee-grid"
         height="100%"
         onPage={setIndex}
@@ -122,14 +123,9 @@ export function DetailsTabView({ feeData, feeMonths }: { feeData: readonly FeeDa
 export function FeeTabView() {
   const context = useBuildContext();
   const service = useService(FeeDataService);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useLayoutEffect(() => {
-    void lookup(FeeDataService).gettingFeeData(context);
-    rebuild();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const opened = useOpening(() => void lookup(FeeDataService).gettingFeeData(context));
 
-  if (service.isLoading) return <TabSpinner height={420} />;
+  if (!opened || service.isLoading) return <TabSpinner height={420} />;
   const data = service.feeModel?.res_data;
   if (!data) return <NoData text="No Data available !" />;
   return (

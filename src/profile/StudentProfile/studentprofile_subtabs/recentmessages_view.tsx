@@ -1,11 +1,10 @@
-import { useLayoutEffect, useReducer } from 'react';
 import { IonIcon } from '@ionic/react';
 import { home } from 'ionicons/icons';
 import { useBuildContext } from '../../../core/navigator';
 import { lookup, useService } from '../../../core/registry';
 import type { Msg } from './recentmessages_model';
 import { RecentMessagesDataService } from './recentmessages_service';
-import { NoData, SubTabPager, TabSpinner } from './subtab_pager';
+import { NoData, SubTabPager, TabSpinner, useOpening } from './subtab_pager';
 
 function MessageList({ messages, badge }: { messages: readonly Msg[]; badge: string }) {
   return (
@@ -43,17 +42,13 @@ export function HomeWorktabView({ messages }: { messages: readonly Msg[] }) {
 export function RecentTabView() {
   const context = useBuildContext();
   const service = useService(RecentMessagesDataService);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useLayoutEffect(() => {
-    const s = lookup(RecentMessagesDataService);
-    void s.gettingRecentMessagesData(context);
-    rebuild();
+  const opened = useOpening(
+    () => void lookup(RecentMessagesDataService).gettingRecentMessagesData(context),
     // The next opening shows the spinner, never the messages of before.
-    return () => s.clearSilently();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    () => lookup(RecentMessagesDataService).clearSilently(),
+  );
 
-  if (service.isLoading) return <TabSpinner height={420} />;
+  if (!opened || service.isLoading) return <TabSpinner height={420} />;
   const data = service.recentModel?.res_data;
   if (!data) return <NoData text="No Data available !" />;
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import useEmblaCarousel from 'embla-carousel-react';
 import type { EmblaCarouselType } from 'embla-carousel';
@@ -15,7 +15,9 @@ export function Pager({
   onPage,
   bind,
   className,
+  name,
 }: {
+  name: string;
   pages: ReactNode[];
   height: string;
   onPage: (index: number) => void;
@@ -37,7 +39,7 @@ export function Pager({
     <div className={`pager-viewport ${className ?? ''}`} ref={ref} style={{ height }}>
       <div className="pager-container">
         {pages.map((p, i) => (
-          <div className="pager-page" key={i} data-page={i}>
+          <div className="pager-page" key={i} data-pager={name} data-page={i}>
             {p}
           </div>
         ))}
@@ -69,7 +71,7 @@ export function SubTabPager({ labels, barHeight, pageHeight, pages, name }: { la
           </button>
         ))}
       </div>
-      <Pager pages={pages} height={h(pageHeight)} onPage={setIndex} bind={setApi} />
+      <Pager name={name} pages={pages} height={h(pageHeight)} onPage={setIndex} bind={setApi} />
     </div>
   );
 }
@@ -90,4 +92,20 @@ export function NoData({ text }: { text: string }) {
       <span>{text}</span>
     </div>
   );
+}
+
+/**
+ * Starts a screen's load when it opens, before anything is shown: until then
+ * (false) the caller shows its spinner, so the first frame never holds the
+ * data of an earlier visit. `close` runs when the screen goes.
+ */
+export function useOpening(open: () => void, close?: () => void): boolean {
+  const [opened, setOpened] = useState(false);
+  useLayoutEffect(() => {
+    open();
+    setOpened(true);
+    return close;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return opened;
 }
