@@ -1,66 +1,15 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { BuildContext } from '../../../core/navigator';
-import { openInAppBrowser } from '../../../platform/launcher';
-import { apiOrigin } from '../../../settings';
-import { showSnack } from '../../../shell/utils/commonwidgets';
-import { standardFailureMessage, TRY_AGAIN } from '../../../shell/utils/envelope';
-import { isObject } from '../../../shell/utils/json';
-import { ReportDownloadController } from './examreport_controller';
 import type { ReportDownloadModel } from './examreport_model';
-
-/**
- * Whether a report address may open: an https address with a host, or plain
- * http only on the API's own origin.
- */
-export function isReportAddress(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.username || url.password) return false;
-  if (url.protocol === 'https:') return url.hostname !== '';
-  if (url.protocol !== 'http:') return false;
-  try {
-    return url.origin === new URL(apiOrigin()).origin;
-  } catch {
-    return false;
-  }
-}
 
 /** Runs report downloads: each tap asks for an address and opens it in the in-app browser view. */
 export class ExamReportDownloadService extends ChangeNotifier {
   downloadModel: ReportDownloadModel | null = null;
   response: unknown = null;
 
+  /** Nothing is shown while the request runs; failures go to `context`. */
   async reportDownload(context: BuildContext, repUrl: string): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await ReportDownloadController.reportDownload(repUrl);
-    } catch {
-      showSnack(context, TRY_AGAIN, 3000);
-      return;
-    }
-    this.response = reply;
-    if (!(isObject(reply) && reply.res_stat === 'S')) {
-      this.notifyListeners();
-      const message = standardFailureMessage(reply);
-      if (message !== null) showSnack(context, message, 3000);
-      return;
-    }
-    let model: ReportDownloadModel;
-    try {
-      model = (await import('./examreport_model')).ReportDownloadModel.fromJson(reply);
-    } catch {
-      this.notifyListeners();
-      showSnack(context, TRY_AGAIN, 3000);
-      return;
-    }
-    this.downloadModel = model;
-    const address = model.res_data?.tmp_url;
-    // An address of another kind opens nothing, and nothing is said.
-    if (address && isReportAddress(address)) await openInAppBrowser(address);
-    this.notifyListeners();
+    const { runReportDownload } = await import('./examreport_open');
+    return runReportDownload(this, context, repUrl);
   }
 }

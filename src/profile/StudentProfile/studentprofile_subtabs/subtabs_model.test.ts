@@ -9,7 +9,8 @@ import { AttendanceDataModel, badgeColour } from './attendance_model';
 import { ExamDataModel, resultColour } from './exam_model';
 import { ReportDownloadController } from './examreport_controller';
 import { ReportDownloadModel } from './examreport_model';
-import { ExamReportDownloadService, isReportAddress } from './examreport_service';
+import { isReportAddress } from './examreport_open';
+import { ExamReportDownloadService } from './examreport_service';
 import { RecentMessagesDataModel } from './recentmessages_model';
 
 beforeEach(() => {
