@@ -5,12 +5,15 @@ import { test, expect, activatedDevice, openedUrls, recordWindowOpen, seedMoreKe
 const digest = (scope: string) => createHash('sha256').update(scope).digest('hex').slice(0, 16);
 
 /** Meera Iyer's school: Ishaan (full tabs, a five-month fee grid) and Anaya (empty lists). */
-async function openProfile(page: Page, standin: Standin, phone = '9000000001') {
+async function openProfile(page: Page, standin: Standin, phone = '9000000001', beforeOpen?: () => Promise<unknown>) {
   await recordWindowOpen(page);
   const account = await activatedDevice(page, standin, phone);
   await seedMoreKeys(page, { [`review_completed_${digest(account.lgKey)}`]: 'bool:true' });
   await page.goto('/');
   await expect(page.getByTestId('noticeboard')).toBeVisible({ timeout: 8000 });
+  // the notice board loads the profile too; its request is answered first
+  await expect.poll(async () => (await standin.requests('/profile/getstudentprofile')).length).toBe(1);
+  await beforeOpen?.();
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.locator('[data-testid="drawer-row"][data-code="CR"]').click();
   await expect(profile(page)).toBeVisible();
@@ -283,4 +286,21 @@ test('one student in the school: no switch button', async ({ page, standin }) =>
   await openProfile(page, standin, '9000000002');
   await expect(page.locator('.nav-page:visible .app-bar-title')).toHaveText('Vihaan Verma - Grade 7 B');
   await expect(page.locator('.nav-page:visible').getByTestId('switch-student-button')).toHaveCount(0);
+});
+
+test('without a record the header shows empty values and the tabs still work', async ({ page, standin }) => {
+  await openProfile(page, standin, '9000000001', () => standin.queue('/profile/getstudentprofile', { body: { res_stat: 'S', res_data: [] } }));
+  const first = header(page).getByTestId('carousel-item').nth(0);
+  await expect(first.getByTestId('carousel-box')).toHaveCount(3);
+  await expect(first.locator('.carousel-value')).toHaveText(['', '', '']);
+  await expect(page.locator('.nav-page:visible .app-bar-title')).toHaveText('Ishaan Iyer - Grade 4 A');
+  await expect(pageOf(page, 'attendance', 0).getByTestId('attendance-heading')).toHaveCount(2);
+
+  // a failed load later keeps the record of before
+  await page.keyboard.press('Escape');
+  await standin.queue('/profile/getstudentprofile', { body: { S: false, M: 'Server busy' } });
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('[data-testid="drawer-row"][data-code="CR"]').click();
+  await expect(snackbar(page)).toHaveText('Server busy');
+  await expect(header(page).getByTestId('carousel-item').nth(0).locator('.carousel-value')).toHaveText(['', '', '']);
 });
