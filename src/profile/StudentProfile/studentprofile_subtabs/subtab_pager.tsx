@@ -29,9 +29,10 @@ export function Pager({
     bind?.(api);
     if (!api) return;
     const select = () => onPage(api.selectedScrollSnap());
-    api.on('select', select);
+    // A new set of pages (fresh data) may move the page in view as well.
+    api.on('select', select).on('reInit', select);
     return () => {
-      api.off('select', select);
+      api.off('select', select).off('reInit', select);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [api]);
