@@ -14,6 +14,7 @@ import { registerConnectRoutes } from './routes/connect';
 import { registerCircularAndContactRoutes } from './routes/circulars_contacts';
 import { registerMediaRoutes } from './routes/media';
 import { registerFeeRoutes } from './routes/fees';
+import { registerProfileRoutes } from './routes/profile';
 import { registerTestControls, TestControls } from './test_controls';
 
 export const API_PREFIX = '/api/parentapp';
@@ -100,6 +101,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerConnectRoutes(ctx);
   registerCircularAndContactRoutes(ctx);
   registerFeeRoutes(ctx, app);
+  registerProfileRoutes(ctx);
 
   const dispatch = async (req: FastifyRequest, reply: FastifyReply, path: string) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
