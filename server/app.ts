@@ -11,6 +11,9 @@ import { endpointPaths } from '../src/shell/ApiController/endpoint_paths';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerConnectRoutes } from './routes/connect';
+import { registerClassDiaryRoutes } from './routes/classdiary';
+import { registerTimeTableRoutes } from './routes/timetable';
+import { registerCalendarRoutes } from './routes/calendar';
 import { registerTestControls, TestControls } from './test_controls';
 
 export const API_PREFIX = '/api/parentapp';
@@ -95,6 +98,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerAuthRoutes(ctx);
   registerDashboardRoutes(ctx);
   registerConnectRoutes(ctx);
+  registerClassDiaryRoutes(ctx);
+  registerTimeTableRoutes(ctx);
+  registerCalendarRoutes(ctx);
 
   const dispatch = async (req: FastifyRequest, reply: FastifyReply, path: string) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
