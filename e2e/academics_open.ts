@@ -8,10 +8,17 @@ const digest = (scope: string) => createHash('sha256').update(scope).digest('hex
  * An activated parent (Meera Iyer by default: one school, two students) on the
  * notice board, then the screen of a menu code opened from the drawer.
  */
-export async function openFromMenu(page: Page, standin: Standin, code: string, { phone = '9000000001', school }: { phone?: string; school?: string } = {}) {
+export async function openFromMenu(page: Page, standin: Standin, code: string, { phone = '9000000001', school, time }: { phone?: string; school?: string; time?: Date } = {}) {
   const account = await activatedDevice(page, standin, phone);
   await seedMoreKeys(page, { [`review_completed_${digest(account.lgKey)}`]: 'bool:true' });
-  await launchApp(page);
+  if (time) {
+    // The app's clock starts at the given moment; the splash's wait is skipped.
+    await page.clock.install({ time });
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await page.waitForTimeout(150);
+    await page.clock.fastForward(2000);
+  } else await launchApp(page);
   if (school) await page.getByTestId('school-tile').filter({ hasText: school }).click({ timeout: 6000 });
   await expect(page.getByTestId('noticeboard')).toBeVisible({ timeout: 8000 });
   await page.getByRole('button', { name: 'Menu' }).click();
