@@ -3,9 +3,12 @@
  * purpose, so that the app's failure paths can be seen: one fails, one answers
  * slowly, one sends its calendar as a JSON text.
  */
-export const FAILING_SCHOOLS = new Set(['503']);
-export const SLOW_SCHOOLS = new Set(['504']);
-export const TEXT_CALENDAR_SCHOOLS = new Set(['505']);
+/** Willow Creek School (a school of the parent with many schools). */
+export const FAILING_SCHOOLS = new Set(['valley-506']);
+/** Green Valley Junior School (the same parent's). */
+export const SLOW_SCHOOLS = new Set(['507']);
+/** Hillview Public School. */
+export const TEXT_CALENDAR_SCHOOLS = new Set(['302']);
 export const SLOW_REPLY_MS = 2500;
 
 export const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));

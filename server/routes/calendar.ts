@@ -13,7 +13,7 @@ export function calendarDataFor(now: number) {
   const sports = {
     cal_id: '2',
     cal_dat: day(0, 12),
-    cal_msg: 'Annual sports day: all students report in their house colours by 8:00 am. Parents are welcome to watch the races from the east stand.',
+    cal_msg: 'Annual sports day: all students report in their house colours by 8:00 am. Parents are welcome to watch the races from the east stand. Lunch will be served to all participants, and the prize-giving ceremony follows at 3:00 pm.',
     day_sta: 'E',
   };
   const quiz = { cal_id: '11', cal_dat: day(1, 10), cal_msg: 'Inter-school quiz at the city auditorium.', day_sta: 'E' };
