@@ -1,3 +1,4 @@
+import { debugPrint } from '../../core/debug';
 import { ApiConstants } from '../../shell/ApiController/apiconstants';
 import { ApiController } from '../../shell/ApiController/apicontroller';
 import { DynamicStrings } from '../../shell/utils/DynamicStrings';
@@ -75,3 +76,13 @@ export const GetCalendarController = {
     return merged;
   },
 };
+
+/** One load's events, or the message of its failure: the reply's own, else "Please Try Again Later". */
+export async function fetchAllEvents(schoolId: string, studentKey: string): Promise<{ events: CalDatum[]; error: string | null }> {
+  try {
+    return { events: await GetCalendarController.getAllEvents(schoolId, studentKey), error: null };
+  } catch (e) {
+    debugPrint('calendar load failed', String(e));
+    return { events: [], error: e instanceof CalendarLoadError ? e.message : TRY_AGAIN };
+  }
+}

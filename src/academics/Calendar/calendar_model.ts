@@ -120,12 +120,6 @@ export function normaliseReply(reply: unknown): Json {
   throw new TypeError('Unexpected response type: ' + jsonKind(value));
 }
 
-/** Same day: year, month and day alike; false when the first is none. */
-export function isSameDay(a: Date | null | undefined, b: Date | null | undefined): boolean {
-  if (!a || !b) return false;
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 /** "6 May 2024"; "Date not available" without a date. */

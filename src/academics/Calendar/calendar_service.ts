@@ -1,10 +1,14 @@
 import { ChangeNotifier } from '../../core/change_notifier';
-import { debugPrint } from '../../core/debug';
 import type { BuildContext } from '../../core/navigator';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
-import { CalendarLoadError, GetCalendarController } from './calendar_controller';
-import { isSameDay, type CalDatum } from './calendar_model';
+import type { CalDatum } from './calendar_model';
+
+/** Same day: year, month and day alike; false when the first is none. */
+export function isSameDay(a: Date | null | undefined, b: Date | null | undefined): boolean {
+  if (!a || !b) return false;
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
 
 const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
@@ -29,17 +33,16 @@ export class CalendarDataService extends ChangeNotifier {
     const seq = ++this._seq;
     this.isLoading = true;
     this.notifyListeners();
+    let outcome: { events: CalDatum[]; error: string | null };
     try {
-      const events = await GetCalendarController.getAllEvents(schoolId, studentKey);
-      if (seq !== this._seq) return;
-      this.allEvents = events;
-      this.loadError = null;
-    } catch (e) {
-      if (seq !== this._seq) return;
-      debugPrint('calendar load failed', String(e));
-      this.allEvents = [];
-      this.loadError = e instanceof CalendarLoadError ? e.message : TRY_AGAIN;
+      const { fetchAllEvents } = await import('./calendar_controller');
+      outcome = await fetchAllEvents(schoolId, studentKey);
+    } catch {
+      outcome = { events: [], error: TRY_AGAIN };
     }
+    if (seq !== this._seq) return;
+    this.allEvents = outcome.events;
+    this.loadError = outcome.error;
     this.filterEventsForCurrentMonth();
     this.filterEventsForSelectedDate();
     this.isLoading = false;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { calendar as calendarIcon, chevronBack, chevronForward } from 'ionicons/icons';
+import { calendarOutline as calendarIcon, chevronBack } from 'ionicons/icons';
 import Calendar from 'react-calendar';
 import 'react-calendar/dist/Calendar.css';
 import { useBuildContext } from '../../core/navigator';
@@ -119,7 +119,7 @@ export default function CalendarView() {
             prev2Label={null}
             next2Label={null}
             prevLabel={<IonIcon icon={chevronBack} aria-hidden="true" />}
-            nextLabel={<IonIcon icon={chevronForward} aria-hidden="true" />}
+            nextLabel={<IonIcon icon={chevronBack} aria-hidden="true" style={{ transform: 'rotate(180deg)' }} />}
             prevAriaLabel="Previous month"
             nextAriaLabel="Next month"
             navigationLabel={({ date }) => `${MONTHS[date.getMonth()]} ${date.getFullYear()}`}

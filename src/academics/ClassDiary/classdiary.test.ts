@@ -7,6 +7,7 @@ import { classDiaryRequestData, ClassDiaryController, turnDate } from './classdi
 import { ClassDiaryDataModel, ClassDiarySubjectModel, ListElement } from './classdiary_model';
 import { codeColour, cssColour, cutText, diaryDateText, emptyDiaryText, FALLBACK_CODE_COLOUR, getFilteredDiaryList, showsDownload, subjectRows } from './classdiary_rules';
 import { GetClassDiaryService } from './classdiary_service';
+import './classdiary_load';
 
 const ctx: BuildContext = { mounted: true, route: null };
 
@@ -54,7 +55,8 @@ describe('the diary request', () => {
     });
     const s = new GetClassDiaryService();
     const load = s.getClassDiaryData(ctx, 'H', '05-03-2024', '12', 'T');
-    await Promise.resolve();
+    await vi.waitFor(() => expect(order).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 10));
     expect(order).toHaveLength(1);
     releaseDiary(diary([]));
     await load;
@@ -138,7 +140,9 @@ describe('the service', () => {
     vi.spyOn(ClassDiaryController, 'gettingClassDiarySubjects').mockResolvedValue(subjects([]));
     const s = new GetClassDiaryService();
     const older = s.getClassDiaryData(ctx, '', '', '0', 'T');
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
     const newer = s.getClassDiaryData(ctx, 'H', '', '0', 'T');
+    await vi.waitFor(() => expect(pending).toHaveLength(2));
     pending[1](diary([{ title: 'new', list: [entry({ title: 'n' })] }]));
     await newer;
     pending[0](diary([{ title: 'old', list: [entry({ title: 'o' })] }]));

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { caretDown, closeCircle, closeOutline, downloadOutline, searchOutline } from 'ionicons/icons';
+import { closeCircle, closeOutline, searchOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { appNavigator, dialogRoute, useBuildContext } from '../../core/navigator';
 import { lookup, useService } from '../../core/registry';
@@ -204,7 +204,7 @@ export default function ClassDiaryView() {
         <div className="diary-filters">
           <button type="button" className="diary-box diary-subject-box" data-testid="subject-box" onClick={subjectList}>
             <span className="diary-box-label">{f.subjectLabel}</span>
-            <IonIcon icon={caretDown} aria-hidden="true" />
+            <span aria-hidden="true">{'\u25BE'}</span>
           </button>
           <div className="diary-box diary-date-box">
             <button type="button" className="diary-date-open" data-testid="date-box" onClick={() => void selectDate()}>
@@ -310,7 +310,9 @@ function DiaryCard({ entry, titleExpanded, descriptionExpanded, onToggle }: { en
         ) : null}
         {showsDownload(entry) && (
           <button type="button" className="diary-download" onClick={() => void openExternalUrl(entry.url!)} style={{ marginTop: h(6) }}>
-            <IonIcon icon={downloadOutline} aria-hidden="true" />
+            <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round">
+              <path d="M12 4v11M7 10l5 5 5-5M5 20h14" />
+            </svg>
             <span>Download</span>
           </button>
         )}

@@ -83,7 +83,9 @@ describe('a load', () => {
     vi.spyOn(TimeTableController, 'gettingTimeTableData').mockImplementation(() => new Promise((r) => pending.push(r)));
     const s = new GetTimeTableDataService();
     const a = s.getTimeTableData(ctx, '4-3-2024');
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
     const b = s.getTimeTableData(ctx, '5-3-2024');
+    await vi.waitFor(() => expect(pending).toHaveLength(2));
     pending[1](day(['new']));
     await b;
     pending[0](day(['old']));

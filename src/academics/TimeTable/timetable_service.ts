@@ -1,19 +1,8 @@
 import { ChangeNotifier } from '../../core/change_notifier';
-import { debugPrint } from '../../core/debug';
 import type { BuildContext } from '../../core/navigator';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
-import { isObject } from '../../shell/utils/json';
-import { TimeTableController } from './timetable_controller';
-import { TimeTableDataModel } from './timetable_model';
-
-/** The message of a reply that is not a success. */
-export function timeTableFailureMessage(reply: unknown): string {
-  if (reply === null || reply === undefined) return TRY_AGAIN;
-  if (isObject(reply) && reply.S === false) return typeof reply.M === 'string' ? reply.M : TRY_AGAIN;
-  if (isObject(reply) && isObject(reply.res_data) && typeof reply.res_data.err_desc === 'string') return reply.res_data.err_desc;
-  return TRY_AGAIN;
-}
+import type { TimeTableDataModel } from './timetable_model';
 
 /** The current student's periods of one day. */
 export class GetTimeTableDataService extends ChangeNotifier {
@@ -36,29 +25,24 @@ export class GetTimeTableDataService extends ChangeNotifier {
   async getTimeTableData(context: BuildContext, dateText: string): Promise<void> {
     const seq = ++this._seq;
     this.isLoading = true;
-    let reply: unknown;
+    let message = TRY_AGAIN;
     try {
-      reply = await TimeTableController.gettingTimeTableData(dateText);
+      const { fetchTimeTable } = await import('./timetable_load');
+      const outcome = await fetchTimeTable(dateText);
       if (seq !== this._seq) return;
-      this.response = reply;
-      if (isObject(reply) && reply.res_stat === 'S') {
-        this.timeTableDataModel = TimeTableDataModel.fromJson(reply);
+      if ('reply' in outcome) this.response = outcome.reply;
+      if ('model' in outcome) {
+        this.timeTableDataModel = outcome.model;
         this.loadedDate = dateText;
         this.loadFailed = false;
         this.isLoading = false;
         this.notifyListeners();
         return;
       }
-    } catch (e) {
+      if ('message' in outcome) message = outcome.message;
+    } catch {
       if (seq !== this._seq) return;
-      debugPrint('timetable load failed', String(e));
-      this._fail(context, TRY_AGAIN);
-      return;
     }
-    this._fail(context, timeTableFailureMessage(reply));
-  }
-
-  private _fail(context: BuildContext, message: string): void {
     this.loadFailed = true;
     this.isLoading = false;
     this.notifyListeners();

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { caretDown, caretUp, chevronBack, chevronForward } from 'ionicons/icons';
+import { chevronBack } from 'ionicons/icons';
 import './date_picker.css';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
@@ -57,7 +57,7 @@ export function DatePickerDialog({
       <div className="date-picker-nav">
         <button type="button" className="date-picker-month" aria-label={yearMode ? 'Select day' : 'Select year'} onClick={() => setYearMode((m) => !m)}>
           <span data-testid="date-picker-month">{MONTHS[month]} {year}</span>
-          <IonIcon icon={yearMode ? caretUp : caretDown} aria-hidden="true" />
+          <span aria-hidden="true">{yearMode ? '\u25B4' : '\u25BE'}</span>
         </button>
         {!yearMode && (
           <>
@@ -65,7 +65,7 @@ export function DatePickerDialog({
               <IonIcon icon={chevronBack} aria-hidden="true" />
             </button>
             <button type="button" className="date-picker-arrow" aria-label="Next month" disabled={!canForward} onClick={() => setShown((s) => s + 1)}>
-              <IonIcon icon={chevronForward} aria-hidden="true" />
+              <IonIcon icon={chevronBack} aria-hidden="true" style={{ transform: 'rotate(180deg)' }} />
             </button>
           </>
         )}
