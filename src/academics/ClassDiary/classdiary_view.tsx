@@ -204,7 +204,7 @@ export default function ClassDiaryView() {
         <div className="diary-filters">
           <button type="button" className="diary-box diary-subject-box" data-testid="subject-box" onClick={subjectList}>
             <span className="diary-box-label">{f.subjectLabel}</span>
-            <span aria-hidden="true">{'\u25BE'}</span>
+            <span className="diary-caret" aria-hidden="true" />
           </button>
           <div className="diary-box diary-date-box">
             <button type="button" className="diary-date-open" data-testid="date-box" onClick={() => void selectDate()}>
