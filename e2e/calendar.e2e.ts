@@ -150,3 +150,15 @@ test('the switch button reloads the calendar for the new student', async ({ page
   expect(after.headers.token).not.toBe(before[0].headers.token);
   await expect(cards(page)).toHaveCount(6);
 });
+
+test('the calendar stops at January of the year before last', async ({ page, standin }) => {
+  await openFromMenu(page, standin, 'CL', { time: new Date(2024, 0, 10, 9) });
+  await expect(heading(page)).toHaveText('January 2024');
+  const back = page.getByRole('button', { name: 'Previous month' });
+  for (let i = 0; i < 24; i++) await back.click();
+  await expect(heading(page)).toHaveText('January 2022');
+  await expect(back).toBeDisabled();
+  await swipe(page, 80, 300);
+  await expect(heading(page)).toHaveText('January 2022');
+  await expect(page.getByRole('button', { name: 'Next month' })).toBeEnabled();
+});
