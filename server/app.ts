@@ -15,6 +15,9 @@ import { registerCircularAndContactRoutes } from './routes/circulars_contacts';
 import { registerMediaRoutes } from './routes/media';
 import { registerFeeRoutes } from './routes/fees';
 import { registerProfileRoutes } from './routes/profile';
+import { registerClassDiaryRoutes } from './routes/classdiary';
+import { registerTimeTableRoutes } from './routes/timetable';
+import { registerCalendarRoutes } from './routes/calendar';
 import { registerTestControls, TestControls } from './test_controls';
 
 export const API_PREFIX = '/api/parentapp';
@@ -102,6 +105,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerCircularAndContactRoutes(ctx);
   registerFeeRoutes(ctx, app);
   registerProfileRoutes(ctx);
+  registerClassDiaryRoutes(ctx);
+  registerTimeTableRoutes(ctx);
+  registerCalendarRoutes(ctx);
 
   const dispatch = async (req: FastifyRequest, reply: FastifyReply, path: string) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
