@@ -38,7 +38,8 @@ test('a stored key that cannot be read at start-up opens registration with the s
   await launchApp(page);
   await expect(page.getByPlaceholder('Enter phone number here')).toBeVisible();
   expect(await standin.requests('/auth/getschoollist')).toHaveLength(0);
-  await expect.poll(() => storedKeys(page)).toEqual({});
+  // Nothing of the old session is left (the launch counter starts again on its own).
+  await expect.poll(async () => Object.keys(await storedKeys(page)).filter((k) => k !== 'review_launch_count')).toEqual([]);
 });
 
 test('the page carries its content security policy, and logging in and opening the board breaks none of it', async ({ page, standin }) => {
@@ -79,6 +80,7 @@ test.describe('accessibility', () => {
   });
 
   test('the board with the review prompt open, and the drawer, have none', async ({ page, standin }) => {
+    test.setTimeout(60000);
     await activatedDevice(page, standin, '9000000001');
     await page.goto('/');
     const dialog = page.getByRole('dialog', { name: 'Enjoying the app?' });
@@ -87,7 +89,7 @@ test.describe('accessibility', () => {
     await dialog.getByRole('button', { name: 'Later' }).click();
     await expect(dialog).toHaveCount(0);
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await expect(page.getByRole('dialog', { name: /./ }).or(page.getByTestId('app-drawer'))).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
   });
 });

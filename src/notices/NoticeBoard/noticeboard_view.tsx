@@ -181,7 +181,7 @@ export default function NoticeBoardView() {
       leading={
         <IconButton
           icon={menu}
-          label="Menu"
+          label="Open menu"
           onClick={() => {
             searchInput.current?.blur();
             scaffoldKey.openDrawer();

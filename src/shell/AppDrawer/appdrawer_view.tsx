@@ -29,7 +29,7 @@ function showAttention(): void {
         </div>
       </AlertDialog>
     ),
-    { barrierDismissible: true, backDismissible: true, name: ATTENTION_ROUTE },
+    { barrierDismissible: true, backDismissible: true, name: ATTENTION_ROUTE, label: 'Attention!' },
   );
   appNavigator.push(route);
 }

@@ -38,7 +38,7 @@ export function showSchoolListFailureDialog(message: string): void {
           </AlertDialog>
         </SlideFromTop>
       ),
-      { barrierDismissible: false, backDismissible: false, name: SCHOOL_LIST_FAILURE_ROUTE },
+      { barrierDismissible: false, backDismissible: false, name: SCHOOL_LIST_FAILURE_ROUTE, label: message },
     ),
   );
 }

@@ -111,7 +111,7 @@ function chooseSchool(context: BuildContext, service: GetSchoolListService, scho
     showSchoolListFailureDialog(NO_SCHOOL_FOUND);
     return;
   }
-  appNavigator.push(dialogRoute(() => <SchoolLoadingDialog />, { barrierDismissible: false, backDismissible: true, name: SCHOOL_LOADING_ROUTE }));
+  appNavigator.push(dialogRoute(() => <SchoolLoadingDialog />, { barrierDismissible: false, backDismissible: true, name: SCHOOL_LOADING_ROUTE, label: 'Loading School...' }));
   setTimeout(() => {
     service.makeSchoolCurrent(school, fullIndex);
     const data = service.schoolListModel!.res_data;

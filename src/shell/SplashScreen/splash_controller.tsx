@@ -75,7 +75,7 @@ export class SplashScreenController {
             <span style={{ fontWeight: 'bold', fontSize: sp(32), letterSpacing: 0.5 }}>Cache Not Cleared</span>
           </AlertDialog>
         ),
-        { barrierDismissible: false, backDismissible: false, name: 'cache-not-cleared' },
+        { barrierDismissible: false, backDismissible: false, name: 'cache-not-cleared', label: 'Cache Not Cleared' },
       ),
     );
   }

@@ -16,7 +16,7 @@ export function FeatureFrame({ title, screen, children }: { title: string; scree
       scaffoldKey={key}
       appBar={
         <AppBar
-          leading={<IconButton icon={menu} label="Menu" onClick={() => key.openDrawer()} />}
+          leading={<IconButton icon={menu} label="Open menu" onClick={() => key.openDrawer()} />}
           title={title}
           actions={<SwitchStudentButton onSwitched={rebuild} />}
         />

@@ -128,7 +128,7 @@ export function SwitchStudentSheet({
         if (at >= 0) DynamicStrings.schoolIndex = at;
       }
       if (sheet) appNavigator.removeRoute(sheet);
-      progress = dialogRoute(() => <SwitchProgressDialog />, { barrierDismissible: false, backDismissible: true, name: SWITCH_PROGRESS_ROUTE });
+      progress = dialogRoute(() => <SwitchProgressDialog />, { barrierDismissible: false, backDismissible: true, name: SWITCH_PROGRESS_ROUTE, label: 'Switching Student...' });
       appNavigator.push(progress);
       const switched = await lookup(GetSchoolListService).switchStudent(
         DynamicStrings.lgKey,
