@@ -144,7 +144,7 @@ export default function NoticeBoardView() {
   if (service.isLoading) {
     body = (
       <div className="center-fill" data-testid="noticeboard-loading">
-        <IonSpinner name="circular" color="primary" />
+        <IonSpinner aria-label="Loading" name="circular" color="primary" />
       </div>
     );
   } else if (service.notices.length > 0) {
@@ -159,7 +159,7 @@ export default function NoticeBoardView() {
           itemContent={(index, cell) =>
             cell === END_CELL ? (
               <div className={`notice-end-cell${service.isLoadingMore ? ' loading' : ''}`} data-testid="notice-end-cell">
-                {service.isLoadingMore && <IonSpinner name="circular" color="primary" data-testid="loading-more" />}
+                {service.isLoadingMore && <IonSpinner aria-label="Loading" name="circular" color="primary" data-testid="loading-more" />}
               </div>
             ) : (
               _buildNoticeItem(cell, index)

@@ -54,7 +54,7 @@ export function AppDrawerView({ scaffoldKey }: { scaffoldKey: ScaffoldKey }) {
   if (service.isLoading) {
     return (
       <div className="app-drawer" data-testid="app-drawer" style={{ background: '#f5f5f5', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <IonSpinner name="circular" color="primary" />
+        <IonSpinner aria-label="Loading" name="circular" color="primary" />
       </div>
     );
   }

@@ -41,7 +41,7 @@ export function SchoolListView() {
       <div className="school-list" style={{ position: 'absolute', inset: 0, backgroundImage: `url(${listBgAsset})`, backgroundSize: 'cover', display: 'flex', flexDirection: 'column' }}>
         {!model ? (
           <div className="center-fill">
-            <IonSpinner name="circular" color="primary" />
+            <IonSpinner aria-label="Loading" name="circular" color="primary" />
           </div>
         ) : (
           <>

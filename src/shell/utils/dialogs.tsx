@@ -5,7 +5,7 @@ import { IonSpinner } from '@ionic/react';
 export function SpinnerDialog() {
   return (
     <div className="spinner-dialog" data-testid="spinner-dialog">
-      <IonSpinner name="circular" color="primary" />
+      <IonSpinner aria-label="Loading" name="circular" color="primary" />
     </div>
   );
 }

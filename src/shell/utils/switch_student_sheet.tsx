@@ -84,7 +84,7 @@ function restore(s: ReturnType<typeof snapshot>): void {
 function SwitchProgressDialog() {
   return (
     <div data-testid="switch-progress" style={{ background: '#fff', borderRadius: 12, padding: '20px 24px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
-      <IonSpinner name="circular" style={{ color: BLUE, ['--color' as string]: BLUE }} />
+      <IonSpinner aria-label="Loading" name="circular" style={{ color: BLUE, ['--color' as string]: BLUE }} />
       <span style={{ fontSize: sp(14) }}>Switching Student...</span>
     </div>
   );
