@@ -198,7 +198,7 @@ function RouteView({ route, visible }: { route: AppRoute<any>; visible: boolean 
   };
   return (
     <RouteCtx.Provider value={route}>
-      <div className={`nav-overlay nav-${route.kind}`} data-route={route.name} style={visible ? undefined : { display: 'none' }}>
+      <div className={`nav-overlay nav-${route.kind}`} data-route={route.name} data-route-id={route.id} style={visible ? undefined : { display: 'none' }}>
         <div className="nav-barrier" data-testid="barrier" onClick={onBarrier} />
         <div className={`nav-${route.kind}-holder`} role="dialog" aria-modal="true" aria-label={route.label || undefined}>
           {content}

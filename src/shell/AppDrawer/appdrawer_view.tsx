@@ -14,6 +14,7 @@ import { registrationRoute } from '../routes';
 import { FEE_STATUS_UNKNOWN, feeStatusOf } from '../SchoolList/schoollist_service';
 import { AppBarDataService } from './appbardata_service';
 import type { MenuList } from './appbardata_model';
+import { Palette } from '../../core/palette';
 
 export const ATTENTION_ROUTE = 'attention';
 
@@ -21,7 +22,7 @@ function showAttention(): void {
   const route = dialogRoute(
     () => (
       <AlertDialog
-        title={<div style={{ color: '#d32f2f', fontWeight: 'bold', textAlign: 'center' }}>Attention!</div>}
+        title={<div style={{ color: Palette.red, fontWeight: 'bold', textAlign: 'center' }}>Attention!</div>}
         actions={<TextButton onClick={() => appNavigator.removeRoute(route)}>OK</TextButton>}
       >
         <div style={{ textAlign: 'center' }} data-testid="fee-defaulter-msg">

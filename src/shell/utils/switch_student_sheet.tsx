@@ -27,6 +27,7 @@ import type { Student } from '../SchoolList/schoollist_model';
 import { GetSchoolListService, type RefreshServices } from '../SchoolList/schoollist_service';
 import { Commonwidgets } from './commonwidgets';
 import { DynamicStrings } from './DynamicStrings';
+import { Palette } from '../../core/palette';
 
 export const SWITCH_PROGRESS_ROUTE = 'switch-progress';
 const BLUE = '#0277BD';
@@ -155,10 +156,10 @@ export function SwitchStudentSheet({
       {rows.map((student, i) => {
         const current = student.stu_id === Commonwidgets.currentIndex;
         const restricted = disableSwitchFunctionality || !student.stu_access;
-        const fill = current ? BLUE : restricted ? '#F5F5F5' : '#fff';
-        const border = current ? BLUE : restricted ? '#ef9a9a' : '#E0E0E0';
+        const fill = current ? BLUE : restricted ? Palette.grey100 : '#fff';
+        const border = current ? BLUE : restricted ? Palette.red200 : Palette.grey300;
         const titleColour = current ? '#fff' : restricted ? 'rgba(0,0,0,0.54)' : '#000';
-        const lineColour = current ? 'rgba(255,255,255,0.7)' : '#d32f2f';
+        const lineColour = current ? 'rgba(255,255,255,0.7)' : Palette.red;
         return (
           <button
             type="button"
@@ -185,7 +186,7 @@ export function SwitchStudentSheet({
               )}
             </span>
             {restricted ? (
-              <IonIcon icon={lockClosed} aria-label="Restricted" style={{ color: '#d32f2f', fontSize: 20, flex: 'none' }} />
+              <IonIcon icon={lockClosed} aria-label="Restricted" style={{ color: Palette.red, fontSize: 20, flex: 'none' }} />
             ) : current ? (
               <IonIcon icon={checkmarkCircle} aria-label="Current" style={{ color: '#fff', fontSize: 22, flex: 'none' }} />
             ) : null}
