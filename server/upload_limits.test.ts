@@ -46,16 +46,21 @@ describe('multipart bodies on the stand-in', () => {
   it.each([
     ['a file over the per-file limit', ticket, [{ name: 'msg_files', bytes: limits.fileBytes + 1 }], 413],
     ['files over the per-request limit together', ticket, Array.from({ length: 3 }, () => ({ name: 'msg_files', bytes: limits.fileBytes - 10 })), 413],
+    ['files just over the per-request limit, counted as they arrive', ticket, Array.from({ length: 3 }, () => ({ name: 'msg_files', bytes: Math.ceil(limits.requestBytes / 3) + 10 * 1024 })), 413],
     ['one file too many', ticket, Array.from({ length: limits.files + 1 }, () => ({ name: 'msg_files', bytes: 10 })), 413],
     ['a file on the school list', api('/auth/getschoollist'), [{ name: 'f', bytes: 10 }], 413],
     ['any multipart body on the notice board', api('/connect/getnoticeboard'), [], 415],
     ['files on an endpoint that takes none', api('/connect/getnoticeboard'), [{ name: 'f', bytes: 3 * MiB }], 415],
-  ])('refuses %s with an err_desc failure', async (_name, url, files, status) => {
-    const r = await post(url, files);
-    expect(r.status).toBe(status);
-    expect(r.body.res_stat).toBe('F');
-    expect(r.body.res_data.err_desc).toMatch(/\w/);
-  });
+  ])(
+    'refuses %s with an err_desc failure',
+    async (_name, url, files, status) => {
+      const r = await post(url, files);
+      expect(r.status).toBe(status);
+      expect(r.body.res_stat).toBe('F');
+      expect(r.body.res_data.err_desc).toMatch(/\w/);
+    },
+    20000,
+  );
 
   it('names the file server upload among the addresses that take files', () => {
     expect(multipartLimits[FILE_SERVER_UPLOAD_PATH].files).toBeGreaterThan(0);

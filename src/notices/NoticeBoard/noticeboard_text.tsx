@@ -5,7 +5,6 @@ import { h, sp, w } from '../../core/scaler';
 import { openExternalUrl } from '../../platform/launcher';
 import { NetworkImageLoader } from '../media/network_image_loader';
 import type { MsgList } from './noticeboard_model';
-import { Palette } from '../../core/palette';
 
 export const TITLE_LIMIT = 30;
 export const BODY_LIMIT = 160;
@@ -71,13 +70,13 @@ const ink = 'rgba(0, 0, 0, 0.87)';
 const merri = 'merriWeatherRegular';
 export const styles = {
   title: { fontSize: sp(12), fontWeight: 400, color: '#000', fontFamily: merri } as CSSProperties,
-  link: { color: Palette.blue, textDecoration: 'underline', cursor: 'pointer' } as CSSProperties,
-  date: { fontSize: sp(12), color: Palette.grey, fontFamily: merri } as CSSProperties,
-  titleToggle: { fontSize: sp(12), fontWeight: 400, color: Palette.blue } as CSSProperties,
+  link: { color: 'var(--palette-blue)', textDecoration: 'underline', cursor: 'pointer' } as CSSProperties,
+  date: { fontSize: sp(12), color: 'var(--palette-grey)', fontFamily: merri } as CSSProperties,
+  titleToggle: { fontSize: sp(12), fontWeight: 400, color: 'var(--palette-blue)' } as CSSProperties,
   body: { fontSize: sp(12), fontWeight: 400, color: ink, lineHeight: 1.7, fontFamily: merri } as CSSProperties,
   initial: { fontSize: sp(14), fontWeight: 400, color: ink, lineHeight: 1.7, fontFamily: merri } as CSSProperties,
   rest: { fontSize: sp(12), fontWeight: 400, color: ink, lineHeight: 1.7, fontFamily: merri } as CSSProperties,
-  bodyToggle: { fontSize: sp(12), fontWeight: 500, color: Palette.blue, fontFamily: merri } as CSSProperties,
+  bodyToggle: { fontSize: sp(12), fontWeight: 500, color: 'var(--palette-blue)', fontFamily: merri } as CSSProperties,
 };
 
 /** The styled tokens of a text. */

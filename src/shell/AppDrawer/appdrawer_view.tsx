@@ -14,7 +14,6 @@ import { registrationRoute } from '../routes';
 import { FEE_STATUS_UNKNOWN, feeStatusOf } from '../SchoolList/schoollist_service';
 import { AppBarDataService } from './appbardata_service';
 import type { MenuList } from './appbardata_model';
-import { Palette } from '../../core/palette';
 
 export const ATTENTION_ROUTE = 'attention';
 
@@ -22,7 +21,7 @@ function showAttention(): void {
   const route = dialogRoute(
     () => (
       <AlertDialog
-        title={<div style={{ color: Palette.red, fontWeight: 'bold', textAlign: 'center' }}>Attention!</div>}
+        title={<div style={{ color: 'var(--palette-red)', fontWeight: 'bold', textAlign: 'center' }}>Attention!</div>}
         actions={<TextButton onClick={() => appNavigator.removeRoute(route)}>OK</TextButton>}
       >
         <div style={{ textAlign: 'center' }} data-testid="fee-defaulter-msg">

@@ -12,7 +12,6 @@ import { argbToCss, badgeColor } from './schoollist_badge';
 import { SchoolLoadingDialog, showSchoolListFailureDialog } from './schoollist_dialogs';
 import type { SchList } from './schoollist_model';
 import { GetSchoolListService, NO_SCHOOL_FOUND, SCHOOL_LOADING_ROUTE } from './schoollist_service';
-import { Palette } from '../../core/palette';
 
 /** The parent's schools, to choose the one to work with. */
 export function SchoolListView() {
@@ -92,7 +91,7 @@ function SchoolTile({ school, serial, onTap }: { school: SchList; serial: number
     <button type="button" className="school-tile" data-testid="school-tile" onClick={onTap} style={{ position: 'relative', display: 'block', width: '100%', border: 0, background: 'none', padding: `${h(8)} 0 ${h(8)} ${w(18)}`, textAlign: 'left', cursor: 'pointer' }}>
       <div style={{ background: '#fff', borderRadius: 10, boxShadow: '0 1px 4px rgba(0,0,0,0.18)', minHeight: h(56), display: 'flex', alignItems: 'center', padding: `0 ${w(12)} 0 ${w(34)}`, gap: 6 }}>
         <span style={{ flex: '0 1 auto', minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: sp(15), fontWeight: 600, color: '#263238' }}>{school.sch_name}</span>
-        {school.sch_access === 'N' && <IonIcon icon={lockClosed} aria-label="Locked" data-testid="school-lock" style={{ color: Palette.red, fontSize: sp(14), flex: 'none' }} />}
+        {school.sch_access === 'N' && <IonIcon icon={lockClosed} aria-label="Locked" data-testid="school-lock" style={{ color: 'var(--palette-red)', fontSize: sp(14), flex: 'none' }} />}
       </div>
       <span data-testid="school-badge" style={{ position: 'absolute', left: 0, top: '50%', transform: 'translateY(-50%)', width: w(40), height: w(40), borderRadius: '50%', background: colour, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700, fontSize: sp(15), boxShadow: '0 1px 3px rgba(0,0,0,0.25)' }}>
         {serial}

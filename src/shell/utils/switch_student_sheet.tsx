@@ -27,7 +27,6 @@ import type { Student } from '../SchoolList/schoollist_model';
 import { GetSchoolListService, type RefreshServices } from '../SchoolList/schoollist_service';
 import { Commonwidgets } from './commonwidgets';
 import { DynamicStrings } from './DynamicStrings';
-import { Palette } from '../../core/palette';
 
 export const SWITCH_PROGRESS_ROUTE = 'switch-progress';
 const BLUE = '#0277BD';
@@ -156,10 +155,10 @@ export function SwitchStudentSheet({
       {rows.map((student, i) => {
         const current = student.stu_id === Commonwidgets.currentIndex;
         const restricted = disableSwitchFunctionality || !student.stu_access;
-        const fill = current ? BLUE : restricted ? Palette.grey100 : '#fff';
-        const border = current ? BLUE : restricted ? Palette.red200 : Palette.grey300;
+        const fill = current ? BLUE : restricted ? 'var(--palette-grey-100)' : '#fff';
+        const border = current ? BLUE : restricted ? 'var(--palette-red-200)' : 'var(--palette-grey-300)';
         const titleColour = current ? '#fff' : restricted ? 'rgba(0,0,0,0.54)' : '#000';
-        const lineColour = current ? 'rgba(255,255,255,0.7)' : Palette.red;
+        const lineColour = current ? 'rgba(255,255,255,0.7)' : 'var(--palette-red)';
         return (
           <button
             type="button"
@@ -186,7 +185,7 @@ export function SwitchStudentSheet({
               )}
             </span>
             {restricted ? (
-              <IonIcon icon={lockClosed} aria-label="Restricted" style={{ color: Palette.red, fontSize: 20, flex: 'none' }} />
+              <IonIcon icon={lockClosed} aria-label="Restricted" style={{ color: 'var(--palette-red)', fontSize: 20, flex: 'none' }} />
             ) : current ? (
               <IonIcon icon={checkmarkCircle} aria-label="Current" style={{ color: '#fff', fontSize: 22, flex: 'none' }} />
             ) : null}
