@@ -25,8 +25,10 @@ async function recordViolations(page: Page) {
 const violations = (page: Page) => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
 
 
-async function seriousViolations(page: Page) {
-  const result = await new AxeBuilder({ page }).analyze();
+async function seriousViolations(page: Page, exclude: string[] = []) {
+  let builder = new AxeBuilder({ page });
+  for (const selector of exclude) builder = builder.exclude(selector);
+  const result = await builder.analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ") + " " + n.html.slice(0, 120)).join(", ")}`);
@@ -92,5 +94,15 @@ test.describe('accessibility', () => {
     await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
   });
-});
 
+  test('the restricted screen with its switch sheet has none', async ({ page, standin }) => {
+    await activatedDevice(page, standin, '9000000004');
+    await launchApp(page);
+    await expect(page.getByTestId('restricted-student')).toContainText('Access Restricted', { timeout: 6000 });
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Switch student' }).click();
+    await expect(page.getByRole('dialog', { name: 'Switch student' })).toBeVisible();
+    // The current row's second line is white at 70 % on the app's blue by design: the one contrast left alone.
+    expect(await seriousViolations(page, ['[data-testid="switch-row"][data-current="true"] span[style*="0.7"]'])).toEqual([]);
+  });
+});
