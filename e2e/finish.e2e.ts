@@ -70,6 +70,8 @@ test('notice cards: palette colours, styled spaces, 48 x 48 toggles', async ({ p
   await activatedDevice(page, standin, '9000000001');
   await page.goto('/');
   await page.getByRole('dialog', { name: 'Enjoying the app?' }).getByRole('button', { name: 'Later' }).click({ timeout: 8000 });
+  const bodyFont = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+  expect(await style(page.getByPlaceholder('Search'), 'font-family')).toBe(bodyFont);
   const card = page.getByTestId('notice-card').filter({ has: page.getByRole('button', { name: 'More...' }) }).first();
   const more = card.getByRole('button', { name: 'More...' });
   await expect(more).toBeVisible();

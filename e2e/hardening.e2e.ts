@@ -1,4 +1,3 @@
-
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, activatedDevice, launchApp, storedKeys } from './fixtures';
