@@ -10,7 +10,7 @@ import { SchoolListView } from './SchoolList/schoollist_view';
 export function PageLoading() {
   return (
     <div className="page-loading">
-      <IonSpinner aria-label="Loading" name="circular" color="primary" />
+      <IonSpinner name="circular" color="primary" />
     </div>
   );
 }
