@@ -19,6 +19,7 @@ import { registerClassDiaryRoutes } from './routes/classdiary';
 import { registerTimeTableRoutes } from './routes/timetable';
 import { registerCalendarRoutes } from './routes/calendar';
 import { registerTestControls, TestControls } from './test_controls';
+import { checkFilePart, LARGEST_FILE_BYTES, multipartLimits, registerUploadLimits } from './upload_limits';
 
 export const API_PREFIX = '/api/parentapp';
 
@@ -72,7 +73,14 @@ function parseData(raw: unknown): { raw: string | null; data: Record<string, unk
 export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; state: ServerState; controls: TestControls | null }> {
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
   await app.register(formbody);
-  await app.register(multipart, { attachFieldsToBody: true, limits: { fileSize: 50 * 1024 * 1024 } });
+  registerUploadLimits(app, API_PREFIX);
+  await app.register(multipart, {
+    attachFieldsToBody: true,
+    limits: { fileSize: LARGEST_FILE_BYTES, files: Math.max(...Object.values(multipartLimits).map((l) => l.files)) },
+    async onFile(part) {
+      await checkFilePart(this, part, API_PREFIX);
+    },
+  });
 
   const state = new ServerState(options.data ?? loadDemoData());
   const controls = options.testControls ? new TestControls() : null;

@@ -1,5 +1,6 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
+import { appNavigator } from './navigator';
 
 let nextEntryId = 1;
 
@@ -68,15 +69,33 @@ export function showPlainSnackBar(message: string, opts: { duration?: number; fl
   plainSnackBar.show(message, opts);
 }
 
+/** How far above the frame's bottom a snack bar sits: on top of an open sheet, not over it. */
+function sheetLift(bar: HTMLElement): number {
+  const top = appNavigator.top;
+  if (top?.kind !== 'sheet') return 0;
+  const holder = document.querySelector(`[data-route-id="${top.id}"] .nav-sheet-holder`);
+  const frame = bar.offsetParent ?? bar.parentElement;
+  if (!holder || !frame) return 0;
+  return Math.max(0, Math.round(frame.getBoundingClientRect().bottom - holder.getBoundingClientRect().top));
+}
+
 export function PlainSnackBarHost() {
   useSyncExternalStore(
     (cb) => plainSnackBar.addListener(cb),
     () => plainSnackBar.version,
   );
+  useSyncExternalStore(
+    (cb) => appNavigator.addListener(cb),
+    () => appNavigator.version,
+  );
+  const bar = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (bar.current) bar.current.style.setProperty('--snackbar-bottom', `${sheetLift(bar.current)}px`);
+  });
   const c = plainSnackBar.current;
   if (!c) return null;
   return (
-    <div key={c.id} role="status" className={`plain-snackbar${c.floating ? ' floating' : ''}`} data-testid="plain-snackbar" style={c.background ? { background: c.background } : undefined}>
+    <div ref={bar} key={c.id} role="status" className={`plain-snackbar${c.floating ? ' floating' : ''}`} data-testid="plain-snackbar" style={c.background ? { background: c.background } : undefined}>
       {c.message}
     </div>
   );

@@ -153,7 +153,7 @@ export default function NoticeBoardView() {
   if (service.isLoading) {
     body = (
       <div className="center-fill" data-testid="noticeboard-loading">
-        <IonSpinner name="circular" color="primary" />
+        <IonSpinner aria-label="Loading" name="circular" color="primary" />
       </div>
     );
   } else if (service.notices.length > 0) {
@@ -168,7 +168,7 @@ export default function NoticeBoardView() {
           itemContent={(index, cell) =>
             cell === END_CELL ? (
               <div className={`notice-end-cell${service.isLoadingMore ? ' loading' : ''}`} data-testid="notice-end-cell">
-                {service.isLoadingMore && <IonSpinner name="circular" color="primary" data-testid="loading-more" />}
+                {service.isLoadingMore && <IonSpinner aria-label="Loading" name="circular" color="primary" data-testid="loading-more" />}
               </div>
             ) : (
               _buildNoticeItem(cell, index)
@@ -190,7 +190,7 @@ export default function NoticeBoardView() {
       leading={
         <IconButton
           icon={menu}
-          label="Menu"
+          label="Open menu"
           onClick={() => {
             searchInput.current?.blur();
             scaffoldKey.openDrawer();
