@@ -10,7 +10,7 @@ import { ReviewService } from './shell/services/review_service';
 import { DeviceSpecifications, type DeviceMap } from './shell/utils/DeviceSpecifications';
 import { PermissionService } from './shell/utils/permission_service';
 import { InAppSwitchCases } from './shell/utils/switch_cases';
-import { splashRoute } from './shell/routes';
+import { splashRoute } from './shell/shell_routes';
 
 /** Reads the device information into the map and the model into the session. */
 export async function initPlatformState(): Promise<DeviceMap> {

@@ -8,7 +8,7 @@ import { showSnack } from '../utils/commonwidgets';
 import { DynamicStrings } from '../utils/DynamicStrings';
 import { TRY_AGAIN } from '../utils/envelope';
 import { isObject } from '../utils/json';
-import { activationRoute } from '../routes';
+import { activationRoute } from '../shell_routes';
 import { AppRegistrationController } from './appregistrationController';
 import { AppRegistrationModel } from './appregistration_model';
 

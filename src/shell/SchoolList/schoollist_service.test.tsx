@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { appNavigator, pageRoute, rootContext } from '../../core/navigator';
 import { registry } from '../../core/registry';
-import { registerServices } from '../service_registry';
+import { registerServices } from '../../service_registry';
 import { AppBarDataService } from '../AppDrawer/appbardata_service';
 import { Commonwidgets } from '../utils/commonwidgets';
 import { DynamicStrings, resetDynamicStrings } from '../utils/DynamicStrings';
