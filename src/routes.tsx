@@ -1,4 +1,4 @@
-import { pageRoute, type AppRoute } from './core/navigator';
+import { appNavigator, pageRoute, type AppRoute } from './core/navigator';
 import { lazyScreen } from './core/lazy_screen';
 import type { FeatureScreens } from './shell/app_links';
 
@@ -23,7 +23,15 @@ const VirtualExamScreen = lazyScreen(() => import('./academics/VirtualExam/virtu
 const TimeTableScreen = lazyScreen(() => import('./academics/TimeTable/timetable_view'));
 const CalendarScreen = lazyScreen(() => import('./academics/Calendar/calendar_view'));
 
-export const noticeBoardRoute = (): AppRoute => pageRoute(() => <NoticeBoardScreen />, { name: 'noticeboard' });
+/** The home screen: its back key leaves the app, whatever lies below it. */
+export const noticeBoardRoute = (): AppRoute =>
+  pageRoute(() => <NoticeBoardScreen />, {
+    name: 'noticeboard',
+    onWillPop: () => {
+      appNavigator.onExitApp();
+      return false;
+    },
+  });
 export const restrictedRoute = (message: string, isSchool: boolean): AppRoute =>
   pageRoute(() => <RestrictedScreen message={message} isSchool={isSchool} />, { name: 'restricted' });
 export const feeActivityRoute = (): AppRoute => pageRoute(() => <FeeActivityScreen />, { name: 'feeactivity' });

@@ -25,6 +25,8 @@ export class GetNoticeBoardService extends ChangeNotifier {
   /** The reply of the latest request. */
   response: unknown = null;
   notices: MsgList[] = [];
+  /** The route of the board whose first page the list is, when one is open. */
+  shownBy: number | null = null;
 
   private _seq = 0;
   private _generation = 0;
