@@ -259,8 +259,12 @@ test('the review prompt comes 2 s after the board opens, and "Rate now" opens th
   await expect(dialog).toHaveCount(0);
 });
 
-test('pictures seen once show again from the device cache with the network cut', async ({ page, context, standin }) => {
+for (const store of ['Cache Storage', 'IndexedDB only'] as const) test(`pictures seen once show again from the device cache with the network cut (${store})`, async ({ page, context, standin }) => {
   const notices = demoNotices('301', '8101');
+  if (store === 'IndexedDB only') {
+    // a browser without Cache Storage keeps the files beside the index
+    await page.addInitScript(() => Object.defineProperty(window, 'caches', { value: undefined, configurable: true }));
+  }
   await openBoard(page, standin);
   const avatars = page.locator('.network-image-loader img[data-source="cache"]');
   await expect(avatars.first()).toBeVisible();

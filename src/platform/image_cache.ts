@@ -13,6 +13,40 @@ export interface BlobStore {
 export const MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 /** Beyond this many entries the least recently used go. */
 export const MAX_ENTRIES = 200;
+/** A fetch of a picture that has not ended by then counts as failed. */
+export const FETCH_TIMEOUT_MS = 30000;
+/** Uses of an address already shown in this run are written at most this often. */
+export const USE_RECORD_INTERVAL_MS = 60 * 1000;
+
+/** Whether a reply is a picture this device can draw. */
+export type ImageCheck = (blob: Blob) => Promise<boolean>;
+
+/** A picture by its type, and where the platform can tell, one that decodes. */
+export const decodesAsImage: ImageCheck = async (blob) => {
+  if (!/^image\//i.test(blob.type)) return false;
+  if (typeof Image === 'undefined' || typeof URL.createObjectURL !== 'function') return true;
+  const objectUrl = URL.createObjectURL(blob);
+  try {
+    const img = new Image();
+    img.src = objectUrl;
+    await img.decode();
+    return img.naturalWidth > 0 || /svg/i.test(blob.type);
+  } catch {
+    return false;
+  } finally {
+    URL.revokeObjectURL(objectUrl);
+  }
+};
+
+/** The promise, or a rejection once the time is up. */
+function withTimeout<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not end in time`)), ms);
+  });
+  p.catch(() => {});
+  return Promise.race([p, limit]).finally(() => clearTimeout(timer));
+}
 
 /** The file key of an address: a digest, so that no address ever becomes a path. */
 export function fileKeyOf(url: string): string {
@@ -30,30 +64,60 @@ export class ImageCache {
     private readonly fetcher: (url: string) => Promise<Blob>,
     private readonly now: () => number = () => Date.now(),
     private readonly onEvicted: (url: string) => void = () => {},
+    private readonly isImage: ImageCheck = decodesAsImage,
   ) {}
+
+  /** When each address's use was last written in this run. */
+  private readonly usesWritten = new Map<string, number>();
 
   /** The image at the address: from the cache while fresh, else from the network. */
   async getBlob(url: string): Promise<Blob> {
     const now = this.now();
-    const entry = await this.index.get(url).catch(() => null);
-    if (entry && now - entry.fetchedAt <= MAX_AGE_MS) {
-      const blob = await this.files.read(entry.fileKey).catch(() => null);
-      if (blob) {
-        await this.index.touch(url, now).catch(() => {});
-        return blob;
+    let entry = await this.index.get(url).catch(() => null);
+    let kept: Blob | null = null;
+    if (entry) {
+      kept = await this.files.read(entry.fileKey).catch(() => null);
+      // A file that no longer draws (damaged, or never a picture) is no copy at all.
+      if (kept && !(await this.isImage(kept))) {
+        await this.drop(entry);
+        entry = null;
+        kept = null;
       }
+    }
+    if (entry && kept && now - entry.fetchedAt <= MAX_AGE_MS) {
+      this.usesWritten.set(url, now);
+      await this.index.touch(url, now).catch(() => {});
+      return kept;
     }
     let blob: Blob;
     try {
-      blob = await this.fetcher(url);
+      blob = await withTimeout(this.fetcher(url), FETCH_TIMEOUT_MS, 'The picture');
+      if (!(await this.isImage(blob))) throw new Error('not an image');
     } catch (e) {
       // No network: an expired copy is better than none.
-      const stale = entry ? await this.files.read(entry.fileKey).catch(() => null) : null;
-      if (stale) return stale;
+      if (kept) return kept;
       throw e;
     }
+    this.usesWritten.set(url, now);
     await this.store(url, blob, now).catch(() => {});
     return blob;
+  }
+
+  /**
+   * Records that an address shown from memory was used again, so that the
+   * least-recently-used order sees it; written at most once a minute per address.
+   */
+  async recordUse(url: string): Promise<void> {
+    const now = this.now();
+    const last = this.usesWritten.get(url);
+    if (last !== undefined && now - last < USE_RECORD_INTERVAL_MS) return;
+    this.usesWritten.set(url, now);
+    await this.index.touch(url, now).catch(() => {});
+  }
+
+  private async drop(entry: CacheEntry): Promise<void> {
+    await this.index.remove(entry.url).catch(() => {});
+    await this.files.delete(entry.fileKey).catch(() => {});
   }
 
   private async store(url: string, blob: Blob, now: number): Promise<void> {
@@ -64,6 +128,7 @@ export class ImageCache {
     const gone = await this.index.evictBeyond(MAX_ENTRIES);
     for (const e of gone) {
       await this.files.delete(e.fileKey).catch(() => {});
+      this.usesWritten.delete(e.url);
       this.onEvicted(e.url);
     }
   }
@@ -71,7 +136,8 @@ export class ImageCache {
 
 /** A plain network fetch of an image; a reply other than 200, or a web page, fails. */
 export async function browserFetch(url: string): Promise<Blob> {
-  const res = await fetch(url, { credentials: 'omit' });
+  const signal = typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(FETCH_TIMEOUT_MS) : undefined;
+  const res = await fetch(url, { credentials: 'omit', signal });
   if (res.status !== 200) throw new Error(`status ${res.status}`);
   const type = res.headers.get('content-type') ?? '';
   if (/^text\/html/i.test(type)) throw new Error('not an image');
@@ -82,15 +148,57 @@ let appCache: Promise<ImageCache | null> | null = null;
 /** Object URLs of this run, by address (and decode size). */
 const objectUrls = new Map<string, Promise<string>>();
 const resolvedUrls = new Map<string, string>();
+/** How many mounted images show each object URL. */
+const shownBy = new Map<string, number>();
+/** Object URLs whose entry went while an image still showed them. */
+const revokeWhenHidden = new Set<string>();
 
-function forget(url: string): void {
+function revoke(objectUrl: string): void {
+  if ((shownBy.get(objectUrl) ?? 0) > 0) revokeWhenHidden.add(objectUrl);
+  else URL.revokeObjectURL(objectUrl);
+}
+
+/** An evicted address: its object URLs go, once no mounted image shows them. */
+export function forgetImage(url: string): void {
   for (const key of [...resolvedUrls.keys()]) {
     if (key === url || key.startsWith(url + '\u0000')) {
-      URL.revokeObjectURL(resolvedUrls.get(key)!);
+      revoke(resolvedUrls.get(key)!);
       resolvedUrls.delete(key);
       objectUrls.delete(key);
     }
   }
+}
+
+/** A mounted image shows the object URL; the returned function says it no longer does. */
+export function holdObjectUrl(objectUrl: string): () => void {
+  shownBy.set(objectUrl, (shownBy.get(objectUrl) ?? 0) + 1);
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    const n = (shownBy.get(objectUrl) ?? 1) - 1;
+    if (n > 0) {
+      shownBy.set(objectUrl, n);
+      return;
+    }
+    shownBy.delete(objectUrl);
+    if (revokeWhenHidden.delete(objectUrl)) URL.revokeObjectURL(objectUrl);
+  };
+}
+
+/** Writes a use of an address shown from memory (throttled by the cache). */
+function recordUse(url: string): void {
+  if (!appCache) return;
+  void appCache.then((cache) => cache?.recordUse(url)).catch(() => {});
+}
+
+/** Puts a cache of the test's making in place of the device's; only for unit tests. */
+export function useImageCacheForTests(make: ((onEvicted: (url: string) => void) => ImageCache | null) | null): void {
+  appCache = make ? Promise.resolve(make(forgetImage)) : null;
+  objectUrls.clear();
+  resolvedUrls.clear();
+  shownBy.clear();
+  revokeWhenHidden.clear();
 }
 
 async function openAppCache(): Promise<ImageCache | null> {
@@ -112,7 +220,7 @@ async function openAppCache(): Promise<ImageCache | null> {
     }
     const index = new ImageCacheIndex(db);
     await index.init();
-    return new ImageCache(index, files, fetcher, () => Date.now(), forget);
+    return new ImageCache(index, files, fetcher, () => Date.now(), forgetImage);
   } catch {
     return null; // no cache on this device: images come straight from the network
   }
@@ -148,7 +256,9 @@ const memoKey = (url: string, o: LoadOptions) => (o.decodeSize ? `${url}\u0000${
 
 /** An object URL already made in this run, for showing an image at once. */
 export function peekCachedImage(url: string, opts: LoadOptions = {}): string | undefined {
-  return resolvedUrls.get(memoKey(url, opts));
+  const hit = resolvedUrls.get(memoKey(url, opts));
+  if (hit) recordUse(url);
+  return hit;
 }
 
 /**
@@ -158,20 +268,31 @@ export function peekCachedImage(url: string, opts: LoadOptions = {}): string | u
  */
 export function loadCachedImage(url: string, opts: LoadOptions = {}): Promise<string> {
   const key = memoKey(url, opts);
-  let p = objectUrls.get(key);
-  if (!p) {
-    p = (async () => {
-      appCache ??= openAppCache();
-      const cache = await appCache;
-      if (!cache) throw new NoImageCache();
-      let blob = await cache.getBlob(url);
-      if (opts.decodeSize) blob = await decodeTo(blob, opts.decodeSize);
-      const objectUrl = URL.createObjectURL(blob);
-      resolvedUrls.set(key, objectUrl);
-      return objectUrl;
-    })();
-    objectUrls.set(key, p);
-    p.catch(() => objectUrls.delete(key));
+  const shared = objectUrls.get(key);
+  if (shared) {
+    if (resolvedUrls.has(key)) recordUse(url);
+    return shared;
   }
+  // eslint-disable-next-line prefer-const
+  let p!: Promise<string>;
+  p = (async () => {
+    appCache ??= openAppCache();
+    const cache = await appCache;
+    if (!cache) throw new NoImageCache();
+    let blob = await cache.getBlob(url);
+    if (opts.decodeSize) blob = await decodeTo(blob, opts.decodeSize);
+    const objectUrl = URL.createObjectURL(blob);
+    // A load given up on (time-out) or forgotten meanwhile keeps no address.
+    if (objectUrls.get(key) !== p) {
+      URL.revokeObjectURL(objectUrl);
+      throw new Error('The picture was given up on');
+    }
+    resolvedUrls.set(key, objectUrl);
+    return objectUrl;
+  })();
+  objectUrls.set(key, p);
+  p.catch(() => {
+    if (objectUrls.get(key) === p) objectUrls.delete(key);
+  });
   return p;
 }
