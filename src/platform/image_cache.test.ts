@@ -3,9 +3,7 @@ import initSqlJs, { type Database } from 'sql.js';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   FETCH_TIMEOUT_MS,
-  fileKeyOf,
   holdObjectUrl,
-  ImageCache,
   loadCachedImage,
   MAX_AGE_MS,
   MAX_ENTRIES,
@@ -14,6 +12,7 @@ import {
   useImageCacheForTests,
   type BlobStore,
 } from './image_cache';
+import { fileKeyOf, ImageCache } from './imagecache/cache_core';
 import { ImageCacheIndex } from './imagecache/cache_index';
 import { sqlJsExecutor } from './imagecache/sqljs_executor';
 
