@@ -37,8 +37,8 @@ describe('the shell stays below the features', () => {
     expect(specifiers(text).map((s) => landsIn(file, s))).toEqual(['notices', 'academics']);
   });
 
-  it('no file under src/shell imports a feature folder', () => {
-    const offenders = files(SHELL).flatMap((file) =>
+  it.each([['shell'], ['core'], ['platform']])('no file under src/%s imports a feature folder', (folder) => {
+    const offenders = files(join(SRC, folder)).flatMap((file) =>
       specifiers(readFileSync(file, 'utf8'))
         .filter((spec) => FEATURES.includes(landsIn(file, spec) ?? ''))
         .map((spec) => `${relative(SRC, file)} -> ${spec}`),
