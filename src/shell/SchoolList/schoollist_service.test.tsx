@@ -3,6 +3,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { appNavigator, pageRoute, rootContext } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { registerServices } from '../../service_registry';
+import { refreshServices } from '../app_links';
 import { AppBarDataService } from '../AppDrawer/appbardata_service';
 import { Commonwidgets } from '../utils/commonwidgets';
 import { DynamicStrings, resetDynamicStrings } from '../utils/DynamicStrings';
@@ -256,6 +257,31 @@ describe('one login at a time', () => {
     await flush();
     expect(DynamicStrings.token).toBe('BOARD');
     expect(appBar.appBarModel).toBeNull();
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['splash']);
+  });
+});
+
+describe('one login at a time, fee defaulter', () => {
+  it('back while the fee data of a defaulter loads puts the session back and opens no fee page', async () => {
+    const service = registry.lookup(GetSchoolListService);
+    vi.spyOn(SchoolListController, 'setSchoolAccess').mockResolvedValue({ res_stat: 'S', res_data: { token: 'FIRST' } });
+    vi.spyOn(registry.lookup(AppBarDataService), 'getAppBarData').mockImplementation(async () => {
+      DynamicStrings.stuFeeDefaulter = 'Y';
+      return 'ok';
+    });
+    let feeReply!: () => void;
+    vi.spyOn(refreshServices().feeData, 'gettingFeeData').mockImplementation(() => new Promise<void>((r) => (feeReply = r)));
+    DynamicStrings.token = 'BOARD';
+    DynamicStrings.stuFeeDefaulter = 'N';
+    const seq = service.beginLogin();
+    const login = service.setSchoolListProvider(rootContext, 'L', 'I', '12_1', seq);
+    await vi.waitFor(() => expect(feeReply).toBeTypeOf('function'));
+    service.cancelLogin(seq);
+    feeReply();
+    await login;
+    await flush();
+    expect(DynamicStrings.token).toBe('BOARD');
+    expect(DynamicStrings.stuFeeDefaulter).toBe('N');
     expect(appNavigator.routes.map((r) => r.name)).toEqual(['splash']);
   });
 });

@@ -228,7 +228,9 @@ export class GetSchoolListService extends ChangeNotifier {
     if (seq !== this.loginSeq) return;
     const appBar = lookup(AppBarDataService);
     const outcome = await appBar.getAppBarData(context, { quiet: true });
-    if (seq !== this.loginSeq || outcome === 'superseded') return;
+    if (seq !== this.loginSeq) return;
+    // Another fetch of the home status took this one's place: the login ends here.
+    if (outcome === 'superseded') return this.settle(seq);
     if (outcome === 'failed') {
       await this.failed(seq);
       this.failInPlace(context, appBar.lastFailureMessage ?? TRY_AGAIN);
@@ -283,8 +285,8 @@ export class GetSchoolListService extends ChangeNotifier {
   }
 
   private async _loginRoute(context: BuildContext, seq: number): Promise<void> {
-    this.settle(seq);
     if (DynamicStrings.isStudentRestricted) {
+      this.settle(seq);
       this.popLeftover();
       appNavigator.pushReplacement(featureScreens().restricted('Access Restricted', false));
       return;
@@ -292,11 +294,14 @@ export class GetSchoolListService extends ChangeNotifier {
     const status = feeStatusOf(DynamicStrings.stuFeeDefaulter);
     if (status === 'defaulter') {
       await refreshServices().feeData.gettingFeeData(context);
+      // Back on "Loading School..." meanwhile has put the session back already.
       if (seq !== this.loginSeq) return;
+      this.settle(seq);
       this.popLeftover();
       appNavigator.pushReplacement(featureScreens().feeActivity());
       return;
     }
+    this.settle(seq);
     if (status === 'good') {
       this.popLeftover();
       appNavigator.pushReplacement(featureScreens().noticeBoard());
@@ -347,7 +352,11 @@ export class GetSchoolListService extends ChangeNotifier {
     await LocalStorage.saveStringtoLocalStorage('token', token);
     if (seq !== this.loginSeq) return false;
     const outcome = await appBar.getAppBarData(navContext, { quiet: true });
-    if (seq !== this.loginSeq || outcome === 'superseded') return false;
+    if (seq !== this.loginSeq) return false;
+    if (outcome === 'superseded') {
+      this.settle(seq);
+      return false;
+    }
     if (outcome === 'failed') return fail(appBar.lastFailureMessage ?? TRY_AGAIN);
     this.settle(seq);
     // The route runs once the caller has closed its progress dialog.
