@@ -91,6 +91,11 @@ export class GetSchoolListService extends ChangeNotifier {
     void this.rollBack();
   }
 
+  /** A switch that broke on the caller's side: the session as it was, when it is the latest. */
+  abandonLogin(seq: number): void {
+    if (seq === this.loginSeq) void this.rollBack();
+  }
+
   private settle(seq: number): void {
     if (seq === this.loginSeq) this.before = null;
   }

@@ -87,7 +87,7 @@ export function SwitchStudentSheet({
       onSwitched();
     } catch (e) {
       // Whatever went wrong on the way, the session is put back as it was.
-      service.cancelLogin(seq);
+      service.abandonLogin(seq);
       if (sheet) appNavigator.removeRoute(sheet);
       if (progress) appNavigator.removeRoute(progress);
       showPlainSnackBar(`Error switching student: ${e instanceof Error ? e.message : String(e)}`);
