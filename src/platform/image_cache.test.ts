@@ -165,6 +165,16 @@ describe('what the cache keeps', () => {
     expect(files.data.size).toBe(0);
   });
 
+  it('serves a stored file that lost its type, as the Android cache folder keeps it', async () => {
+    let fetches = 0;
+    const c = new ImageCache(index, files, async () => (fetches++, reply('image/png', 'pixels')), () => now);
+    await c.getBlob('https://a.example/p.png');
+    const entry = (await index.get('https://a.example/p.png'))!;
+    files.data.set(entry.fileKey, new Blob(['pixels']));
+    expect(await (await c.getBlob('https://a.example/p.png')).text()).toBe('pixels');
+    expect(fetches).toBe(1);
+  });
+
   it('keeps a picture only when it decodes, and drops an entry whose file no longer does', async () => {
     const decodes = async (b: Blob) => b.type.startsWith('image/') && (await b.text()) !== 'broken';
     let next = reply('image/png', 'broken');

@@ -12,9 +12,18 @@ export function fileKeyOf(url: string): string {
 /** Whether a reply is a picture this device can draw. */
 export type ImageCheck = (blob: Blob) => Promise<boolean>;
 
-/** A picture by its type, and where the platform can tell, one that decodes. */
+/** Whether a reply says it is a picture. */
+export function isImageType(type: string): boolean {
+  return /^image\//i.test(type);
+}
+
+/**
+ * A picture that decodes, where the platform can tell. Stored files may have
+ * lost their type (the Android cache folder keeps bytes only), so only the
+ * bytes count here.
+ */
 export const decodesAsImage: ImageCheck = async (blob) => {
-  if (!/^image\//i.test(blob.type)) return false;
+  if (blob.size === 0) return false;
   if (typeof Image === 'undefined' || typeof URL.createObjectURL !== 'function') return true;
   const objectUrl = URL.createObjectURL(blob);
   try {
@@ -78,7 +87,7 @@ export class ImageCache {
     let blob: Blob;
     try {
       blob = await withTimeout(this.fetcher(url), FETCH_TIMEOUT_MS, 'The picture');
-      if (!(await this.isImage(blob))) throw new Error('not an image');
+      if (!isImageType(blob.type) || !(await this.isImage(blob))) throw new Error('not an image');
     } catch (e) {
       // No network: an expired copy is better than none.
       if (kept) return kept;
