@@ -17,6 +17,25 @@ async function openActivation(page: Page, standin: Standin) {
 }
 
 test.describe('activation', () => {
+  test('a whole code can be corrected: tapping into it keeps the keyboard, a change to four digits closes it', async ({ page, standin }) => {
+    const { field } = await openActivation(page, standin);
+    await field.click();
+    await field.pressSequentially('1239');
+    await expect(field).not.toBeFocused();
+    const box = (await field.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 3, box.y + box.height / 2);
+    await expect(field).toBeFocused();
+    await page.keyboard.press('ArrowLeft');
+    await expect(field).toBeFocused();
+    await page.keyboard.press('End');
+    await expect(field).toBeFocused();
+    await page.keyboard.press('Backspace');
+    await expect(field).toBeFocused();
+    await page.keyboard.type('4');
+    await expect(field).toHaveValue('1234');
+    await expect(field).not.toBeFocused();
+  });
+
   test('the right code activates: members in order, keys stored, spinner dialog the back key cannot close, school list loaded', async ({ page, standin }) => {
     const { field, sms } = await openActivation(page, standin);
     // Hold the school list back, so that the spinner dialog stays while the back key is tried.

@@ -259,8 +259,12 @@ test('the review prompt comes 2 s after the board opens, and "Rate now" opens th
   await expect(dialog).toHaveCount(0);
 });
 
-test('pictures seen once show again from the device cache with the network cut', async ({ page, context, standin }) => {
+for (const store of ['Cache Storage', 'IndexedDB only'] as const) test(`pictures seen once show again from the device cache with the network cut (${store})`, async ({ page, context, standin }) => {
   const notices = demoNotices('301', '8101');
+  if (store === 'IndexedDB only') {
+    // a browser without Cache Storage keeps the files beside the index
+    await page.addInitScript(() => Object.defineProperty(window, 'caches', { value: undefined, configurable: true }));
+  }
   await openBoard(page, standin);
   const avatars = page.locator('.network-image-loader img[data-source="cache"]');
   await expect(avatars.first()).toBeVisible();
@@ -352,4 +356,26 @@ test('a sender picture that cannot be had shows "Image Not Found"; an empty page
   await page.reload();
   await expect(page.getByTestId('custom-snackbar')).toHaveText('Notices are being updated');
   await expect(page.getByText('No Data Available !')).toBeVisible();
+});
+
+test('back on a board opened from the school list leaves the app and never uncovers a stranded board', async ({ page, standin }) => {
+  const account = await activatedDevice(page, standin, '9876543210');
+  await seedMore(page, { [`review_completed_${digest(account.lgKey)}`]: 'bool:true' });
+  await page.goto('/');
+  await page.getByTestId('school-tile').filter({ hasText: 'Sunrise' }).click({ timeout: 8000 });
+  await expect(cards(page).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('[data-testid="drawer-row"][data-code="SL"]').click();
+  await page.getByTestId('school-tile').filter({ hasText: 'Green Valley' }).click();
+  await expect(page.locator('.nav-page[data-route="noticeboard"]')).toHaveCount(2);
+  const top = page.locator('.nav-page[data-route="noticeboard"]').last();
+  await expect(top.getByTestId('notice-card').first()).toBeVisible();
+  const asked = (await standin.requests(PATH)).length;
+  await page.keyboard.press('Escape');
+  // the back key asks the app to close: the board stays where it is, with its notices
+  await page.waitForTimeout(300);
+  await expect(page.locator('.nav-page[data-route="noticeboard"]')).toHaveCount(2);
+  await expect(top.getByTestId('notice-card').first()).toBeVisible();
+  await expect(page.getByTestId('noticeboard-loading')).toHaveCount(0);
+  expect((await standin.requests(PATH)).length).toBe(asked);
 });

@@ -43,6 +43,29 @@ test.describe('registration', () => {
     await expect(field).not.toBeFocused();
   });
 
+  test('a whole number can be corrected: tapping into it keeps the keyboard, a change to a whole number closes it', async ({ page }) => {
+    const field = await openRegistration(page);
+    const submit = page.getByRole('button', { name: 'SUBMIT' });
+    await field.click();
+    await field.pressSequentially('9876543219');
+    await expect(field).not.toBeFocused();
+    // the parent taps into the middle of the number to mend a digit
+    const box = (await field.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 4, box.y + box.height / 2);
+    await expect(field).toBeFocused();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('End');
+    await expect(field).toBeFocused();
+    await expect(submit).toBeEnabled();
+    await page.keyboard.press('Backspace');
+    await expect(field).toBeFocused();
+    await expect(submit).toBeDisabled();
+    await page.keyboard.type('0');
+    await expect(field).toHaveValue('9876543210');
+    await expect(field).not.toBeFocused();
+    await expect(submit).toBeEnabled();
+  });
+
   test('a registered number moves on to activation with the code sent by SMS', async ({ page, standin }) => {
     const field = await openRegistration(page);
     await field.fill('9876543210');

@@ -75,7 +75,7 @@ test('a school without students says that no school was found, and OK starts aga
   await expect(page.getByTestId('school-tile')).toHaveCount(8, { timeout: 6000 });
 });
 
-test('the loading dialog closes with the back key only, and a failed access still shows its message', async ({ page, standin }) => {
+test('the loading dialog closes with the back key only; the school called off stays called off', async ({ page, standin }) => {
   await activatedDevice(page, standin, '9876543210');
   await standin.queue('/auth/setschoolaccess', { delayMs: 800, body: { res_stat: 'F', res_data: { err_desc: 'Student not found for this account.' } } });
   await launchApp(page);
@@ -86,6 +86,39 @@ test('the loading dialog closes with the back key only, and a failed access stil
   await expect(page.getByTestId('school-loading')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('school-loading')).toHaveCount(0);
-  await expect(snackbar(page)).toHaveText('Student not found for this account.');
   await expect(page.locator('.app-bar-title')).toHaveText('SCHOOL LIST');
+  // the late refusal belongs to a login the parent called off: it says nothing
+  await expect.poll(async () => (await standin.requests('/auth/setschoolaccess')).length).toBe(1);
+  await page.waitForTimeout(1000);
+  await expect(snackbar(page)).toHaveCount(0);
+
+  // a failure of a login still on screen shows its message
+  await standin.queue('/auth/setschoolaccess', { body: { res_stat: 'F', res_data: { err_desc: 'Student not found for this account.' } } });
+  await page.getByTestId('school-tile').first().click();
+  await expect(snackbar(page)).toHaveText('Student not found for this account.');
+  await expect(page.getByTestId('school-loading')).toHaveCount(0);
+});
+
+test('a school backed out of never logs in after another was chosen', async ({ page, standin }) => {
+  await activatedDevice(page, standin, '9876543210');
+  await standin.queue('/auth/setschoolaccess', { delayMs: 1500, body: { res_stat: 'S', res_data: { token: 'STALE-SCHOOL-TOKEN' } } });
+  let accessReplies = 0;
+  page.on('response', (r) => {
+    if (r.url().includes('/auth/setschoolaccess')) accessReplies++;
+  });
+  await launchApp(page);
+  await page.getByTestId('school-tile').filter({ hasText: 'Green Valley' }).click({ timeout: 6000 });
+  await expect(page.getByTestId('school-loading')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('school-loading')).toHaveCount(0);
+  await page.getByTestId('school-tile').filter({ hasText: 'Sunrise' }).click();
+  await expect(page.getByTestId('noticeboard')).toBeVisible();
+  await expect(page.getByTestId('notice-card').first()).toBeVisible();
+  await expect.poll(() => accessReplies, { timeout: 5000 }).toBe(2);
+  await page.waitForTimeout(500);
+  const sent = await standin.requests();
+  expect(sent.filter((r) => r.headers.token === 'STALE-SCHOOL-TOKEN').map((r) => r.path)).toEqual([]);
+  const boards = sent.filter((r) => r.path === '/connect/getnoticeboard');
+  expect(boards.every((r) => !String(r.data?.cur_id ?? '').startsWith('101_'))).toBe(true);
+  await expect(page.locator('.nav-page')).toHaveCount(1);
 });

@@ -6,11 +6,10 @@ import { installScaler } from './core/scaler';
 import { F } from './flavors';
 import { checkForImmediateUpdate } from './platform/app_update';
 import { getBuildInfo } from './platform/device';
-import { ReviewService } from './shell/services/review_service';
 import { DeviceSpecifications, type DeviceMap } from './shell/utils/DeviceSpecifications';
 import { PermissionService } from './shell/utils/permission_service';
 import { InAppSwitchCases } from './shell/utils/switch_cases';
-import { splashRoute } from './shell/routes';
+import { splashRoute } from './shell/shell_routes';
 
 /** Reads the device information into the map and the model into the session. */
 export async function initPlatformState(): Promise<DeviceMap> {
@@ -44,7 +43,11 @@ export function App() {
     void _checkForUpdate();
     const id = requestAnimationFrame(() => {
       // Above the navigator there is no dialog to show: only the count moves.
-      if (mounted) void ReviewService.maybePromptForReview({ mounted: true, route: null });
+      // The review code (and its digest) loads after the first frame.
+      if (!mounted) return;
+      void import('./shell/services/review_service')
+        .then(({ ReviewService }) => ReviewService.maybePromptForReview({ mounted: true, route: null }))
+        .catch(() => {});
     });
     return () => {
       mounted = false;

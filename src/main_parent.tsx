@@ -7,7 +7,7 @@ import { appNavigator } from './core/navigator';
 import { Flavor, F, FlavorConfigManager } from './flavors';
 import { exitApp, installBackKey } from './platform/back_key';
 import { initializePush } from './platform/push';
-import { registerServices } from './shell/service_registry';
+import { registerServices } from './service_registry';
 
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });

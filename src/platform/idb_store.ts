@@ -1,3 +1,9 @@
+/** The object stores of each database the app keeps, all made in its one upgrade. */
+const DATABASES: Record<string, { version: number; stores: string[] }> = {
+  // Version 2 adds the store a version-1 database may lack.
+  'image-cache': { version: 2, stores: ['db', 'files'] },
+};
+
 /** A tiny key-value store over one IndexedDB object store. */
 export class IdbStore {
   private db: Promise<IDBDatabase> | null = null;
@@ -7,6 +13,13 @@ export class IdbStore {
     private readonly storeName: string,
   ) {}
 
+  /** The version and every store of the database, this store among them. */
+  private layout(): { version: number; stores: string[] } {
+    const known = DATABASES[this.dbName];
+    if (!known) return { version: 1, stores: [this.storeName] };
+    return known.stores.includes(this.storeName) ? known : { ...known, stores: [...known.stores, this.storeName] };
+  }
+
   static available(): boolean {
     return typeof indexedDB !== 'undefined';
   }
@@ -14,9 +27,10 @@ export class IdbStore {
   private open(): Promise<IDBDatabase> {
     if (!this.db) {
       this.db = new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(this.dbName, 1);
+        const { version, stores } = this.layout();
+        const req = indexedDB.open(this.dbName, version);
         req.onupgradeneeded = () => {
-          if (!req.result.objectStoreNames.contains(this.storeName)) req.result.createObjectStore(this.storeName);
+          for (const name of stores) if (!req.result.objectStoreNames.contains(name)) req.result.createObjectStore(name);
         };
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error ?? new Error('IndexedDB unavailable'));

@@ -1,7 +1,18 @@
 // @vitest-environment node
 import initSqlJs, { type Database } from 'sql.js';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fileKeyOf, ImageCache, MAX_AGE_MS, MAX_ENTRIES, type BlobStore } from './image_cache';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  FETCH_TIMEOUT_MS,
+  holdObjectUrl,
+  loadCachedImage,
+  MAX_AGE_MS,
+  MAX_ENTRIES,
+  peekCachedImage,
+  USE_RECORD_INTERVAL_MS,
+  useImageCacheForTests,
+  type BlobStore,
+} from './image_cache';
+import { fileKeyOf, ImageCache } from './imagecache/cache_core';
 import { ImageCacheIndex } from './imagecache/cache_index';
 import { sqlJsExecutor } from './imagecache/sqljs_executor';
 
@@ -136,5 +147,109 @@ describe('image cache', () => {
     const reopened = new ImageCacheIndex(sqlJsExecutor(new SQL.Database(db.export())));
     await reopened.init();
     expect(await reopened.get('https://x.example/kept.png')).toMatchObject({ fetchedAt: now });
+  });
+});
+
+describe('what the cache keeps', () => {
+  const reply = (type: string, text = 'x') => new Blob([text], { type });
+
+  it.each([
+    ['a web page', 'text/html; charset=utf-8'],
+    ['a text error', 'text/plain'],
+    ['no type at all', ''],
+    ['a JSON reply', 'application/json'],
+  ])('keeps nothing of %s', async (_n, type) => {
+    const c = new ImageCache(index, files, async () => reply(type), () => now);
+    await expect(c.getBlob('https://a.example/p.png')).rejects.toThrow('not an image');
+    expect(await index.count()).toBe(0);
+    expect(files.data.size).toBe(0);
+  });
+
+  it('serves a stored file that lost its type, as the Android cache folder keeps it', async () => {
+    let fetches = 0;
+    const c = new ImageCache(index, files, async () => (fetches++, reply('image/png', 'pixels')), () => now);
+    await c.getBlob('https://a.example/p.png');
+    const entry = (await index.get('https://a.example/p.png'))!;
+    files.data.set(entry.fileKey, new Blob(['pixels']));
+    expect(await (await c.getBlob('https://a.example/p.png')).text()).toBe('pixels');
+    expect(fetches).toBe(1);
+  });
+
+  it('keeps a picture only when it decodes, and drops an entry whose file no longer does', async () => {
+    const decodes = async (b: Blob) => b.type.startsWith('image/') && (await b.text()) !== 'broken';
+    let next = reply('image/png', 'broken');
+    const c = new ImageCache(index, files, async () => next, () => now, () => {}, decodes);
+    await expect(c.getBlob('https://a.example/p.png')).rejects.toThrow('not an image');
+    expect(await index.count()).toBe(0);
+
+    next = reply('image/png', 'good');
+    await c.getBlob('https://a.example/p.png');
+    const entry = (await index.get('https://a.example/p.png'))!;
+    // the stored file is damaged behind the cache's back
+    files.data.set(entry.fileKey, reply('image/png', 'broken'));
+    next = reply('image/png', 'good again');
+    expect(await (await c.getBlob('https://a.example/p.png')).text()).toBe('good again');
+    // and without the network, a damaged file is not handed out
+    files.data.set(entry.fileKey, reply('image/png', 'broken'));
+    const offline = new ImageCache(index, files, async () => Promise.reject(new TypeError('Failed to fetch')), () => now, () => {}, decodes);
+    await expect(offline.getBlob('https://a.example/p.png')).rejects.toThrow('Failed to fetch');
+    expect(await index.get('https://a.example/p.png')).toBeNull();
+  });
+});
+
+describe('shared loads of one address', () => {
+  afterEach(() => {
+    useImageCacheForTests(null);
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('a stalled fetch rejects at the time limit and the next use fetches again', async () => {
+    vi.useFakeTimers();
+    let calls = 0;
+    useImageCacheForTests(() => new ImageCache(index, files, () => (calls++ === 0 ? new Promise<Blob>(() => {}) : Promise.resolve(new Blob(['ok'], { type: 'image/png' }))), () => now));
+    const first = loadCachedImage('https://a.example/stall.png');
+    const second = loadCachedImage('https://a.example/stall.png');
+    expect(second).toBe(first);
+    const failed = expect(first).rejects.toThrow('did not end in time');
+    await vi.advanceTimersByTimeAsync(FETCH_TIMEOUT_MS);
+    await failed;
+    vi.useRealTimers();
+    await expect(loadCachedImage('https://a.example/stall.png')).resolves.toMatch(/^blob:/);
+    expect(calls).toBe(2);
+  });
+
+  it('records use of an address shown from memory, at most once a minute', async () => {
+    useImageCacheForTests(() => new ImageCache(index, files, async () => new Blob(['ok'], { type: 'image/png' }), () => now));
+    const url = 'https://a.example/logo.png';
+    await loadCachedImage(url);
+    const lastUsed = async () => (await index.get(url))!.lastUsed;
+    const t0 = now;
+    now += 10_000;
+    await loadCachedImage(url);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await lastUsed()).toBe(t0);
+    now += USE_RECORD_INTERVAL_MS;
+    expect(peekCachedImage(url)).toMatch(/^blob:/);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await lastUsed()).toBe(now);
+  });
+
+  it('never revokes an object address a mounted image shows; it goes once hidden', async () => {
+    const revoked: string[] = [];
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u) => void revoked.push(u));
+    let onEvicted: (url: string) => void = () => {};
+    useImageCacheForTests((evict) => {
+      onEvicted = evict;
+      return new ImageCache(index, files, async () => new Blob(['ok'], { type: 'image/png' }), () => now, evict);
+    });
+    const shown = await loadCachedImage('https://a.example/menu.png');
+    const hidden = await loadCachedImage('https://a.example/other.png');
+    const release = holdObjectUrl(shown);
+    onEvicted('https://a.example/menu.png');
+    onEvicted('https://a.example/other.png');
+    expect(revoked).toEqual([hidden]);
+    release();
+    expect(revoked).toEqual([hidden, shown]);
   });
 });

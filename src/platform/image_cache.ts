@@ -1,6 +1,6 @@
 import { isNative } from './native';
-import { sha256Hex } from './sha256';
-import { ImageCacheIndex, type CacheEntry, type SqlExecutor } from './imagecache/cache_index';
+import type { SqlExecutor } from './imagecache/cache_index';
+import type { ImageCache } from './imagecache/cache_core';
 
 /** Where cached image files are kept, by file key. */
 export interface BlobStore {
@@ -13,65 +13,15 @@ export interface BlobStore {
 export const MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 /** Beyond this many entries the least recently used go. */
 export const MAX_ENTRIES = 200;
-
-/** The file key of an address: a digest, so that no address ever becomes a path. */
-export function fileKeyOf(url: string): string {
-  return sha256Hex(url).slice(0, 40);
-}
-
-/**
- * The on-device image cache: files in the platform's cache storage and their
- * index in SQLite (address, file key, time fetched, last use, size).
- */
-export class ImageCache {
-  constructor(
-    private readonly index: ImageCacheIndex,
-    private readonly files: BlobStore,
-    private readonly fetcher: (url: string) => Promise<Blob>,
-    private readonly now: () => number = () => Date.now(),
-    private readonly onEvicted: (url: string) => void = () => {},
-  ) {}
-
-  /** The image at the address: from the cache while fresh, else from the network. */
-  async getBlob(url: string): Promise<Blob> {
-    const now = this.now();
-    const entry = await this.index.get(url).catch(() => null);
-    if (entry && now - entry.fetchedAt <= MAX_AGE_MS) {
-      const blob = await this.files.read(entry.fileKey).catch(() => null);
-      if (blob) {
-        await this.index.touch(url, now).catch(() => {});
-        return blob;
-      }
-    }
-    let blob: Blob;
-    try {
-      blob = await this.fetcher(url);
-    } catch (e) {
-      // No network: an expired copy is better than none.
-      const stale = entry ? await this.files.read(entry.fileKey).catch(() => null) : null;
-      if (stale) return stale;
-      throw e;
-    }
-    await this.store(url, blob, now).catch(() => {});
-    return blob;
-  }
-
-  private async store(url: string, blob: Blob, now: number): Promise<void> {
-    const fileKey = fileKeyOf(url);
-    await this.files.write(fileKey, blob);
-    const entry: CacheEntry = { url, fileKey, fetchedAt: now, lastUsed: now, size: blob.size };
-    await this.index.put(entry);
-    const gone = await this.index.evictBeyond(MAX_ENTRIES);
-    for (const e of gone) {
-      await this.files.delete(e.fileKey).catch(() => {});
-      this.onEvicted(e.url);
-    }
-  }
-}
+/** A fetch of a picture that has not ended by then counts as failed. */
+export const FETCH_TIMEOUT_MS = 30000;
+/** Uses of an address already shown in this run are written at most this often. */
+export const USE_RECORD_INTERVAL_MS = 60 * 1000;
 
 /** A plain network fetch of an image; a reply other than 200, or a web page, fails. */
 export async function browserFetch(url: string): Promise<Blob> {
-  const res = await fetch(url, { credentials: 'omit' });
+  const signal = typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(FETCH_TIMEOUT_MS) : undefined;
+  const res = await fetch(url, { credentials: 'omit', signal });
   if (res.status !== 200) throw new Error(`status ${res.status}`);
   const type = res.headers.get('content-type') ?? '';
   if (/^text\/html/i.test(type)) throw new Error('not an image');
@@ -82,15 +32,57 @@ let appCache: Promise<ImageCache | null> | null = null;
 /** Object URLs of this run, by address (and decode size). */
 const objectUrls = new Map<string, Promise<string>>();
 const resolvedUrls = new Map<string, string>();
+/** How many mounted images show each object URL. */
+const shownBy = new Map<string, number>();
+/** Object URLs whose entry went while an image still showed them. */
+const revokeWhenHidden = new Set<string>();
 
-function forget(url: string): void {
+function revoke(objectUrl: string): void {
+  if ((shownBy.get(objectUrl) ?? 0) > 0) revokeWhenHidden.add(objectUrl);
+  else URL.revokeObjectURL(objectUrl);
+}
+
+/** An evicted address: its object URLs go, once no mounted image shows them. */
+export function forgetImage(url: string): void {
   for (const key of [...resolvedUrls.keys()]) {
     if (key === url || key.startsWith(url + '\u0000')) {
-      URL.revokeObjectURL(resolvedUrls.get(key)!);
+      revoke(resolvedUrls.get(key)!);
       resolvedUrls.delete(key);
       objectUrls.delete(key);
     }
   }
+}
+
+/** A mounted image shows the object URL; the returned function says it no longer does. */
+export function holdObjectUrl(objectUrl: string): () => void {
+  shownBy.set(objectUrl, (shownBy.get(objectUrl) ?? 0) + 1);
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    const n = (shownBy.get(objectUrl) ?? 1) - 1;
+    if (n > 0) {
+      shownBy.set(objectUrl, n);
+      return;
+    }
+    shownBy.delete(objectUrl);
+    if (revokeWhenHidden.delete(objectUrl)) URL.revokeObjectURL(objectUrl);
+  };
+}
+
+/** Writes a use of an address shown from memory (throttled by the cache). */
+function recordUse(url: string): void {
+  if (!appCache) return;
+  void appCache.then((cache) => cache?.recordUse(url)).catch(() => {});
+}
+
+/** Puts a cache of the test's making in place of the device's; only for unit tests. */
+export function useImageCacheForTests(make: ((onEvicted: (url: string) => void) => ImageCache | null) | null): void {
+  appCache = make ? Promise.resolve(make(forgetImage)) : null;
+  objectUrls.clear();
+  resolvedUrls.clear();
+  shownBy.clear();
+  revokeWhenHidden.clear();
 }
 
 async function openAppCache(): Promise<ImageCache | null> {
@@ -110,9 +102,10 @@ async function openAppCache(): Promise<ImageCache | null> {
       files = browser.openBrowserFiles();
       fetcher = browserFetch;
     }
+    const { ImageCache, ImageCacheIndex } = await import('./imagecache/cache_core');
     const index = new ImageCacheIndex(db);
     await index.init();
-    return new ImageCache(index, files, fetcher, () => Date.now(), forget);
+    return new ImageCache(index, files, fetcher, () => Date.now(), forgetImage);
   } catch {
     return null; // no cache on this device: images come straight from the network
   }
@@ -148,7 +141,9 @@ const memoKey = (url: string, o: LoadOptions) => (o.decodeSize ? `${url}\u0000${
 
 /** An object URL already made in this run, for showing an image at once. */
 export function peekCachedImage(url: string, opts: LoadOptions = {}): string | undefined {
-  return resolvedUrls.get(memoKey(url, opts));
+  const hit = resolvedUrls.get(memoKey(url, opts));
+  if (hit) recordUse(url);
+  return hit;
 }
 
 /**
@@ -158,20 +153,31 @@ export function peekCachedImage(url: string, opts: LoadOptions = {}): string | u
  */
 export function loadCachedImage(url: string, opts: LoadOptions = {}): Promise<string> {
   const key = memoKey(url, opts);
-  let p = objectUrls.get(key);
-  if (!p) {
-    p = (async () => {
-      appCache ??= openAppCache();
-      const cache = await appCache;
-      if (!cache) throw new NoImageCache();
-      let blob = await cache.getBlob(url);
-      if (opts.decodeSize) blob = await decodeTo(blob, opts.decodeSize);
-      const objectUrl = URL.createObjectURL(blob);
-      resolvedUrls.set(key, objectUrl);
-      return objectUrl;
-    })();
-    objectUrls.set(key, p);
-    p.catch(() => objectUrls.delete(key));
+  const shared = objectUrls.get(key);
+  if (shared) {
+    if (resolvedUrls.has(key)) recordUse(url);
+    return shared;
   }
+  // eslint-disable-next-line prefer-const
+  let p!: Promise<string>;
+  p = (async () => {
+    appCache ??= openAppCache();
+    const cache = await appCache;
+    if (!cache) throw new NoImageCache();
+    let blob = await cache.getBlob(url);
+    if (opts.decodeSize) blob = await decodeTo(blob, opts.decodeSize);
+    const objectUrl = URL.createObjectURL(blob);
+    // A load given up on (time-out) or forgotten meanwhile keeps no address.
+    if (objectUrls.get(key) !== p) {
+      URL.revokeObjectURL(objectUrl);
+      throw new Error('The picture was given up on');
+    }
+    resolvedUrls.set(key, objectUrl);
+    return objectUrl;
+  })();
+  objectUrls.set(key, p);
+  p.catch(() => {
+    if (objectUrls.get(key) === p) objectUrls.delete(key);
+  });
   return p;
 }

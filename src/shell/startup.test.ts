@@ -7,7 +7,7 @@ import { activationData, base64Utf8 } from './AppActivation/appactivation_contro
 import { AppActivationModel } from './AppActivation/appactivation_model';
 import { AppRegistrationModel } from './AppRegistration/appregistration_model';
 import { LocalStorage } from './ApiController/localStorageControllers';
-import { registerServices, serviceClasses } from './service_registry';
+import { registerServices, serviceClasses } from '../service_registry';
 import { DeviceSpecifications } from './utils/DeviceSpecifications';
 import { DynamicStrings, resetDynamicStrings } from './utils/DynamicStrings';
 import { PermissionService } from './utils/permission_service';

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { loadCachedImage, peekCachedImage } from '../../platform/image_cache';
+import { holdObjectUrl, loadCachedImage, peekCachedImage } from '../../platform/image_cache';
 
 type Source = { url: string; src: string | null; status: 'loading' | 'ready' };
 
@@ -54,6 +54,10 @@ export function CachedNetworkImage({
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [url, current.src, dw, dh]);
+
+  // While this image shows a cached picture, its object address stays valid.
+  const held = current.src;
+  useEffect(() => (held && held.startsWith('blob:') ? holdObjectUrl(held) : undefined), [held]);
 
   if (!url) return <>{error ?? null}</>;
   const src = current.src;

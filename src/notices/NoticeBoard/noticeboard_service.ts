@@ -18,6 +18,8 @@ export class GetNoticeBoardService extends ChangeNotifier {
   /** The reply of the latest request. */
   response: unknown = null;
   notices: MsgList[] = [];
+  /** The route of the board whose first page the list is, when one is open. */
+  shownBy: number | null = null;
 
   private readonly _pages = new PagedRequests(this);
 

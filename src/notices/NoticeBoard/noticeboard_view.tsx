@@ -3,7 +3,7 @@ import { delay } from '../../core/delay';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeOutline, menu, searchOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
-import { useBuildContext, type BuildContext } from '../../core/navigator';
+import { appNavigator, useBuildContext, type BuildContext } from '../../core/navigator';
 import { lookup, useService } from '../../core/registry';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { AppBar, IconButton, Scaffold, ScaffoldKey } from '../../core/ui/scaffold';
@@ -88,6 +88,7 @@ export default function NoticeBoardView() {
     const id = requestAnimationFrame(() => {
       const s = lookup(GetNoticeBoardService);
       serviceRef.current = s;
+      s.shownBy = context.route?.id ?? null;
       void s.getNoticeBoardData(context, DynamicStrings.curId, '0');
       void lookup(StudentProfileService).getStudentProfileData(context);
       void _checkAndShowShowcase(context).catch(() => {});
@@ -98,10 +99,26 @@ export default function NoticeBoardView() {
       // Closing: paging starts again from the first page, and the next visit
       // shows the spinner until its first page arrives.
       DynamicStrings.noticeSeqCode = '0';
-      (serviceRef.current ?? lookup(GetNoticeBoardService)).markLoadingSilently();
+      const s = serviceRef.current ?? lookup(GetNoticeBoardService);
+      s.markLoadingSilently();
+      if (s.shownBy === context.route?.id) s.shownBy = null;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Another board may have shown its list, and closed, over this one: when this
+  // board is the top page again it starts afresh from its first page.
+  useEffect(() => {
+    const route = context.route;
+    if (!route) return;
+    return appNavigator.addListener(() => {
+      const pages = appNavigator.routes.filter((r) => r.kind === 'page');
+      const s = serviceRef.current;
+      if (!s || pages[pages.length - 1] !== route || s.shownBy === route.id) return;
+      s.shownBy = route.id;
+      void s.getNoticeBoardData(context, DynamicStrings.curId, '0');
+    });
+  }, [context]);
 
   const _onScroll = useCallback(() => {
     const el = scroller.current;
@@ -121,7 +138,10 @@ export default function NoticeBoardView() {
     [_onScroll],
   );
 
-  const onRefresh = () => service.getNoticeBoardData(context, DynamicStrings.curId, '0');
+  const onRefresh = () => {
+    service.shownBy = context.route?.id ?? null;
+    return service.getNoticeBoardData(context, DynamicStrings.curId, '0');
+  };
 
   const shown = _filterNoticeTitle(service.notices, search);
   const cells: Cell[] = [...shown, END_CELL];

@@ -61,9 +61,12 @@ export function openNativeFiles(): BlobStore {
   };
 }
 
+/** The native stack's own limits for connecting and for reading. */
+const NATIVE_TIMEOUT_MS = 30000;
+
 /** Fetches an image through the native HTTP stack. */
 export async function nativeFetch(url: string): Promise<Blob> {
-  const res = await CapacitorHttp.get({ url, responseType: 'blob' });
+  const res = await CapacitorHttp.get({ url, responseType: 'blob', connectTimeout: NATIVE_TIMEOUT_MS, readTimeout: NATIVE_TIMEOUT_MS });
   if (res.status !== 200) throw new Error(`status ${res.status}`);
   const type = String(res.headers['Content-Type'] ?? res.headers['content-type'] ?? '');
   return base64ToBlob(String(res.data), type);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugSink } from '../../core/debug';
 import { ApiController, decodeBody } from './apicontroller';
 
@@ -136,5 +136,43 @@ describe('printFull', () => {
     const lines = debugSink.lines;
     debugSink.lines = null;
     expect(lines).toEqual(['--- t START ---', '--- t END ---']);
+  });
+});
+
+describe('time limit', () => {
+  it('settles at 30 s even when the transport ignores the abort signal', async () => {
+    vi.useFakeTimers();
+    const ignoring = vi.fn(() => new Promise<Response>(() => {}));
+    vi.stubGlobal('fetch', ignoring);
+    try {
+      let settled: unknown = 'pending';
+      const call = ApiController.post('http://127.0.0.1:9/x', { data: '{}' }, 't').then(
+        () => (settled = 'resolved'),
+        (e: Error) => (settled = e.message),
+      );
+      await vi.advanceTimersByTimeAsync(29999);
+      expect(settled).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      await call;
+      expect(settled).toBe('The server did not answer in time');
+      expect(ignoring).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
+  });
+
+  it('bounds the reading of a body that never ends', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', vi.fn(async () => ({ status: 200, headers: new Headers(), arrayBuffer: () => new Promise(() => {}) }) as unknown as Response));
+    try {
+      const call = ApiController.post('http://127.0.0.1:9/x', '', 't');
+      const outcome = expect(call).rejects.toThrow('The server did not answer in time');
+      await vi.advanceTimersByTimeAsync(30000);
+      await outcome;
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
   });
 });

@@ -48,9 +48,17 @@ export const AppActivationController = {
       showSnack(context, TRY_AGAIN);
       return;
     }
+    // The device counts as activated only once its institution key is kept:
+    // a failed write leaves the code in its field to try again.
+    if (!(await LocalStorage.saveStringtoLocalStorage('instKey', instKey))) {
+      showSnack(context, TRY_AGAIN);
+      return;
+    }
+    if (!(await LocalStorage.saveStringtoLocalStorage('LoggedIn', 'true'))) {
+      showSnack(context, TRY_AGAIN);
+      return;
+    }
     DynamicStrings.activationModel = model;
-    await LocalStorage.saveStringtoLocalStorage('instKey', instKey);
-    await LocalStorage.saveStringtoLocalStorage('LoggedIn', 'true');
     DynamicStrings.instKey = instKey;
     controller.clear();
     await ShowcaseService.setShowShowcaseAfterRegistration();

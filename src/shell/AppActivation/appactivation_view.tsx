@@ -12,11 +12,15 @@ export function AppActivationView({ lgKey }: { lgKey: string }) {
   const [controller] = useState(() => new TextEditingController());
   const [, rebuild] = useState(0);
   const inputRef = useRef<HTMLInputElement>(null);
+  const lastText = useRef(controller.text);
 
   useEffect(
     () =>
       controller.addListener(() => {
-        if (controller.text.length === 4) inputRef.current?.blur();
+        // A whole code typed closes the keyboard; moving the cursor does not.
+        const changed = controller.text !== lastText.current;
+        lastText.current = controller.text;
+        if (changed && controller.text.length === 4) inputRef.current?.blur();
         rebuild((n) => n + 1);
       }),
     [controller],

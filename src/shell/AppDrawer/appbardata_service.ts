@@ -19,6 +19,14 @@ export class AppBarDataService extends ChangeNotifier {
   lastFailureMessage: string | null = null;
   private fetchSeq = 0;
 
+  /** Drops the fetch in flight, if any: its reply will not be applied. */
+  dropPending(): void {
+    if (!this.isLoading) return;
+    ++this.fetchSeq;
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
   /**
    * Fetches the home status for the session token. Only the latest of
    * overlapping fetches is applied; an older reply is dropped. With `quiet`

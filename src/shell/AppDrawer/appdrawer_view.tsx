@@ -10,7 +10,7 @@ import { showSnack } from '../utils/commonwidgets';
 import { AlertDialog, TextButton } from '../utils/dialogs';
 import { DynamicStrings } from '../utils/DynamicStrings';
 import { InAppSwitchCases } from '../utils/switch_cases';
-import { registrationRoute } from '../routes';
+import { registrationRoute } from '../shell_routes';
 import { FEE_STATUS_UNKNOWN, feeStatusOf } from '../SchoolList/schoollist_service';
 import { AppBarDataService } from './appbardata_service';
 import type { MenuList } from './appbardata_model';

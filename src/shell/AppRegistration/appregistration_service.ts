@@ -8,7 +8,7 @@ import { showSnack } from '../utils/commonwidgets';
 import { DynamicStrings } from '../utils/DynamicStrings';
 import { TRY_AGAIN } from '../utils/envelope';
 import { isObject } from '../utils/json';
-import { activationRoute } from '../routes';
+import { activationRoute } from '../shell_routes';
 import { AppRegistrationController } from './appregistrationController';
 import { AppRegistrationModel } from './appregistration_model';
 
@@ -29,7 +29,7 @@ export class AppRegistrationService extends ChangeNotifier {
     try {
       const reply = await AppRegistrationController.appRegistration(controller);
       if (reply === null) showSnack(context, TRY_AGAIN);
-      else this._handleResponse(reply, controller, context);
+      else await this._handleResponse(reply, controller, context);
     } catch {
       showSnack(context, REGISTRATION_ERROR);
     }
@@ -37,16 +37,21 @@ export class AppRegistrationService extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  _handleResponse(reply: unknown, controller: TextEditingController, context: BuildContext): void {
+  async _handleResponse(reply: unknown, controller: TextEditingController, context: BuildContext): Promise<void> {
     if (!isObject(reply)) throw new TypeError('reply is not an object');
     if (reply.res_stat === 'S') {
       const model = AppRegistrationModel.fromJson(reply);
       const lgKey = model.res_data?.lg_key;
       if (typeof lgKey !== 'string') throw new TypeError('lg_key missing');
+      // The activation needs the login key again after a restart: without it
+      // kept, the number stays in its field to try again.
+      if (!(await LocalStorage.saveStringtoLocalStorage('lgkey', lgKey))) {
+        showSnack(context, TRY_AGAIN);
+        return;
+      }
       this.model = model;
       DynamicStrings.userName = controller.text;
       DynamicStrings.lgKey = lgKey;
-      void LocalStorage.saveStringtoLocalStorage('lgkey', lgKey);
       controller.clear();
       const label = F.name.toLowerCase() === 'parentapp' ? 'Parent App' : F.name;
       showSnack(context, `Successfully registered with ${label}. Activation code has been sent to your mobile.`);

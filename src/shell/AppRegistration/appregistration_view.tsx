@@ -28,6 +28,7 @@ export function AppRegistrationView() {
   const [submitEnabled, setSubmitEnabled] = useState(false);
   const [, rebuild] = useState(0);
   const inputRef = useRef<HTMLInputElement>(null);
+  const lastText = useRef(controller.text);
 
   useEffect(() => {
     const id = requestAnimationFrame(() => {
@@ -40,8 +41,12 @@ export function AppRegistrationView() {
     () =>
       controller.addListener(() => {
         const len = controller.text.length;
+        // Only a change of the text to a whole number closes the keyboard: a tap
+        // that moves the cursor leaves it open, so the number can be corrected.
+        const changed = controller.text !== lastText.current;
+        lastText.current = controller.text;
         if (len === 10 || len === 12) {
-          inputRef.current?.blur();
+          if (changed) inputRef.current?.blur();
           setSubmitEnabled(true);
         } else setSubmitEnabled(false);
         rebuild((n) => n + 1);

@@ -4,7 +4,7 @@ import { informationCircle } from 'ionicons/icons';
 import { appNavigator, dialogRoute } from '../../core/navigator';
 import { sp, w } from '../../core/scaler';
 import { AlertDialog, TextButton } from '../utils/dialogs';
-import { splashRoute } from '../routes';
+import { splashRoute } from '../shell_routes';
 
 export const SCHOOL_LIST_FAILURE_ROUTE = 'school-list-failure';
 

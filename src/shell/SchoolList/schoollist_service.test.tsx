@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { appNavigator, pageRoute, rootContext } from '../../core/navigator';
 import { registry } from '../../core/registry';
-import { registerServices } from '../service_registry';
+import { registerServices } from '../../service_registry';
+import { refreshServices } from '../app_links';
 import { AppBarDataService } from '../AppDrawer/appbardata_service';
 import { Commonwidgets } from '../utils/commonwidgets';
 import { DynamicStrings, resetDynamicStrings } from '../utils/DynamicStrings';
@@ -201,5 +202,121 @@ describe('student switch', () => {
     expect(DynamicStrings.token).toBe('SECOND');
     // only the later switch went on to the fee route
     expect(s.feeData.gettingFeeData).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('one login at a time', () => {
+  const pending = () => {
+    const answers: ((v: unknown) => void)[] = [];
+    vi.spyOn(SchoolListController, 'setSchoolAccess').mockImplementation(() => new Promise((r) => answers.push(r)));
+    return answers;
+  };
+
+  it('a school login called off by back is dropped, and the next school logs in alone', async () => {
+    const service = registry.lookup(GetSchoolListService);
+    const appBar = registry.lookup(AppBarDataService);
+    const home = vi.spyOn(appBar, 'getAppBarData').mockResolvedValue('ok');
+    DynamicStrings.token = 'BOARD';
+    DynamicStrings.stuFeeDefaulter = 'N';
+    DynamicStrings.curId = '11_1';
+    const answers = pending();
+    const first = service.beginLogin();
+    DynamicStrings.curId = '12_1';
+    const firstLogin = service.setSchoolListProvider(rootContext, 'L', 'I', '12_1', first);
+    service.cancelLogin(first);
+    // the session is the one before the first choice again
+    expect(DynamicStrings.curId).toBe('11_1');
+    const second = service.beginLogin();
+    DynamicStrings.curId = '13_1';
+    const secondLogin = service.setSchoolListProvider(rootContext, 'L', 'I', '13_1', second);
+    answers[1]({ res_stat: 'S', res_data: { token: 'SECOND' } });
+    await secondLogin;
+    answers[0]({ res_stat: 'S', res_data: { token: 'FIRST' } });
+    await firstLogin;
+    expect(DynamicStrings.token).toBe('SECOND');
+    expect(DynamicStrings.curId).toBe('13_1');
+    expect(home).toHaveBeenCalledTimes(1);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['noticeboard']);
+  });
+
+  it('back while the home status is on its way drops that reply too', async () => {
+    const service = registry.lookup(GetSchoolListService);
+    const appBar = registry.lookup(AppBarDataService);
+    vi.spyOn(SchoolListController, 'setSchoolAccess').mockResolvedValue({ res_stat: 'S', res_data: { token: 'FIRST' } });
+    let homeReply!: (v: unknown) => void;
+    const { AppBarController } = await import('../AppDrawer/appbardata_controller');
+    vi.spyOn(AppBarController, 'gettingAppBarData').mockImplementation(() => new Promise((r) => (homeReply = r)));
+    DynamicStrings.token = 'BOARD';
+    const seq = service.beginLogin();
+    const login = service.setSchoolListProvider(rootContext, 'L', 'I', '12_1', seq);
+    await vi.waitFor(() => expect(homeReply).toBeTypeOf('function'));
+    expect(DynamicStrings.token).toBe('FIRST');
+    service.cancelLogin(seq);
+    homeReply({ res_stat: 'S', res_data: { stu_fee_defaulter: 'N', menu: [], fb_config: [] } });
+    await login;
+    await flush();
+    expect(DynamicStrings.token).toBe('BOARD');
+    expect(appBar.appBarModel).toBeNull();
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['splash']);
+  });
+});
+
+describe('one login at a time, fee defaulter', () => {
+  it('back while the fee data of a defaulter loads puts the session back and opens no fee page', async () => {
+    const service = registry.lookup(GetSchoolListService);
+    vi.spyOn(SchoolListController, 'setSchoolAccess').mockResolvedValue({ res_stat: 'S', res_data: { token: 'FIRST' } });
+    vi.spyOn(registry.lookup(AppBarDataService), 'getAppBarData').mockImplementation(async () => {
+      DynamicStrings.stuFeeDefaulter = 'Y';
+      return 'ok';
+    });
+    let feeReply!: () => void;
+    vi.spyOn(refreshServices().feeData, 'gettingFeeData').mockImplementation(() => new Promise<void>((r) => (feeReply = r)));
+    DynamicStrings.token = 'BOARD';
+    DynamicStrings.stuFeeDefaulter = 'N';
+    const seq = service.beginLogin();
+    const login = service.setSchoolListProvider(rootContext, 'L', 'I', '12_1', seq);
+    await vi.waitFor(() => expect(feeReply).toBeTypeOf('function'));
+    service.cancelLogin(seq);
+    feeReply();
+    await login;
+    await flush();
+    expect(DynamicStrings.token).toBe('BOARD');
+    expect(DynamicStrings.stuFeeDefaulter).toBe('N');
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['splash']);
+  });
+});
+
+describe('overlapping switches', () => {
+  const services = () => ({ feeData: { gettingFeeData: vi.fn() } }) as unknown as RefreshServices;
+  const session = () => ({ token: DynamicStrings.token, curId: DynamicStrings.curId, stuIndex: DynamicStrings.stuIndex, cur: Commonwidgets.currentIndex, seq: DynamicStrings.noticeSeqCode });
+  const write = (id: string, index: number) => {
+    DynamicStrings.curId = `12_${id}`;
+    DynamicStrings.stuIndex = index;
+    Commonwidgets.currentIndex = id;
+    DynamicStrings.noticeSeqCode = '0';
+  };
+
+  it('a later switch that fails puts back the session from before the first, not half of the first', async () => {
+    const service = registry.lookup(GetSchoolListService);
+    const appBar = registry.lookup(AppBarDataService);
+    DynamicStrings.schoolStudentList = [new Student('A', '1', '', true, '12'), new Student('B', '2', '', true, '12'), new Student('C', '3', '', true, '12')];
+    DynamicStrings.token = 'OLD';
+    write('1', 0);
+    DynamicStrings.noticeSeqCode = '40';
+    const before = session();
+    let answerFirst!: (v: unknown) => void;
+    vi.spyOn(SchoolListController, 'setSchoolAccess')
+      .mockImplementationOnce(() => new Promise((r) => (answerFirst = r)))
+      .mockResolvedValueOnce({ res_stat: 'F', res_data: { err_desc: 'Not yours' } });
+    vi.spyOn(appBar, 'getAppBarData').mockResolvedValue('ok');
+    const a = service.beginLogin();
+    write('2', 1);
+    const first = service.switchStudent('L', 'I', '12_2', rootContext, appBar, services(), a);
+    const b = service.beginLogin();
+    write('3', 2);
+    await expect(service.switchStudent('L', 'I', '12_3', rootContext, appBar, services(), b)).rejects.toThrow('Not yours');
+    answerFirst({ res_stat: 'S', res_data: { token: 'FIRST' } });
+    await expect(first).resolves.toBe(false);
+    expect(session()).toEqual(before);
   });
 });

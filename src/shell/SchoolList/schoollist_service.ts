@@ -2,30 +2,14 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import { appNavigator, rootContext, type BuildContext } from '../../core/navigator';
 import { lookup } from '../../core/registry';
 import { debugLine } from '../../core/debug';
-import { FeeDataService } from '../../profile/StudentProfile/studentprofile_subtabs/feedata_service';
-import type { StudentProfileService } from '../../profile/StudentProfile/studentprofile_service';
-import type { GetNoticeBoardService } from '../../notices/NoticeBoard/noticeboard_service';
-import type { GetCircularGalleryService } from '../../notices/CircularGallery/circulargallery_service';
-import type { LiveClassService } from '../../academics/LiveClass/liveclass_service';
-import type { AssignmentService } from '../../academics/Assignment/assignment_service';
-import type { GetClassDiaryService } from '../../academics/ClassDiary/classdiary_service';
-import type { ContentLibraryService } from '../../academics/ContentLibrary/contentlibrary_service';
-import type { AttendanceDataService } from '../../profile/StudentProfile/studentprofile_subtabs/attendance_service';
-import type { RecentMessagesDataService } from '../../profile/StudentProfile/studentprofile_subtabs/recentmessages_service';
-import type { ExamDataService } from '../../profile/StudentProfile/studentprofile_subtabs/exam_service';
-import type { GetFeeActivityService } from '../../profile/FeeActivity/feeactivity_service';
-import type { TavoGetFeeActivityService } from '../../profile/FeeActivity/tavofeeactivity_service';
-import type { ContactDirectoryService } from '../../notices/ContactDirectory/contactdirectory_service';
-import type { GetFeedbackService } from '../../feedback/FeedBack/Getfeedback/getfeedback_service';
-import type { EnhancedTransportService } from '../../transport/Transport/transport_service';
-import type { OnlineTestService } from '../../academics/OnlineTest/onlinetest_service';
+import { featureScreens, refreshServices, type RefreshServices } from '../app_links';
 import { LocalStorage } from '../ApiController/localStorageControllers';
 import { AppBarDataService } from '../AppDrawer/appbardata_service';
 import { Commonwidgets, showSnack } from '../utils/commonwidgets';
 import { DynamicStrings } from '../utils/DynamicStrings';
 import { standardFailureMessage, TRY_AGAIN } from '../utils/envelope';
 import { isObject } from '../utils/json';
-import { feeActivityRoute, noticeBoardRoute, registrationRoute, restrictedRoute, schoolListRoute } from '../routes';
+import { registrationRoute, schoolListRoute } from '../shell_routes';
 import { SchoolListController } from './schoollist_controller';
 import { SchoolListModel, SetschoolaccesModel, type SchList, type Student } from './schoollist_model';
 import { showSchoolListFailureDialog } from './schoollist_dialogs';
@@ -62,26 +46,7 @@ export function _getPreferredStudent(students: Student[]): Student | undefined {
   return students[_getPreferredStudentIndex(students)];
 }
 
-/** The seventeen services a student switch makes fetch again, in this order. */
-export interface RefreshServices {
-  studentProfile: StudentProfileService;
-  noticeBoard: GetNoticeBoardService;
-  circularGallery: GetCircularGalleryService;
-  liveClass: LiveClassService;
-  assignment: AssignmentService;
-  classDiary: GetClassDiaryService;
-  contentLibrary: ContentLibraryService;
-  attendance: AttendanceDataService;
-  recentMessages: RecentMessagesDataService;
-  feeData: FeeDataService;
-  exam: ExamDataService;
-  feeActivity: GetFeeActivityService;
-  tavoFeeActivity: TavoGetFeeActivityService;
-  contactDirectory: ContactDirectoryService;
-  feedback: GetFeedbackService;
-  transport: EnhancedTransportService;
-  onlineTest: OnlineTestService;
-}
+export type { RefreshServices };
 
 /** A switch that the server refused, or that failed on its way. */
 export class SwitchStudentError extends Error {}
@@ -99,8 +64,54 @@ export class GetSchoolListService extends ChangeNotifier {
   response: unknown = null;
   serialNumbers: number[] = [];
   isSearching = false;
-  /** Counts switches: only the latest may route or refresh. */
-  private switchSeq = 0;
+  /** Counts logins and switches alike: only the latest may store, route or refresh. */
+  private loginSeq = 0;
+  /** The session as it was before the pending login or run of switches. */
+  private before: SessionSnapshot | null = null;
+
+  /**
+   * Starts a login or a switch and gives its number. The session as it stands
+   * is kept once for a run of overlapping ones, to put back when the latest
+   * fails or is called off.
+   */
+  beginLogin(): number {
+    if (!this.before) this.before = captureSession();
+    return ++this.loginSeq;
+  }
+
+  isLatest(seq: number): boolean {
+    return seq === this.loginSeq;
+  }
+
+  /** The parent called the login off (back on "Loading School..."): its replies are dropped. */
+  cancelLogin(seq: number): void {
+    if (seq !== this.loginSeq) return;
+    ++this.loginSeq;
+    lookup(AppBarDataService).dropPending();
+    void this.rollBack();
+  }
+
+  /** A switch that broke on the caller's side: the session as it was, when it is the latest. */
+  abandonLogin(seq: number): void {
+    if (seq === this.loginSeq) void this.rollBack();
+  }
+
+  private settle(seq: number): void {
+    if (seq === this.loginSeq) this.before = null;
+  }
+
+  private async rollBack(): Promise<void> {
+    const b = this.before;
+    this.before = null;
+    if (b) await restoreSession(b);
+  }
+
+  /** A failure of the latest login or switch puts the session back; an older one's is ignored. */
+  private async failed(seq: number): Promise<boolean> {
+    if (seq !== this.loginSeq) return false;
+    await this.rollBack();
+    return true;
+  }
 
   async getSchoolListProvider(context: BuildContext, lgKey: string, instKey: string): Promise<void> {
     DynamicStrings.showSchoolList = true;
@@ -156,7 +167,7 @@ export class GetSchoolListService extends ChangeNotifier {
       }
       if (_isSchoolRestricted(school)) {
         this.notifyListeners();
-        appNavigator.pushReplacement(restrictedRoute('School Access Restricted', true));
+        appNavigator.pushReplacement(featureScreens().restricted('School Access Restricted', true));
         return;
       }
       if (school.students.length === 0) {
@@ -198,10 +209,13 @@ export class GetSchoolListService extends ChangeNotifier {
   }
 
   /** School access for the student key, then the home status, then the login route. */
-  async setSchoolListProvider(context: BuildContext, lgKey: string, instKey: string, curId: string): Promise<void> {
+  async setSchoolListProvider(context: BuildContext, lgKey: string, instKey: string, curId: string, seq = this.beginLogin()): Promise<void> {
+    if (seq !== this.loginSeq) return;
     const reply = await this.requestAccess(lgKey, instKey, curId);
+    if (seq !== this.loginSeq) return;
     this.response = reply ?? null;
     if (!(isObject(reply) && reply.res_stat === 'S')) {
+      await this.failed(seq);
       this.notifyListeners();
       this.failInPlace(context, standardFailureMessage(reply ?? null) ?? TRY_AGAIN);
       return;
@@ -209,20 +223,25 @@ export class GetSchoolListService extends ChangeNotifier {
     const token = this.readAccessToken(reply);
     // A success without a token is no login: the token in use stays.
     if (!token) {
+      await this.failed(seq);
       this.notifyListeners();
       this.failInPlace(context, TRY_AGAIN);
       return;
     }
     DynamicStrings.token = token;
     await LocalStorage.saveStringtoLocalStorage('token', token);
+    if (seq !== this.loginSeq) return;
     const appBar = lookup(AppBarDataService);
     const outcome = await appBar.getAppBarData(context, { quiet: true });
-    if (outcome === 'superseded') return;
+    if (seq !== this.loginSeq) return;
+    // Another fetch of the home status took this one's place: the login ends here.
+    if (outcome === 'superseded') return this.settle(seq);
     if (outcome === 'failed') {
+      await this.failed(seq);
       this.failInPlace(context, appBar.lastFailureMessage ?? TRY_AGAIN);
       return;
     }
-    await this._loginRoute(context);
+    await this._loginRoute(context, seq);
   }
 
   /**
@@ -270,22 +289,27 @@ export class GetSchoolListService extends ChangeNotifier {
     if (appNavigator.canPop() && top && top.kind !== 'page') appNavigator.pop();
   }
 
-  private async _loginRoute(context: BuildContext): Promise<void> {
+  private async _loginRoute(context: BuildContext, seq: number): Promise<void> {
     if (DynamicStrings.isStudentRestricted) {
+      this.settle(seq);
       this.popLeftover();
-      appNavigator.pushReplacement(restrictedRoute('Access Restricted', false));
+      appNavigator.pushReplacement(featureScreens().restricted('Access Restricted', false));
       return;
     }
     const status = feeStatusOf(DynamicStrings.stuFeeDefaulter);
     if (status === 'defaulter') {
-      await lookup(FeeDataService).gettingFeeData(context);
+      await refreshServices().feeData.gettingFeeData(context);
+      // Back on "Loading School..." meanwhile has put the session back already.
+      if (seq !== this.loginSeq) return;
+      this.settle(seq);
       this.popLeftover();
-      appNavigator.pushReplacement(feeActivityRoute());
+      appNavigator.pushReplacement(featureScreens().feeActivity());
       return;
     }
+    this.settle(seq);
     if (status === 'good') {
       this.popLeftover();
-      appNavigator.pushReplacement(noticeBoardRoute());
+      appNavigator.pushReplacement(featureScreens().noticeBoard());
       return;
     }
     showSnack(context.mounted ? context : rootContext, FEE_STATUS_UNKNOWN);
@@ -299,9 +323,10 @@ export class GetSchoolListService extends ChangeNotifier {
   /**
    * The school access for another student of the current school, then its home
    * status; the switch route follows on its own. Resolves true once the switch
-   * has gone through, false when a later switch has overtaken it. A refusal or
-   * a failure throws `SwitchStudentError` and leaves the token and the
-   * restriction flag as they were.
+   * has gone through, false when a later switch or login has overtaken it. A
+   * refusal or a failure throws `SwitchStudentError` and puts back the session
+   * as it was before the switch (or before the first of overlapping ones).
+   * `seq` is the number `beginLogin` gave before the caller wrote the student.
    */
   async switchStudent(
     lgKey: string,
@@ -310,46 +335,38 @@ export class GetSchoolListService extends ChangeNotifier {
     navContext: BuildContext,
     appBar: AppBarDataService,
     services: RefreshServices,
+    seq = this.beginLogin(),
   ): Promise<boolean> {
     if (!navContext.mounted) {
+      this.settle(seq);
       this.notifyListeners();
       return true;
     }
-    const seq = ++this.switchSeq;
-    const before = { token: DynamicStrings.token, restricted: DynamicStrings.isStudentRestricted };
-    const restore = async (tokenChanged: boolean) => {
-      DynamicStrings.isStudentRestricted = before.restricted;
-      if (tokenChanged) {
-        DynamicStrings.token = before.token;
-        await LocalStorage.saveStringtoLocalStorage('token', before.token);
-      }
+    const fail = async (message: string): Promise<never> => {
+      await this.failed(seq);
+      this.notifyListeners();
+      throw new SwitchStudentError(message);
     };
+    if (seq !== this.loginSeq) return false;
     const reply = await this.requestAccess(lgKey, instKey, curId);
-    if (seq !== this.switchSeq) return false;
-    if (!(isObject(reply) && reply.res_stat === 'S')) {
-      await restore(false);
-      this.notifyListeners();
-      throw new SwitchStudentError(standardFailureMessage(reply ?? null) ?? TRY_AGAIN);
-    }
+    if (seq !== this.loginSeq) return false;
+    if (!(isObject(reply) && reply.res_stat === 'S')) return fail(standardFailureMessage(reply ?? null) ?? TRY_AGAIN);
     const token = this.readAccessToken(reply);
-    if (!token) {
-      await restore(false);
-      this.notifyListeners();
-      throw new SwitchStudentError(TRY_AGAIN);
-    }
+    if (!token) return fail(TRY_AGAIN);
     DynamicStrings.token = token;
     await LocalStorage.saveStringtoLocalStorage('token', token);
-    if (seq !== this.switchSeq) return false;
+    if (seq !== this.loginSeq) return false;
     const outcome = await appBar.getAppBarData(navContext, { quiet: true });
-    if (seq !== this.switchSeq || outcome === 'superseded') return false;
-    if (outcome === 'failed') {
-      await restore(true);
-      this.notifyListeners();
-      throw new SwitchStudentError(appBar.lastFailureMessage ?? TRY_AGAIN);
+    if (seq !== this.loginSeq) return false;
+    if (outcome === 'superseded') {
+      this.settle(seq);
+      return false;
     }
+    if (outcome === 'failed') return fail(appBar.lastFailureMessage ?? TRY_AGAIN);
+    this.settle(seq);
     // The route runs once the caller has closed its progress dialog.
     setTimeout(() => {
-      if (seq === this.switchSeq) void this._switchRoute(seq, navContext, services);
+      if (seq === this.loginSeq) void this._switchRoute(seq, navContext, services);
     }, 0);
     this.notifyListeners();
     return true;
@@ -357,12 +374,12 @@ export class GetSchoolListService extends ChangeNotifier {
 
   private async _switchRoute(seq: number, context: BuildContext, s: RefreshServices): Promise<void> {
     if (DynamicStrings.isStudentRestricted) {
-      appNavigator.pushReplacement(restrictedRoute('Access Restricted', false));
+      appNavigator.pushReplacement(featureScreens().restricted('Access Restricted', false));
       return;
     }
     if (feeStatusOf(DynamicStrings.stuFeeDefaulter) !== 'good') {
       await s.feeData.gettingFeeData(context);
-      if (seq === this.switchSeq) appNavigator.pushReplacement(feeActivityRoute());
+      if (seq === this.loginSeq) appNavigator.pushReplacement(featureScreens().feeActivity());
       return;
     }
     void s.studentProfile.getStudentProfileData(context);
@@ -397,5 +414,69 @@ export class GetSchoolListService extends ChangeNotifier {
     const stuId = cut < 0 ? curId : curId.slice(cut + 1);
     const student = DynamicStrings.schoolStudentList.find((s) => s.stu_id === stuId);
     DynamicStrings.isStudentRestricted = student ? !student.stu_access : false;
+  }
+}
+
+/** What a login or a switch changes of the session, to put back when it fails or is called off. */
+interface SessionSnapshot {
+  token: string;
+  restricted: boolean;
+  noticeSeqCode: string;
+  currentIndex: string;
+  stuIndex: number;
+  schoolId: string;
+  schoolName: string;
+  curId: string;
+  schoolIndex: number;
+  schoolStudentList: Student[];
+  stuFeeDefaulter: string;
+  feeDefaulterMsg: string;
+  catList: (string | null)[];
+  appBarModel: AppBarDataService['appBarModel'];
+}
+
+function captureSession(): SessionSnapshot {
+  return {
+    token: DynamicStrings.token,
+    restricted: DynamicStrings.isStudentRestricted,
+    noticeSeqCode: DynamicStrings.noticeSeqCode,
+    currentIndex: Commonwidgets.currentIndex,
+    stuIndex: DynamicStrings.stuIndex,
+    schoolId: DynamicStrings.schoolId,
+    schoolName: DynamicStrings.schoolName,
+    curId: DynamicStrings.curId,
+    schoolIndex: DynamicStrings.schoolIndex,
+    schoolStudentList: DynamicStrings.schoolStudentList,
+    stuFeeDefaulter: DynamicStrings.stuFeeDefaulter,
+    feeDefaulterMsg: DynamicStrings.feeDefaulterMsg,
+    catList: DynamicStrings.catList,
+    appBarModel: lookup(AppBarDataService).appBarModel,
+  };
+}
+
+async function restoreSession(b: SessionSnapshot): Promise<void> {
+  DynamicStrings.isStudentRestricted = b.restricted;
+  DynamicStrings.noticeSeqCode = b.noticeSeqCode;
+  Commonwidgets.currentIndex = b.currentIndex;
+  DynamicStrings.stuIndex = b.stuIndex;
+  DynamicStrings.schoolId = b.schoolId;
+  DynamicStrings.schoolName = b.schoolName;
+  DynamicStrings.curId = b.curId;
+  DynamicStrings.schoolIndex = b.schoolIndex;
+  DynamicStrings.schoolStudentList = b.schoolStudentList;
+  DynamicStrings.feeDefaulterMsg = b.feeDefaulterMsg;
+  DynamicStrings.catList = b.catList;
+  const appBar = lookup(AppBarDataService);
+  if (appBar.appBarModel !== b.appBarModel) {
+    appBar.appBarModel = b.appBarModel;
+    appBar.notifyListeners();
+  }
+  if (DynamicStrings.stuFeeDefaulter !== b.stuFeeDefaulter) {
+    DynamicStrings.stuFeeDefaulter = b.stuFeeDefaulter;
+    await LocalStorage.saveStringtoLocalStorage('stuFeeDefaulter', b.stuFeeDefaulter).catch(() => false);
+  }
+  if (DynamicStrings.token !== b.token) {
+    DynamicStrings.token = b.token;
+    await LocalStorage.saveStringtoLocalStorage('token', b.token).catch(() => false);
   }
 }

@@ -111,10 +111,24 @@ function chooseSchool(context: BuildContext, service: GetSchoolListService, scho
     showSchoolListFailureDialog(NO_SCHOOL_FOUND);
     return;
   }
-  appNavigator.push(dialogRoute(() => <SchoolLoadingDialog />, { barrierDismissible: false, backDismissible: true, name: SCHOOL_LOADING_ROUTE, label: 'Loading School...' }));
+  // Back on the loading dialog calls this login off: a late reply is dropped.
+  const seq = service.beginLogin();
+  appNavigator.push(
+    dialogRoute(() => <SchoolLoadingDialog />, {
+      barrierDismissible: false,
+      backDismissible: true,
+      name: SCHOOL_LOADING_ROUTE,
+      label: 'Loading School...',
+      onWillPop: () => {
+        service.cancelLogin(seq);
+        return true;
+      },
+    }),
+  );
   setTimeout(() => {
+    if (!service.isLatest(seq)) return;
     service.makeSchoolCurrent(school, fullIndex);
     const data = service.schoolListModel!.res_data;
-    void service.setSchoolListProvider(context, data.lg_key, data.inst_key, DynamicStrings.curId);
+    void service.setSchoolListProvider(context, data.lg_key, data.inst_key, DynamicStrings.curId, seq);
   }, 0);
 }

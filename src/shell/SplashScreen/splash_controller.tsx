@@ -5,7 +5,7 @@ import { LocalStorage } from '../ApiController/localStorageControllers';
 import { GetSchoolListService } from '../SchoolList/schoollist_service';
 import { AlertDialog, TextButton } from '../utils/dialogs';
 import { DynamicStrings } from '../utils/DynamicStrings';
-import { registrationRoute } from '../routes';
+import { registrationRoute } from '../shell_routes';
 
 export const START_DECISION_DELAY_MS = 2000;
 

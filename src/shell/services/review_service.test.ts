@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, type BuildContext } from '../../core/navigator';
 import * as appInfo from '../../platform/app_info';
 import { preferences } from '../../platform/preferences';
-import { sha256Hex } from '../../platform/sha256';
+import { sha256Hex } from '../../platform/digest';
 import * as storeListing from '../../platform/store_listing';
 import { DynamicStrings, resetDynamicStrings } from '../utils/DynamicStrings';
 import { ReviewService, _ReviewDialogAction } from './review_service';

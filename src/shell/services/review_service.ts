@@ -4,7 +4,7 @@ import { appNavigator, dialogRoute, type BuildContext } from '../../core/navigat
 import { debugPrint } from '../../core/debug';
 import { getAppInfo } from '../../platform/app_info';
 import { preferences } from '../../platform/preferences';
-import { sha256Hex } from '../../platform/sha256';
+import { sha256Hex } from '../../platform/digest';
 import { openStoreListing } from '../../platform/store_listing';
 import { DynamicStrings } from '../utils/DynamicStrings';
 import { ReviewDialog } from './review_dialog';

@@ -6,10 +6,13 @@ import { InAppSwitchCases, PELIO_DIALOG_ROUTE } from './switch_cases';
 import * as launcher from '../../platform/launcher';
 import * as lifecycle from '../../platform/lifecycle';
 import { MethodChannels } from '../../platform/method_channels';
+import { featureScreens } from '../../routes';
+import { installAppLinks, type RefreshServices } from '../app_links';
 
 const dat = (value: string | null, key: string | null = null) => new MenDat(key, value, null);
 
 beforeEach(() => {
+  installAppLinks({ screens: featureScreens, refreshServices: () => ({}) as RefreshServices });
   appNavigator.resetTo(pageRoute(() => null, { name: 'home' }));
   plainSnackBar.current = null;
   InAppSwitchCases.pelioObserver = null;

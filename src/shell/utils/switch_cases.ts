@@ -7,24 +7,8 @@ import { addLifecycleObserver, removeLifecycleObserver, type AppLifecycleObserve
 import { MethodChannels } from '../../platform/method_channels';
 import { settings } from '../../settings';
 import type { MenDat } from '../AppDrawer/appbardata_model';
-import {
-  assignmentRoute,
-  calendarRoute,
-  circularGalleryRoute,
-  classDiaryRoute,
-  contactDirectoryRoute,
-  contentLibraryRoute,
-  feeActivityRoute,
-  feedBackRoute,
-  liveClassRoute,
-  noticeBoardRoute,
-  onlineTestRoute,
-  schoolListRoute,
-  studentProfileRoute,
-  timeTableRoute,
-  transportRoute,
-  virtualExamRoute,
-} from '../routes';
+import { featureScreens, type FeatureScreens } from '../app_links';
+import { schoolListRoute } from '../shell_routes';
 import type { DeviceMap } from './DeviceSpecifications';
 import { DynamicStrings } from './DynamicStrings';
 import { PelioWaitDialog } from './pelio_wait_dialog';
@@ -32,22 +16,22 @@ import { PelioWaitDialog } from './pelio_wait_dialog';
 export const PELIO_DIALOG_ROUTE = 'pelio-wait';
 
 /** The screens a menu code pushes over the current one. */
-const PUSHED: Record<string, () => AppRoute> = {
-  CL: calendarRoute,
-  CH: classDiaryRoute,
-  CR: studentProfileRoute,
-  LN: circularGalleryRoute,
-  FA: feeActivityRoute,
-  AS: assignmentRoute,
-  FB: feedBackRoute,
-  LC: liveClassRoute,
-  LB: contentLibraryRoute,
-  TT: timeTableRoute,
-  OT: onlineTestRoute,
-  VE: virtualExamRoute,
-  TP: transportRoute,
-  SL: schoolListRoute,
-  CD: contactDirectoryRoute,
+const PUSHED: Record<string, (screens: FeatureScreens) => AppRoute> = {
+  CL: (s) => s.calendar(),
+  CH: (s) => s.classDiary(),
+  CR: (s) => s.studentProfile(),
+  LN: (s) => s.circularGallery(),
+  FA: (s) => s.feeActivity(),
+  AS: (s) => s.assignment(),
+  FB: (s) => s.feedBack(),
+  LC: (s) => s.liveClass(),
+  LB: (s) => s.contentLibrary(),
+  TT: (s) => s.timeTable(),
+  OT: (s) => s.onlineTest(),
+  VE: (s) => s.virtualExam(),
+  TP: (s) => s.transport(),
+  SL: () => schoolListRoute(),
+  CD: (s) => s.contactDirectory(),
 };
 
 const FORM_CODES = new Set(['KPS', 'VPS', 'VPC', 'DRF']);
@@ -88,12 +72,12 @@ export class InAppSwitchCases {
     await turn();
     const code = menuCode ?? '';
     if (code === 'NB') {
-      appNavigator.pushReplacement(noticeBoardRoute());
+      appNavigator.pushReplacement(featureScreens().noticeBoard());
       return;
     }
     const pushed = PUSHED[code];
     if (pushed) {
-      appNavigator.push(pushed());
+      appNavigator.push(pushed(featureScreens()));
       return;
     }
     if (code === 'WS') return InAppSwitchCases.openWebsiteFromMenuData(context, menDat);

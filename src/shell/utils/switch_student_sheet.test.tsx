@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { appNavigator, pageRoute, sheetRoute, NavigatorHost } from '../../core/navigator';
 import { plainSnackBar } from '../../core/overlay';
 import { registry } from '../../core/registry';
-import { registerServices } from '../service_registry';
+import { registerServices } from '../../service_registry';
 import { Student } from '../SchoolList/schoollist_model';
 import { GetSchoolListService, SwitchStudentError } from '../SchoolList/schoollist_service';
 import { Commonwidgets } from './commonwidgets';

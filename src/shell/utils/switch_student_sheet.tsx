@@ -5,80 +5,20 @@ import { showPlainSnackBar } from '../../core/overlay';
 import { lookup } from '../../core/registry';
 import { h, sp, w } from '../../core/scaler';
 import { IonSpinner } from '@ionic/react';
-import { AssignmentService } from '../../academics/Assignment/assignment_service';
-import { GetClassDiaryService } from '../../academics/ClassDiary/classdiary_service';
-import { ContentLibraryService } from '../../academics/ContentLibrary/contentlibrary_service';
-import { LiveClassService } from '../../academics/LiveClass/liveclass_service';
-import { OnlineTestService } from '../../academics/OnlineTest/onlinetest_service';
-import { GetFeedbackService } from '../../feedback/FeedBack/Getfeedback/getfeedback_service';
-import { GetCircularGalleryService } from '../../notices/CircularGallery/circulargallery_service';
-import { ContactDirectoryService } from '../../notices/ContactDirectory/contactdirectory_service';
-import { GetNoticeBoardService } from '../../notices/NoticeBoard/noticeboard_service';
-import { GetFeeActivityService } from '../../profile/FeeActivity/feeactivity_service';
-import { TavoGetFeeActivityService } from '../../profile/FeeActivity/tavofeeactivity_service';
-import { StudentProfileService } from '../../profile/StudentProfile/studentprofile_service';
-import { AttendanceDataService } from '../../profile/StudentProfile/studentprofile_subtabs/attendance_service';
-import { ExamDataService } from '../../profile/StudentProfile/studentprofile_subtabs/exam_service';
-import { FeeDataService } from '../../profile/StudentProfile/studentprofile_subtabs/feedata_service';
-import { RecentMessagesDataService } from '../../profile/StudentProfile/studentprofile_subtabs/recentmessages_service';
-import { EnhancedTransportService } from '../../transport/Transport/transport_service';
+import { refreshServices } from '../app_links';
 import { AppBarDataService } from '../AppDrawer/appbardata_service';
 import type { Student } from '../SchoolList/schoollist_model';
-import { GetSchoolListService, type RefreshServices } from '../SchoolList/schoollist_service';
+import { GetSchoolListService } from '../SchoolList/schoollist_service';
 import { Commonwidgets } from './commonwidgets';
 import { DynamicStrings } from './DynamicStrings';
 
 export const SWITCH_PROGRESS_ROUTE = 'switch-progress';
 const BLUE = '#0277BD';
 
-/** The services a switch refreshes, looked up without listening. */
-export function refreshServices(): RefreshServices {
-  return {
-    studentProfile: lookup(StudentProfileService),
-    noticeBoard: lookup(GetNoticeBoardService),
-    circularGallery: lookup(GetCircularGalleryService),
-    liveClass: lookup(LiveClassService),
-    assignment: lookup(AssignmentService),
-    classDiary: lookup(GetClassDiaryService),
-    contentLibrary: lookup(ContentLibraryService),
-    attendance: lookup(AttendanceDataService),
-    recentMessages: lookup(RecentMessagesDataService),
-    feeData: lookup(FeeDataService),
-    exam: lookup(ExamDataService),
-    feeActivity: lookup(GetFeeActivityService),
-    tavoFeeActivity: lookup(TavoGetFeeActivityService),
-    contactDirectory: lookup(ContactDirectoryService),
-    feedback: lookup(GetFeedbackService),
-    transport: lookup(EnhancedTransportService),
-    onlineTest: lookup(OnlineTestService),
-  };
-}
-
 /** The rows of the sheet: the current school's students, or all of them when none belongs. */
 export function sheetRows(list: Student[], schoolId: string): Student[] {
   const rows = list.filter((s) => !s.sch_id || schoolId === '' || s.sch_id === schoolId);
   return rows.length > 0 ? rows : list;
-}
-
-/** The session values a switch writes before its request, to put back when it fails. */
-function snapshot() {
-  return {
-    noticeSeqCode: DynamicStrings.noticeSeqCode,
-    currentIndex: Commonwidgets.currentIndex,
-    stuIndex: DynamicStrings.stuIndex,
-    schoolId: DynamicStrings.schoolId,
-    curId: DynamicStrings.curId,
-    schoolIndex: DynamicStrings.schoolIndex,
-  };
-}
-
-function restore(s: ReturnType<typeof snapshot>): void {
-  DynamicStrings.noticeSeqCode = s.noticeSeqCode;
-  Commonwidgets.currentIndex = s.currentIndex;
-  DynamicStrings.stuIndex = s.stuIndex;
-  DynamicStrings.schoolId = s.schoolId;
-  DynamicStrings.curId = s.curId;
-  DynamicStrings.schoolIndex = s.schoolIndex;
 }
 
 function SwitchProgressDialog() {
@@ -112,7 +52,9 @@ export function SwitchStudentSheet({
     }
     if (!context.mounted) return;
     const navContext = rootContext;
-    const before = snapshot();
+    const service = lookup(GetSchoolListService);
+    // The service keeps the session as it was and puts it back if this switch fails.
+    const seq = service.beginLogin();
     let progress: ReturnType<typeof dialogRoute> | null = null;
     try {
       DynamicStrings.noticeSeqCode = '0';
@@ -122,7 +64,7 @@ export function SwitchStudentSheet({
       const schoolId = student.sch_id || DynamicStrings.schoolId;
       DynamicStrings.schoolId = schoolId;
       DynamicStrings.curId = `${schoolId}_${student.stu_id}`;
-      const schools = lookup(GetSchoolListService).schoolListModel?.res_data.sch_list;
+      const schools = service.schoolListModel?.res_data.sch_list;
       if (schools) {
         const at = schools.findIndex((s) => s.sch_id === schoolId);
         if (at >= 0) DynamicStrings.schoolIndex = at;
@@ -130,20 +72,22 @@ export function SwitchStudentSheet({
       if (sheet) appNavigator.removeRoute(sheet);
       progress = dialogRoute(() => <SwitchProgressDialog />, { barrierDismissible: false, backDismissible: true, name: SWITCH_PROGRESS_ROUTE, label: 'Switching Student...' });
       appNavigator.push(progress);
-      const switched = await lookup(GetSchoolListService).switchStudent(
+      const switched = await service.switchStudent(
         DynamicStrings.lgKey,
         DynamicStrings.instKey,
         DynamicStrings.curId,
         navContext,
         lookup(AppBarDataService),
         refreshServices(),
+        seq,
       );
       appNavigator.removeRoute(progress);
       // Overtaken by a later switch: that one reports and calls back.
       if (!switched) return;
       onSwitched();
     } catch (e) {
-      restore(before);
+      // Whatever went wrong on the way, the session is put back as it was.
+      service.abandonLogin(seq);
       if (sheet) appNavigator.removeRoute(sheet);
       if (progress) appNavigator.removeRoute(progress);
       showPlainSnackBar(`Error switching student: ${e instanceof Error ? e.message : String(e)}`);
