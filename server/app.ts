@@ -11,6 +11,7 @@ import { endpointPaths } from '../src/shell/ApiController/endpoint_paths';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerConnectRoutes } from './routes/connect';
+import { attachTransportFeed, registerTransportRoutes } from './routes/transport';
 import { registerTestControls, TestControls } from './test_controls';
 
 export const API_PREFIX = '/api/parentapp';
@@ -95,6 +96,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerAuthRoutes(ctx);
   registerDashboardRoutes(ctx);
   registerConnectRoutes(ctx);
+  registerTransportRoutes(ctx);
 
   const dispatch = async (req: FastifyRequest, reply: FastifyReply, path: string) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
@@ -129,6 +131,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     app.post(API_PREFIX + path, (req, reply) => dispatch(req, reply, path));
   }
 
+  const feed = attachTransportFeed(app, { simulate: !controls });
+  if (controls) controls.transportFeed = feed;
   if (controls) registerTestControls(app, controls, state);
 
   const files = join(dataDir, 'files');
