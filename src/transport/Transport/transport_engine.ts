@@ -226,6 +226,8 @@ export class TransportEngine {
       const target = latLng(lat, lng);
       s._consolidatedRoutePoints.push(target);
       s.socketDataModel = new SocketDataModel(vehicleId, dataFromSocket(vehicle));
+      // The vehicle's label and colour follow the update at once, not when the glide ends.
+      s.notify();
       this.moveVehicleSmoothly(target);
     } catch (e) {
       s.log(`Error handling socket data: ${errorText(e)}`);

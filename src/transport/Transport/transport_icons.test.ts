@@ -24,7 +24,7 @@ describe('marker icons', () => {
     const icons: IconSet = {};
     await loadCustomMarkers(c, icons, () => {});
     expect(c.calls).toEqual(ICON_TABLE.map((t) => `decode ${t.asset.split('/').pop()} ${t.size}x${t.size}`));
-    expect(icons.busStop).toEqual({ kind: 'bitmap', url: 'data:image/png;base64,bus_stop.png', width: 80, height: 80 });
+    expect(icons.busStop).toEqual({ kind: 'bitmap', url: 'data:image/png;base64,bus_stop.png', width: 80, height: 80, name: 'busStop' });
   });
 
   it('puts the blue circle of the same size in place of a missing picture', async () => {
@@ -32,7 +32,7 @@ describe('marker icons', () => {
     const icons: IconSet = {};
     await loadCustomMarkers(c, icons, () => {});
     expect(c.calls).toContain('circle 80x80');
-    expect(icons.busStop).toEqual({ kind: 'bitmap', url: 'data:image/png;base64,circle80', width: 80, height: 80 });
+    expect(icons.busStop).toEqual({ kind: 'bitmap', url: 'data:image/png;base64,circle80', width: 80, height: 80, name: 'busStop' });
     expect(icons.green?.kind).toBe('bitmap');
   });
 

@@ -2,10 +2,10 @@ import { asset } from '../../shell/utils/assets';
 
 /** A marker picture: PNG bytes drawn to size, or the map's standard pin in a hue. */
 export type MarkerIcon =
-  | { kind: 'bitmap'; url: string; width: number; height: number }
+  | { kind: 'bitmap'; url: string; width: number; height: number; name?: string }
   | { kind: 'hue'; hue: number };
 
-export const bitmapIcon = (url: string, width: number, height: number): MarkerIcon => ({ kind: 'bitmap', url, width, height });
+export const bitmapIcon = (url: string, width: number, height: number, name?: string): MarkerIcon => ({ kind: 'bitmap', url, width, height, name });
 export const hueIcon = (hue: number): MarkerIcon => ({ kind: 'hue', hue });
 
 export type IconField = 'school' | 'busStop' | 'green' | 'red' | 'yellow' | 'purple';
@@ -88,7 +88,7 @@ export async function loadCustomMarkers(codec: IconCodec, icons: IconSet, log: (
   try {
     for (const { field, asset: path, size } of ICON_TABLE) {
       const url = await getBytesFromAsset(codec, path, size, size);
-      icons[field] = bitmapIcon(url, size, size);
+      icons[field] = bitmapIcon(url, size, size, field);
     }
   } catch (e) {
     log(`Error loading custom markers: ${e instanceof Error ? e.message : String(e)}`);

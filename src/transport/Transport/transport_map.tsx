@@ -33,12 +33,12 @@ function leafletIcon(icon: MarkerIcon): L.Icon | L.DivIcon {
   if (icon.kind === 'bitmap') {
     const w = Math.round(icon.width * ICON_SCALE);
     const h = Math.round(icon.height * ICON_SCALE);
-    return L.icon({ iconUrl: icon.url, iconSize: [w, h], iconAnchor: [w / 2, h / 2], popupAnchor: [0, -h / 2] });
+    return L.icon({ iconUrl: icon.url, iconSize: [w, h], iconAnchor: [w / 2, h / 2], popupAnchor: [0, -h / 2], className: icon.name ? `marker-icon-${icon.name}` : '' });
   }
   return L.divIcon({ html: hueSvg(icon.hue), className: `transport-hue-pin hue-${icon.hue}`, iconSize: [27, 41], iconAnchor: [13.5, 20.5], popupAnchor: [0, -20.5] });
 }
 
-const iconKey = (icon: MarkerIcon) => (icon.kind === 'bitmap' ? `b:${icon.url.length}:${icon.url.slice(-24)}` : `h:${icon.hue}`);
+const iconKey = (icon: MarkerIcon) => (icon.kind === 'bitmap' ? `b:${icon.name ?? ''}:${icon.url.length}:${icon.url.slice(-24)}` : `h:${icon.hue}`);
 
 function popupHtml(title: string, snippet?: string): HTMLElement {
   const el = document.createElement('div');
@@ -67,6 +67,7 @@ interface Entry {
   title: string;
   snippet?: string;
   position: LatLng;
+  onTap?: () => void;
 }
 
 function isOsm(url: string): boolean {
@@ -209,7 +210,8 @@ export function LeafletMap({
           entry.position = spec.position;
         }
       }
-      entry.marker.off('click');
+      if (entry.onTap) entry.marker.off('click', entry.onTap);
+      entry.onTap = spec.onTap;
       if (spec.onTap) entry.marker.on('click', spec.onTap);
       const p = follow?.id === spec.id ? follow.read() : spec.position;
       if (follow?.id === spec.id) entry.marker.setLatLng([p.latitude, p.longitude]);

@@ -114,7 +114,7 @@ describe('loading the live data', () => {
     expect(socket?.connected).toBe(true);
     expect([...socket!.handlers.keys()]).toContain('live_5001');
     // without a picture the stop icon is the blue circle of its size
-    expect(service.getBusStopMarker()).toEqual({ kind: 'bitmap', url: 'circle80', width: 80, height: 80 });
+    expect(service.getBusStopMarker()).toEqual({ kind: 'bitmap', url: 'circle80', width: 80, height: 80, name: 'busStop' });
   });
 
   it.each<[string, Parameters<typeof live>[0], MapDisplayState, boolean]>([
@@ -270,9 +270,10 @@ describe('the glide', () => {
     for (tick = 1; tick <= 121; tick++) vi.advanceTimersByTime(25);
     const expected = [...Array.from({ length: 59 }, (_, i) => 2 * (i + 1) + 0), 119, 120];
     // tick n carries counter n: counters 2, 4, … 118, then 119 and 120, and the end on tick 121
-    expect(stepsSeen).toEqual([...expected, 121]);
-    expect(notes).toBe(62);
-    expect(service.viewVersion).toBe(view + 1);
+    // the update itself (tick 0), then the steps, then the end
+    expect(stepsSeen).toEqual([0, ...expected, 121]);
+    expect(notes).toBe(63);
+    expect(service.viewVersion).toBe(view + 2);
     expect(service.vehiclePosition).toEqual(target);
     expect(service._isAnimating).toBe(false);
   });

@@ -36,7 +36,12 @@ const DEFAULT_POSITION: LatLng = { latitude: 13.0827, longitude: 80.2707 };
 type EngineModule = typeof import('./transport_engine');
 let engineModule: Promise<EngineModule> | null = null;
 /** The tracking code, loaded with the first initialisation so the first screen stays small. */
-const loadEngine = (): Promise<EngineModule> => (engineModule ??= import('./transport_engine'));
+const loadEngine = (): Promise<EngineModule> =>
+  (engineModule ??= import('./transport_engine').catch((e: unknown) => {
+    // A failed load is tried again by the next initialisation.
+    engineModule = null;
+    throw e;
+  }));
 
 /**
  * The live map's state: the student's school, stop, route and vehicle, the
@@ -135,6 +140,9 @@ export class EnhancedTransportService extends ChangeNotifier {
       if (gen !== this.generation) return false;
       this.hasError = true;
       this.errorMessage = `Failed to initialize transport: ${e instanceof Error ? e.message : String(e)}`;
+      // Shown as the map's error view with its retry, not as an endless wait.
+      this.isVehicleReady = true;
+      this.showSchoolOnly = false;
     }
     if (gen !== this.generation) return false;
     this.isLoading = false;
