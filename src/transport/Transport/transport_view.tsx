@@ -354,7 +354,7 @@ export default function TransportView() {
       }
       drawer={(k) => <AppDrawerView scaffoldKey={k} />}
     >
-      <div data-testid="transport" data-state={state} className="feature-body" style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}>
+      <div data-testid="transport" data-state={state} className="feature-body" style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden', isolation: 'isolate' }}>
         <div style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>{content}</div>
         <button
           type="button"
