@@ -246,6 +246,7 @@ export class TransportEngine {
     const d = calculateDistance(start, target);
     if (d < JUMP_DISTANCE_M) {
       s.vehiclePosition = target;
+      s.vehicleMoved();
       this.updatePolylines();
       void this.checkAndUpdateCamera(target);
       s.notify();
@@ -259,6 +260,7 @@ export class TransportEngine {
       if (counter >= steps) {
         this.stopAnimation();
         s.vehiclePosition = target;
+        s.vehicleMoved();
         this.updatePolylines();
         void this.checkAndUpdateCamera(target);
         s.notify();
@@ -266,6 +268,7 @@ export class TransportEngine {
       }
       const e = easeInOutCubic(counter / steps);
       s.vehiclePosition = latLng(start.latitude + (target.latitude - start.latitude) * e, start.longitude + (target.longitude - start.longitude) * e);
+      s.vehicleMoved();
       counter++;
       if (counter % 2 === 0 || counter >= steps - 1) s.notifyStep();
     }, STEP_MS);

@@ -264,6 +264,8 @@ describe('the glide', () => {
     let tick = 0;
     service.addListener(() => stepsSeen.push(tick));
     const view = service.viewVersion;
+    let moves = 0;
+    service.addPositionListener(() => moves++);
     notes = 0;
     socket.fire('live_5001', payload('BUS17', { lat: target.latitude, lng: target.longitude }));
     expect(service._isAnimating).toBe(true);
@@ -274,6 +276,8 @@ describe('the glide', () => {
     expect(stepsSeen).toEqual([0, ...expected, 121]);
     expect(notes).toBe(63);
     expect(service.viewVersion).toBe(view + 2);
+    // the map's marker moves on every tick
+    expect(moves).toBe(121);
     expect(service.vehiclePosition).toEqual(target);
     expect(service._isAnimating).toBe(false);
   });

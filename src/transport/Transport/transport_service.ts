@@ -98,6 +98,18 @@ export class EnhancedTransportService extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  private _positionListeners = new Set<() => void>();
+
+  /** Told of every new vehicle position, each glide step included: the map moves its marker. */
+  addPositionListener(listener: () => void): () => void {
+    this._positionListeners.add(listener);
+    return () => this._positionListeners.delete(listener);
+  }
+
+  vehicleMoved(): void {
+    for (const l of [...this._positionListeners]) l();
+  }
+
   log(line: string): void {
     debugLine(line);
   }

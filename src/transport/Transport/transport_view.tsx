@@ -263,7 +263,7 @@ export default function TransportView() {
     [service],
   );
   const follow = useMemo(
-    () => ({ id: 'vehicle', read: () => service.vehiclePosition, subscribe: (cb: () => void) => service.addListener(cb) }),
+    () => ({ id: 'vehicle', read: () => service.vehiclePosition, subscribe: (cb: () => void) => service.addPositionListener(cb) }),
     [service],
   );
 
