@@ -46,6 +46,16 @@ const position = async (page: Page, id: string) => {
   return { lat: Number(await el.getAttribute('data-lat')), lng: Number(await el.getAttribute('data-lng')) };
 };
 
+/** Whether a marker lies inside the visible map. */
+async function inView(page: Page, id: string): Promise<boolean> {
+  const box = await marker(page, id).boundingBox();
+  const map = await page.getByTestId('transport-full-map').boundingBox();
+  if (!box || !map) return false;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  return x >= map.x && x <= map.x + map.width && y >= map.y && y <= map.y + map.height;
+}
+
 /** Sets the profile records the screen reads (the profile load itself belongs to the profile screen). */
 const setProfile = (page: Page, records: { stu_id: string | null; stu_name: string | null }[] | null) =>
   page.evaluate((r) => (window as any).__transportTest.setProfile(r === null ? null : { res_stat: 'S', res_data: r }), records);
@@ -75,6 +85,7 @@ test('a position glides the vehicle over its time, with the label and colour of 
   await expect(marker(page, 'vehicle')).toBeVisible();
   await expect.poll(async () => (await connections(standin)).connected).toBe(1);
   const start = await position(page, 'vehicle');
+  expect(await inView(page, 'vehicle')).toBe(true);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   // other vehicles and broken updates change nothing
   await emit(standin, 'live_5001', { BUS99: { lat: 13.2, lng: 80.4 } });
@@ -91,11 +102,15 @@ test('a position glides the vehicle over its time, with the label and colour of 
   expect(await position(page, 'vehicle')).toEqual(start);
   await page.clock.runFor(10000);
   const half = await position(page, 'vehicle');
+  // the glide moves the marker, not the camera: half-way it has left the view
+  expect(await inView(page, 'vehicle')).toBe(false);
   expect(half.lat).toBeCloseTo((start.lat + target.lat) / 2, 3);
   expect(half.lng).toBeCloseTo((start.lng + target.lng) / 2, 3);
   await page.clock.runFor(10100);
   await expect.poll(() => position(page, 'vehicle')).toEqual(target);
+  // it had left the view: the camera has followed it
   await page.clock.resume();
+  await expect.poll(() => inView(page, 'vehicle')).toBe(true);
   await marker(page, 'vehicle').click();
   await expect(page.locator('.leaflet-popup-content')).toHaveText('TN01 (Route 4) - (7:45 AM)');
   await page.screenshot({ path: 'test-results/shot-transport-moved.png' });
@@ -147,10 +162,10 @@ test('tracking code that cannot load shows the error and "Retry"', async ({ page
   await page.route('**/transport_engine-*.js', (route) => route.abort());
   await openTransport(page, standin);
   await expect(page.getByTestId('transport-error')).toContainText('Error: Failed to initialize transport:');
-  await page.unroute('**/transport_engine-*.js');
+  // a retry tries again and, failing, says so again rather than waiting for ever
   await page.getByRole('button', { name: 'Retry' }).click();
-  // the next attempt loads the code again
-  await expect(screen(page)).toHaveAttribute('data-state', /fullMap|loading/);
+  await expect(page.getByTestId('transport-error')).toContainText('Error: Failed to initialize transport:');
+  expect(await standin.requests(LIVE)).toHaveLength(0);
 });
 
 test('the title and the picker follow the profile records; picking another student switches', async ({ page, standin }) => {
