@@ -218,3 +218,20 @@ test('the switch sheet reloads the map for the new student; the history button o
   await page.getByRole('button', { name: 'Trip History' }).click();
   await expect(page.getByTestId('transhistory')).toBeVisible();
 });
+
+test('after the parent pans away, the camera comes back to the vehicle 10 s after the map stopped', async ({ page, standin }) => {
+  await openTransport(page, standin);
+  await expect(marker(page, 'vehicle')).toBeVisible();
+  const map = (await page.getByTestId('transport-full-map').boundingBox())!;
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await page.mouse.move(map.x + map.width / 2, map.y + map.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(map.x + map.width / 2 - i * 40, map.y + map.height / 2 - i * 70);
+  await page.mouse.up();
+  await expect.poll(() => inView(page, 'vehicle')).toBe(false);
+  await page.clock.runFor(9000);
+  expect(await inView(page, 'vehicle')).toBe(false);
+  await page.clock.runFor(1500);
+  await page.clock.resume();
+  await expect.poll(() => inView(page, 'vehicle')).toBe(true);
+});
