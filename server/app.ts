@@ -18,6 +18,7 @@ import { registerProfileRoutes } from './routes/profile';
 import { registerClassDiaryRoutes } from './routes/classdiary';
 import { registerTimeTableRoutes } from './routes/timetable';
 import { registerCalendarRoutes } from './routes/calendar';
+import { attachTransportFeed, registerTransportRoutes } from './routes/transport';
 import { registerTestControls, TestControls } from './test_controls';
 import { checkFilePart, LARGEST_FILE_BYTES, multipartLimits, registerUploadLimits } from './upload_limits';
 
@@ -116,6 +117,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerClassDiaryRoutes(ctx);
   registerTimeTableRoutes(ctx);
   registerCalendarRoutes(ctx);
+  registerTransportRoutes(ctx);
 
   const dispatch = async (req: FastifyRequest, reply: FastifyReply, path: string) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
@@ -150,6 +152,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     app.post(API_PREFIX + path, (req, reply) => dispatch(req, reply, path));
   }
 
+  const feed = attachTransportFeed(app, { simulate: !controls });
+  if (controls) controls.transportFeed = feed;
   if (controls) registerTestControls(app, controls, state);
   registerMediaRoutes(app);
 

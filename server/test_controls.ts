@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerState } from './state';
+import type { TransportFeed } from './routes/transport';
 
 export interface QueuedReply {
   status?: number;
@@ -21,6 +22,8 @@ export interface RecordedRequest {
 export class TestControls {
   queues = new Map<string, QueuedReply[]>();
   requests: RecordedRequest[] = [];
+  /** The bus position feed, when the server has one. */
+  transportFeed: TransportFeed | null = null;
 
   record(r: Omit<RecordedRequest, 'at'>): void {
     this.requests.push({ ...r, at: Date.now() });
@@ -67,6 +70,14 @@ export function registerTestControls(app: FastifyInstance, controls: TestControl
     const reg = state.activate(parent);
     return { lgKey: reg.lgKey, instKey: reg.instKey };
   });
+  /** One event of the position feed: `text` goes as it is, `value` as a structured value. */
+  app.post('/__test/socket/emit', async (req, reply) => {
+    const b = req.body as { event: string; text?: string; value?: unknown };
+    if (!controls.transportFeed) return reply.code(404).send({ error: 'no feed' });
+    controls.transportFeed.emit(b.event, b.text !== undefined ? b.text : b.value);
+    return { ok: true };
+  });
+  app.get('/__test/socket/connections', async () => controls.transportFeed?.connections() ?? { connected: 0, total: 0 });
   app.post('/__test/clock', async (req) => {
     const offset = (req.body as { offsetMs: number }).offsetMs;
     state.now = () => Date.now() + offset;

@@ -22,7 +22,8 @@ export function apiOrigin(): string {
 }
 
 export const settings = {
-  socketUrl: setting(env.VITE_SOCKET_URL, 'https://socket.orvanta.example'),
+  /** The bus position feed (socket.io); empty means the origin the app was loaded from. */
+  socketUrl: setting(env.VITE_SOCKET_URL, 'https://socket.orvanta.example:31338'),
   /** The edition's app key, sent at registration. */
   appKey: setting(env.VITE_APP_KEY, 'ORVPA2016'),
   /** The build's fixed device reference: 16 lower-case hexadecimal digits. */

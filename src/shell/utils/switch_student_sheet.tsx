@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, lockClosed, person } from 'ionicons/icons';
-import { appNavigator, dialogRoute, rootContext, useBuildContext, useRoute } from '../../core/navigator';
+import { appNavigator, dialogRoute, rootContext, useBuildContext, useRoute, type AppRoute } from '../../core/navigator';
 import { showPlainSnackBar } from '../../core/overlay';
 import { lookup } from '../../core/registry';
 import { h, sp, w } from '../../core/scaler';
@@ -30,6 +30,68 @@ function SwitchProgressDialog() {
   );
 }
 
+/**
+ * Makes a student of the current school current, as a tap on the sheet does:
+ * the refusal of a student without access, the blocking dialog, the switch
+ * itself, and on a failure the old session values back and the reason shown.
+ * `sheet` is the route to close once the switch starts, if any.
+ */
+export async function switchToStudent(
+  student: Student,
+  position: number,
+  opts: { onSwitched: () => void; sheet?: AppRoute<any> | null; mounted?: () => boolean; disableSwitchFunctionality?: boolean; restrictedMessage?: string },
+): Promise<void> {
+  const { onSwitched, sheet = null, disableSwitchFunctionality = false, restrictedMessage = 'Access Restricted' } = opts;
+  const list = DynamicStrings.schoolStudentList;
+  const restricted = disableSwitchFunctionality || !student.stu_access;
+  if (restricted) {
+    showPlainSnackBar(disableSwitchFunctionality ? restrictedMessage : 'Student switch is restricted for this account');
+    return;
+  }
+  if (opts.mounted && !opts.mounted()) return;
+  const navContext = rootContext;
+  const service = lookup(GetSchoolListService);
+  // The service keeps the session as it was and puts it back if this switch fails.
+  const seq = service.beginLogin();
+  let progress: ReturnType<typeof dialogRoute> | null = null;
+  try {
+    DynamicStrings.noticeSeqCode = '0';
+    Commonwidgets.currentIndex = student.stu_id;
+    const inList = list.findIndex((s) => s.stu_id === student.stu_id);
+    DynamicStrings.stuIndex = inList >= 0 ? inList : position;
+    const schoolId = student.sch_id || DynamicStrings.schoolId;
+    DynamicStrings.schoolId = schoolId;
+    DynamicStrings.curId = `${schoolId}_${student.stu_id}`;
+    const schools = service.schoolListModel?.res_data.sch_list;
+    if (schools) {
+      const at = schools.findIndex((s) => s.sch_id === schoolId);
+      if (at >= 0) DynamicStrings.schoolIndex = at;
+    }
+    if (sheet) appNavigator.removeRoute(sheet);
+    progress = dialogRoute(() => <SwitchProgressDialog />, { barrierDismissible: false, backDismissible: true, name: SWITCH_PROGRESS_ROUTE, label: 'Switching Student...' });
+    appNavigator.push(progress);
+    const switched = await service.switchStudent(
+      DynamicStrings.lgKey,
+      DynamicStrings.instKey,
+      DynamicStrings.curId,
+      navContext,
+      lookup(AppBarDataService),
+      refreshServices(),
+      seq,
+    );
+    appNavigator.removeRoute(progress);
+    // Overtaken by a later switch: that one reports and calls back.
+    if (!switched) return;
+    onSwitched();
+  } catch (e) {
+    // Whatever went wrong on the way, the session is put back as it was.
+    service.abandonLogin(seq);
+    if (sheet) appNavigator.removeRoute(sheet);
+    if (progress) appNavigator.removeRoute(progress);
+    showPlainSnackBar(`Error switching student: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
 export function SwitchStudentSheet({
   onSwitched,
   disableSwitchFunctionality = false,
@@ -44,55 +106,8 @@ export function SwitchStudentSheet({
   const list = DynamicStrings.schoolStudentList;
   const rows = sheetRows(list, DynamicStrings.schoolId);
 
-  const onTap = async (student: Student, position: number) => {
-    const restricted = disableSwitchFunctionality || !student.stu_access;
-    if (restricted) {
-      showPlainSnackBar(disableSwitchFunctionality ? restrictedMessage : 'Student switch is restricted for this account');
-      return;
-    }
-    if (!context.mounted) return;
-    const navContext = rootContext;
-    const service = lookup(GetSchoolListService);
-    // The service keeps the session as it was and puts it back if this switch fails.
-    const seq = service.beginLogin();
-    let progress: ReturnType<typeof dialogRoute> | null = null;
-    try {
-      DynamicStrings.noticeSeqCode = '0';
-      Commonwidgets.currentIndex = student.stu_id;
-      const inList = list.findIndex((s) => s.stu_id === student.stu_id);
-      DynamicStrings.stuIndex = inList >= 0 ? inList : position;
-      const schoolId = student.sch_id || DynamicStrings.schoolId;
-      DynamicStrings.schoolId = schoolId;
-      DynamicStrings.curId = `${schoolId}_${student.stu_id}`;
-      const schools = service.schoolListModel?.res_data.sch_list;
-      if (schools) {
-        const at = schools.findIndex((s) => s.sch_id === schoolId);
-        if (at >= 0) DynamicStrings.schoolIndex = at;
-      }
-      if (sheet) appNavigator.removeRoute(sheet);
-      progress = dialogRoute(() => <SwitchProgressDialog />, { barrierDismissible: false, backDismissible: true, name: SWITCH_PROGRESS_ROUTE, label: 'Switching Student...' });
-      appNavigator.push(progress);
-      const switched = await service.switchStudent(
-        DynamicStrings.lgKey,
-        DynamicStrings.instKey,
-        DynamicStrings.curId,
-        navContext,
-        lookup(AppBarDataService),
-        refreshServices(),
-        seq,
-      );
-      appNavigator.removeRoute(progress);
-      // Overtaken by a later switch: that one reports and calls back.
-      if (!switched) return;
-      onSwitched();
-    } catch (e) {
-      // Whatever went wrong on the way, the session is put back as it was.
-      service.abandonLogin(seq);
-      if (sheet) appNavigator.removeRoute(sheet);
-      if (progress) appNavigator.removeRoute(progress);
-      showPlainSnackBar(`Error switching student: ${e instanceof Error ? e.message : String(e)}`);
-    }
-  };
+  const onTap = (student: Student, position: number) =>
+    switchToStudent(student, position, { onSwitched, sheet, mounted: () => context.mounted, disableSwitchFunctionality, restrictedMessage });
 
   return (
     <div className="switch-sheet" data-testid="switch-sheet" style={{ background: '#fff', borderRadius: '20px 20px 0 0', padding: `${h(14)} ${w(14)} ${h(18)}` }}>

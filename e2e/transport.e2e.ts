@@ -1,0 +1,237 @@
+import { createHash } from 'node:crypto';
+import type { Page } from '@playwright/test';
+import { test, expect, activatedDevice, launchApp, plainSnackbar, seedMoreKeys, storedKeys, type Standin } from './fixtures';
+import { loadDemoData } from '../server/demo';
+import { liveDataFor } from '../server/transport/demo_routes';
+
+const LIVE = '/transport/getlivedata';
+const digest = (scope: string) => createHash('sha256').update(scope).digest('hex').slice(0, 16);
+
+/** Opens the transport screen of a parent's school from the drawer. */
+async function openTransport(page: Page, standin: Standin, { phone = '9876543210', school = 'Green Valley Public School' } = {}) {
+  const account = await activatedDevice(page, standin, phone);
+  // The store-review prompt has been answered already.
+  await seedMoreKeys(page, { [`review_completed_${digest(account.lgKey)}`]: 'bool:true' });
+  await launchApp(page);
+  await page.getByTestId('school-tile').filter({ hasText: school }).click({ timeout: 6000 });
+  await expect(page.getByTestId('noticeboard')).toBeVisible();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('[data-testid="drawer-row"][data-code="TP"]').click();
+  await expect(screen(page)).toBeVisible();
+}
+
+const screen = (page: Page) => page.getByTestId('transport');
+const marker = (page: Page, id: string) => page.locator(`[data-marker="${id}"]`);
+const banner = (page: Page) => page.getByTestId('transport-banner');
+const title = (page: Page) => page.getByTestId('transport-title');
+
+async function feed(standin: Standin, event: string, body: { text?: string; value?: unknown }) {
+  await fetch(`${standin.url}/__test/socket/emit`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ event, ...body }) });
+}
+const emit = (standin: Standin, event: string, vehicles: Record<string, unknown>) => feed(standin, event, { text: JSON.stringify(vehicles) });
+async function connections(standin: Standin): Promise<{ connected: number; total: number }> {
+  return (await fetch(`${standin.url}/__test/socket/connections`)).json();
+}
+
+/** The demo reply of a student, changed as a test needs. */
+function demoReply(stuId: string, change: (d: any) => void = () => {}) {
+  const school = loadDemoData().parents.flatMap((p) => p.schools).find((s) => s.students.some((st) => st.stu_id === stuId))!;
+  const data = liveDataFor(school, school.students.find((s) => s.stu_id === stuId)!, '2026-12-21 07:40:00') as any;
+  change(data);
+  return { res_stat: 'S', res_data: data };
+}
+
+const position = async (page: Page, id: string) => {
+  const el = marker(page, id);
+  return { lat: Number(await el.getAttribute('data-lat')), lng: Number(await el.getAttribute('data-lng')) };
+};
+
+/** Whether a marker lies inside the visible map. */
+async function inView(page: Page, id: string): Promise<boolean> {
+  const box = await marker(page, id).boundingBox();
+  const map = await page.getByTestId('transport-full-map').boundingBox();
+  if (!box || !map) return false;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  return x >= map.x && x <= map.x + map.width && y >= map.y && y <= map.y + map.height;
+}
+
+/** Sets the profile records the screen reads (the profile load itself belongs to the profile screen). */
+const setProfile = (page: Page, records: { stu_id: string | null; stu_name: string | null }[] | null) =>
+  page.evaluate((r) => (window as any).__transportTest.setProfile(r === null ? null : { res_stat: 'S', res_data: r }), records);
+
+test('the full map shows the school, the stop and the vehicle, and asks for the token\'s student', async ({ page, standin }) => {
+  await openTransport(page, standin);
+  await expect(screen(page)).toHaveAttribute('data-state', 'fullMap');
+  await expect(marker(page, 'vehicle')).toBeVisible();
+  await expect(marker(page, 'school_location')).toHaveAttribute('title', 'Green Valley Public School');
+  await expect(marker(page, 'bus_stop_location')).toHaveAttribute('title', 'Green Main Road Stop');
+  await expect(marker(page, 'vehicle')).toHaveClass(/marker-icon-green/);
+  await expect(banner(page)).toHaveText('TN01');
+  // no profile records yet
+  await expect(title(page)).toHaveText('Error Loading');
+  await expect(page.getByTestId('transport-title-arrow')).toHaveCount(0);
+  await expect(page.locator('.route-static_route')).toHaveCount(1);
+  await expect(page.locator('.route-live_tracking')).toHaveCount(1);
+  await expect(page.locator('.transport-map .leaflet-tile-loaded').first()).toBeVisible();
+  const [req] = await standin.requests(LIVE);
+  expect(req.rawData).toBe(JSON.stringify({ app_key: 'ORVPA2016', sch_id: '101', stu_id: '5001' }));
+  expect(req.headers.token).toBe((await storedKeys(page)).token);
+  await page.screenshot({ path: 'test-results/shot-transport-full.png' });
+});
+
+test('a position glides the vehicle over its time, with the label and colour of the update', async ({ page, standin }) => {
+  await openTransport(page, standin);
+  await expect(marker(page, 'vehicle')).toBeVisible();
+  await expect.poll(async () => (await connections(standin)).connected).toBe(1);
+  const start = await position(page, 'vehicle');
+  expect(await inView(page, 'vehicle')).toBe(true);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  // other vehicles and broken updates change nothing
+  await emit(standin, 'live_5001', { BUS99: { lat: 13.2, lng: 80.4 } });
+  await emit(standin, 'live_5001', { BUS17: { lat: 91, lng: 80.4 } });
+  await feed(standin, 'live_5001', { value: { BUS17: { lat: 13.2, lng: 80.4 } } });
+  // about 1.5 km: twenty seconds
+  const target = { lat: 13.0827, lng: 80.2707 };
+  await emit(standin, 'live_5001', {
+    BUS99: { lat: 12, lng: 79 },
+    BUS17: { ...target, trip_sta: 'Idle', route_name: 'Route 4', date_time: '2026-12-21 07:45:10' },
+  });
+  await expect(marker(page, 'vehicle')).toHaveAttribute('title', 'TN01 (Route 4) - (7:45 AM)');
+  await expect(marker(page, 'vehicle')).toHaveClass(/marker-icon-yellow/);
+  expect(await position(page, 'vehicle')).toEqual(start);
+  await page.clock.runFor(10000);
+  const half = await position(page, 'vehicle');
+  // the glide moves the marker, not the camera: half-way it has left the view
+  expect(await inView(page, 'vehicle')).toBe(false);
+  expect(half.lat).toBeCloseTo((start.lat + target.lat) / 2, 3);
+  expect(half.lng).toBeCloseTo((start.lng + target.lng) / 2, 3);
+  await page.clock.runFor(10100);
+  await expect.poll(() => position(page, 'vehicle')).toEqual(target);
+  // it had left the view: the camera has followed it
+  await page.clock.resume();
+  await expect.poll(() => inView(page, 'vehicle')).toBe(true);
+  await marker(page, 'vehicle').click();
+  await expect(page.locator('.leaflet-popup-content')).toHaveText('TN01 (Route 4) - (7:45 AM)');
+  await page.screenshot({ path: 'test-results/shot-transport-moved.png' });
+});
+
+test('a route without a vehicle waits with "Loading transport data..." until the first position', async ({ page, standin }) => {
+  await standin.queue(LIVE, { body: demoReply('5001', (d) => { delete d.stu_list.lat; delete d.stu_list.lng; d.live_path = []; }) });
+  await openTransport(page, standin);
+  await expect(screen(page)).toHaveAttribute('data-state', 'schoolOnly');
+  await expect(page.getByText('Loading transport data...')).toBeVisible();
+  await expect(banner(page)).toHaveText('TN01');
+  await expect.poll(async () => (await connections(standin)).connected).toBe(1);
+  await emit(standin, 'live_5001', { BUS17: { lat: 13.09, lng: 80.26, trip_sta: 'Moving' } });
+  await expect(screen(page)).toHaveAttribute('data-state', 'fullMap');
+  await expect(marker(page, 'vehicle')).toBeVisible();
+});
+
+test('a student without a live route sees the school and the stop, and no socket is opened', async ({ page, standin }) => {
+  const before = (await connections(standin)).total;
+  await openTransport(page, standin, { school: 'Sunrise International School' });
+  await expect(screen(page)).toHaveAttribute('data-state', 'noLiveRoute');
+  await expect(page.getByTestId('no-live-route')).toHaveText('No live route available');
+  await expect(marker(page, 'school')).toBeVisible();
+  await expect(marker(page, 'bus_stop_location')).toBeVisible();
+  await expect(marker(page, 'vehicle')).toHaveCount(0);
+  await expect(banner(page)).toHaveText('');
+  await marker(page, 'school').click();
+  await expect(page.locator('.leaflet-popup-content')).toContainText('No live route available - Transport starts here');
+  await page.screenshot({ path: 'test-results/shot-transport-no-route.png' });
+  expect((await connections(standin)).total).toBe(before);
+});
+
+test('a failed load shows the no-live-route view; the refresh button loads again', async ({ page, standin }) => {
+  await standin.queue(LIVE, { body: { res_stat: 'F', message: 'No trip today' } });
+  await openTransport(page, standin);
+  await expect(page.getByTestId('no-live-route')).toBeVisible();
+  await expect(banner(page)).toHaveText('');
+  await standin.queue(LIVE, { delayMs: 400, body: demoReply('5001') });
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.getByText('Loading transport data...')).toBeVisible();
+  await expect(screen(page)).toHaveAttribute('data-state', 'fullMap');
+  await expect(banner(page)).toHaveText('TN01');
+  const reqs = await standin.requests(LIVE);
+  expect(reqs).toHaveLength(2);
+  expect(reqs[1].data?.stu_id).toBe('5001');
+});
+
+test('tracking code that cannot load shows the error and "Retry"', async ({ page, standin }) => {
+  await page.route('**/transport_engine-*.js', (route) => route.abort());
+  await openTransport(page, standin);
+  await expect(page.getByTestId('transport-error')).toContainText('Error: Failed to initialize transport:');
+  // a retry tries again and, failing, says so again rather than waiting for ever
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByTestId('transport-error')).toContainText('Error: Failed to initialize transport:');
+  expect(await standin.requests(LIVE)).toHaveLength(0);
+});
+
+test('the title and the picker follow the profile records; picking another student switches', async ({ page, standin }) => {
+  await openTransport(page, standin);
+  await expect(marker(page, 'vehicle')).toBeVisible();
+  await setProfile(page, [{ stu_id: '5001', stu_name: null }]);
+  await expect(title(page)).toHaveText('Unknown Student');
+  await title(page).click();
+  await expect(page.getByRole('dialog', { name: 'Select Student' })).toHaveCount(0);
+  await setProfile(page, [
+    { stu_id: '5002', stu_name: 'Diya Raman' },
+    { stu_id: '5001', stu_name: 'Aarav Raman' },
+    { stu_id: null, stu_name: null },
+  ]);
+  // the record of the current student names the screen
+  await expect(title(page)).toHaveText('Aarav Raman');
+  await expect(page.getByTestId('transport-title-arrow')).toBeVisible();
+  const token = (await storedKeys(page)).token;
+  await title(page).click();
+  const picker = page.getByRole('dialog', { name: 'Select Student' });
+  await expect(picker.getByTestId('student-picker-row')).toHaveText(['Diya Raman', 'Aarav Raman', 'Unknown']);
+  await page.screenshot({ path: 'test-results/shot-transport-picker.png' });
+  await picker.getByText('Diya Raman').click();
+  await expect(picker).toHaveCount(0);
+  await expect(title(page)).toHaveText('Diya Raman');
+  await expect(banner(page)).toHaveText('TN02');
+  const last = (await standin.requests(LIVE)).at(-1)!;
+  expect(last.data?.stu_id).toBe('5002');
+  const newToken = (await storedKeys(page)).token;
+  expect(newToken).not.toBe(token);
+  expect(last.headers.token).toBe(newToken);
+  // the first student's bus no longer moves this map
+  const at = await position(page, 'vehicle');
+  await emit(standin, 'live_5001', { BUS17: { lat: 13.2, lng: 80.4 } });
+  await page.waitForTimeout(300);
+  expect(await position(page, 'vehicle')).toEqual(at);
+});
+
+test('the switch sheet reloads the map for the new student; the history button opens the trip history', async ({ page, standin }) => {
+  await openTransport(page, standin);
+  await expect(banner(page)).toHaveText('TN01');
+  await page.locator('.nav-page:visible').getByTestId('switch-student-button').click();
+  await page.getByTestId('switch-row').filter({ hasText: 'Diya Raman' }).click();
+  await expect(page.getByTestId('switch-progress')).toHaveCount(0);
+  await expect(banner(page)).toHaveText('TN02');
+  await expect(screen(page)).toHaveAttribute('data-state', 'fullMap');
+  // Diya's vehicle has no position: it starts on the route's last point
+  await expect.poll(() => position(page, 'vehicle')).toEqual({ lat: 13.0827, lng: 80.2707 });
+  expect((await standin.requests(LIVE)).at(-1)!.data?.stu_id).toBe('5002');
+  await page.getByRole('button', { name: 'Trip History' }).click();
+  await expect(page.getByTestId('transhistory')).toBeVisible();
+});
+
+test('after the parent pans away, the camera comes back to the vehicle 10 s after the map stopped', async ({ page, standin }) => {
+  await openTransport(page, standin);
+  await expect(marker(page, 'vehicle')).toBeVisible();
+  const map = (await page.getByTestId('transport-full-map').boundingBox())!;
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await page.mouse.move(map.x + map.width / 2, map.y + map.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(map.x + map.width / 2 - i * 40, map.y + map.height / 2 - i * 70);
+  await page.mouse.up();
+  await expect.poll(() => inView(page, 'vehicle')).toBe(false);
+  await page.clock.runFor(9000);
+  expect(await inView(page, 'vehicle')).toBe(false);
+  await page.clock.runFor(1500);
+  await page.clock.resume();
+  await expect.poll(() => inView(page, 'vehicle')).toBe(true);
+});

@@ -1,0 +1,109 @@
+import type { FastifyInstance } from 'fastify';
+import { Server as SocketServer } from 'socket.io';
+import type { ServerContext } from '../app';
+import { ok } from '../envelope';
+import { DEMO_ROUTE, liveDataFor, liveVehicles, type DemoVehicle } from '../transport/demo_routes';
+import { groundTile } from '../transport/png';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** Local date and time as the vendor's feed writes it: "2026-12-21 07:45:09". */
+export function feedTime(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+export function registerTransportRoutes(ctx: ServerContext): void {
+  // The student is the token's, never one named in the request.
+  ctx.dataEndpoint('/transport/getlivedata', (_r, { school, student }) => ok(liveDataFor(school, student, feedTime(new Date(ctx.state.now())))));
+}
+
+/** The position feed and what tests may do with it. */
+export interface TransportFeed {
+  io: SocketServer;
+  /** Sends one event to every client: text as it is, anything else as a structured value. */
+  emit(event: string, payload: unknown): void;
+  /** Clients connected now, and every connection since the start. */
+  connections(): { connected: number; total: number };
+  stop(): void;
+}
+
+/** One vehicle update of the feed at a point of the route. */
+export function vehicleUpdate(v: DemoVehicle, p: { lat: number; lng: number }, now: Date): Record<string, unknown> {
+  return {
+    vno: v.vno,
+    dr_name: 'R. Kumar',
+    lat: p.lat,
+    lng: p.lng,
+    loc_addr: '',
+    loc: '',
+    loc_name: '',
+    last_datetime: feedTime(now),
+    route_name: v.routeName,
+    trip_sta: 'Moving',
+    speed: 24,
+    stats: 'A',
+    distance: 0,
+    schedule_trip: '',
+    device_no: `DEV-${v.vehicleId}`,
+    vehicle_name: v.vno,
+    date_time: feedTime(now),
+    datetime: feedTime(now),
+    route_sta: 'A',
+    stop_details: [],
+  };
+}
+
+/**
+ * The socket.io server on the stand-in's own port, websocket only. With
+ * `simulate`, every demo vehicle drives along the demo route, one position
+ * every two seconds, on its student's event.
+ */
+export function attachTransportFeed(app: FastifyInstance, opts: { simulate: boolean }): TransportFeed {
+  const io = new SocketServer(app.server, { transports: ['websocket'], serveClient: false });
+  let total = 0;
+  io.on('connection', () => {
+    total++;
+  });
+  let timer: ReturnType<typeof setInterval> | null = null;
+  if (opts.simulate) {
+    const vehicles = liveVehicles();
+    let tick = 0;
+    timer = setInterval(() => {
+      tick++;
+      const now = new Date();
+      for (const v of vehicles) {
+        // Back and forth along the route, a quarter of a leg per tick.
+        const legs = DEMO_ROUTE.length - 1;
+        const span = legs * 4 * 2;
+        const step = (v.startIndex * 4 + tick) % span;
+        const along = step <= legs * 4 ? step : span - step;
+        const i = Math.min(legs - 1, Math.floor(along / 4));
+        const f = along / 4 - i;
+        const a = DEMO_ROUTE[i];
+        const b = DEMO_ROUTE[i + 1];
+        const p = { lat: a.lat + (b.lat - a.lat) * f, lng: a.lng + (b.lng - a.lng) * f };
+        io.emit(v.nodeKey, JSON.stringify({ [v.vehicleId]: vehicleUpdate(v, p, now), BUS99: vehicleUpdate({ ...v, vehicleId: 'BUS99', vno: 'TN99' }, a, now) }));
+      }
+    }, 2000);
+    timer.unref?.();
+  }
+  const feed: TransportFeed = {
+    io,
+    emit(event, payload) {
+      io.emit(event, payload);
+    },
+    connections: () => ({ connected: io.engine.clientsCount, total }),
+    stop() {
+      if (timer) clearInterval(timer);
+      timer = null;
+    },
+  };
+  // Open websockets would keep the server from closing; the server itself closes with Fastify.
+  app.addHook('preClose', async () => {
+    feed.stop();
+    io.disconnectSockets(true);
+    io.engine.close();
+  });
+  // The offline map's ground: the same pale tile at every place and zoom.
+  app.get('/tiles/:z/:x/:y', async (_req, reply) => reply.type('image/png').header('cache-control', 'max-age=3600').send(groundTile));
+  return feed;
+}
