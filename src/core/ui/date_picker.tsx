@@ -38,7 +38,7 @@ export async function showAppDatePicker(_context: unknown, opts: DatePickerOptio
         onOk={(day) => appNavigator.removeRoute(route, day)}
       />
     ),
-    { name: DATE_PICKER_ROUTE },
+    { name: DATE_PICKER_ROUTE, label: 'Select date' },
   );
   const result = await appNavigator.push(route);
   return result instanceof Date ? result : null;

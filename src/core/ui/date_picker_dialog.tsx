@@ -47,7 +47,7 @@ export function DatePickerDialog({
   for (let y = firstDate.getFullYear(); y <= lastDate.getFullYear(); y++) years.push(y);
 
   return (
-    <div className="date-picker" role="dialog" aria-label="Select date" data-testid="date-picker">
+    <div className="date-picker" data-testid="date-picker">
       <div className="date-picker-header">
         <div className="date-picker-help">SELECT DATE</div>
         <div className="date-picker-chosen" data-testid="date-picker-chosen">
