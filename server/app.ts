@@ -12,6 +12,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerConnectRoutes } from './routes/connect';
 import { registerCircularAndContactRoutes } from './routes/circulars_contacts';
+import { registerLiveClassRoutes } from './routes/liveclass';
 import { registerTestControls, TestControls } from './test_controls';
 
 export const API_PREFIX = '/api/parentapp';
@@ -97,6 +98,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerDashboardRoutes(ctx);
   registerConnectRoutes(ctx);
   registerCircularAndContactRoutes(ctx);
+  registerLiveClassRoutes(ctx);
 
   const dispatch = async (req: FastifyRequest, reply: FastifyReply, path: string) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
