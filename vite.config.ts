@@ -1,8 +1,30 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy } from './src/content_security_policy';
 
-export default defineConfig({
-  plugins: [react()],
+/** Writes the page's content security policy, made from the build's settings. */
+function contentSecurityPolicyMeta(mode: string): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    async transformIndexHtml(html) {
+      // The settings module reads the environment when it is first loaded.
+      for (const [k, v] of Object.entries(loadEnv(mode, process.cwd(), 'VITE_'))) if (process.env[k] === undefined) process.env[k] = v;
+      const { apiOrigin, settings } = await import('./src/settings');
+      const policy = contentSecurityPolicy({
+        apiOrigin: apiOrigin(),
+        socketUrl: settings.socketUrl,
+        documentViewerUrl: settings.documentViewerUrl,
+        mapTileUrl: settings.mapTileUrl,
+      });
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}" />`;
+      return html.replace(/(<meta charset="UTF-8" \/>)/i, `$1\n    ${meta}`);
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), contentSecurityPolicyMeta(mode)],
   base: './',
   build: {
     outDir: 'dist',
@@ -16,4 +38,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

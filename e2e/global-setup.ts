@@ -11,7 +11,7 @@ export default function globalSetup(): () => void {
   const outDir = join(process.cwd(), '.e2e-dist', `run-${process.pid}`);
   const r = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], {
     stdio: 'inherit',
-    env: { ...process.env, VITE_API_ORIGIN: '' },
+    env: { ...process.env, VITE_API_ORIGIN: '', VITE_DOC_VIEWER_URL: '/viewer' },
   });
   if (r.status !== 0) throw new Error('vite build failed');
   process.env.E2E_DIST = outDir;

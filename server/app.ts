@@ -5,15 +5,22 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { dataDir, loadDemoData, type DemoData } from './demo';
-import { fail } from './envelope';
+import { fail, RawJson } from './envelope';
 import { ServerState, type Session } from './state';
 import { endpointPaths } from '../src/shell/ApiController/endpoint_paths';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerConnectRoutes } from './routes/connect';
 import { registerCircularAndContactRoutes } from './routes/circulars_contacts';
+import { registerMediaRoutes } from './routes/media';
+import { registerFeeRoutes } from './routes/fees';
+import { registerProfileRoutes } from './routes/profile';
+import { registerClassDiaryRoutes } from './routes/classdiary';
+import { registerTimeTableRoutes } from './routes/timetable';
+import { registerCalendarRoutes } from './routes/calendar';
 import { registerLiveClassRoutes } from './routes/liveclass';
 import { registerTestControls, TestControls } from './test_controls';
+import { checkFilePart, LARGEST_FILE_BYTES, multipartLimits, registerUploadLimits } from './upload_limits';
 
 export const API_PREFIX = '/api/parentapp';
 
@@ -67,7 +74,14 @@ function parseData(raw: unknown): { raw: string | null; data: Record<string, unk
 export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; state: ServerState; controls: TestControls | null }> {
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
   await app.register(formbody);
-  await app.register(multipart, { attachFieldsToBody: true, limits: { fileSize: 50 * 1024 * 1024 } });
+  registerUploadLimits(app, API_PREFIX);
+  await app.register(multipart, {
+    attachFieldsToBody: true,
+    limits: { fileSize: LARGEST_FILE_BYTES, files: Math.max(...Object.values(multipartLimits).map((l) => l.files)) },
+    async onFile(part) {
+      await checkFilePart(this, part, API_PREFIX);
+    },
+  });
 
   const state = new ServerState(options.data ?? loadDemoData());
   const controls = options.testControls ? new TestControls() : null;
@@ -98,6 +112,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerDashboardRoutes(ctx);
   registerConnectRoutes(ctx);
   registerCircularAndContactRoutes(ctx);
+  registerFeeRoutes(ctx, app);
+  registerProfileRoutes(ctx);
+  registerClassDiaryRoutes(ctx);
+  registerTimeTableRoutes(ctx);
+  registerCalendarRoutes(ctx);
   registerLiveClassRoutes(ctx);
 
   const dispatch = async (req: FastifyRequest, reply: FastifyReply, path: string) => {
@@ -115,7 +134,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     }
     const handler = handlers.get(path);
     const result = handler ? await handler({ path, data, rawData: raw, token, req }) : fail(NOT_AVAILABLE);
-    return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(result));
+    return reply.code(200).type('application/json; charset=utf-8').send(result instanceof RawJson ? result.text : JSON.stringify(result));
   };
 
   // Keep the raw form body for the test controls' request log.
@@ -134,6 +153,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   }
 
   if (controls) registerTestControls(app, controls, state);
+  registerMediaRoutes(app);
 
   const files = join(dataDir, 'files');
   await app.register(fastifyStatic, { root: files, prefix: '/files/', decorateReply: false });

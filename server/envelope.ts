@@ -6,3 +6,8 @@ export function ok(resData: unknown): Record<string, unknown> {
 export function fail(errDesc: string): Record<string, unknown> {
   return { res_stat: 'F', res_data: { err_desc: errDesc } };
 }
+
+/** A reply sent exactly as written (numbers such as 150.0 keep their text). */
+export class RawJson {
+  constructor(public readonly text: string) {}
+}

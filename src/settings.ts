@@ -2,7 +2,8 @@
  * Build-time settings. Each is read from the environment of the build
  * (VITE_*) and falls back to the production value.
  */
-const env = import.meta.env;
+// The build reads these from its own environment when it writes the page's policy.
+const env: ImportMetaEnv = import.meta.env ?? (globalThis as unknown as { process?: { env: ImportMetaEnv } }).process?.env ?? {};
 
 function setting(value: string | undefined, fallback: string): string {
   return value === undefined ? fallback : value;

@@ -1,6 +1,7 @@
 import type { ServerContext } from '../app';
 import type { DemoStudent } from '../demo';
 import { ok } from '../envelope';
+import { FIVE_MONTH_GRID, fiveMonthFeeTab } from './profile';
 
 const MONTHS = ['Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec', 'Jan', 'Feb', 'Mar', 'Apr', 'May'];
 const MONTH_IDS = ['6', '7', '8', '9', '10', '11', '12', '1', '2', '3', '4', '5'];
@@ -43,5 +44,7 @@ export function feeTabFor(student: DemoStudent, accYear: string) {
 
 export function registerFeeTabRoutes(ctx: ServerContext): void {
   // The student is the token's, never one named in the request.
-  ctx.dataEndpoint('/fees/getfeedata', (_r, { school, student }) => ok(feeTabFor(student, school.acc_year)));
+  ctx.dataEndpoint('/fees/getfeedata', (_r, { school, student }) =>
+    ok(FIVE_MONTH_GRID.has(student.stu_id) ? fiveMonthFeeTab() : feeTabFor(student, school.acc_year)),
+  );
 }

@@ -11,6 +11,8 @@ export interface RouteOptions {
   backDismissible?: boolean;
   /** A name for tests and diagnostics. */
   name?: string;
+  /** What a screen reader calls a dialog, sheet or drawer: its title, or what it asks. */
+  label?: string;
   /** Asked before the back key pops this route; false keeps it. */
   onWillPop?: () => boolean;
 }
@@ -23,6 +25,7 @@ export class AppRoute<T = unknown> {
   readonly barrierDismissible: boolean;
   readonly backDismissible: boolean;
   readonly name: string;
+  readonly label: string;
   readonly onWillPop?: () => boolean;
   readonly result: Promise<T | undefined>;
   private resolve!: (value: T | undefined) => void;
@@ -34,6 +37,7 @@ export class AppRoute<T = unknown> {
     this.barrierDismissible = opts.barrierDismissible ?? overlay;
     this.backDismissible = opts.backDismissible ?? true;
     this.name = opts.name ?? '';
+    this.label = opts.label ?? '';
     this.onWillPop = opts.onWillPop;
     this.result = new Promise((r) => (this.resolve = r));
   }
@@ -194,9 +198,11 @@ function RouteView({ route, visible }: { route: AppRoute<any>; visible: boolean 
   };
   return (
     <RouteCtx.Provider value={route}>
-      <div className={`nav-overlay nav-${route.kind}`} data-route={route.name} style={visible ? undefined : { display: 'none' }}>
+      <div className={`nav-overlay nav-${route.kind}`} data-route={route.name} data-route-id={route.id} style={visible ? undefined : { display: 'none' }}>
         <div className="nav-barrier" data-testid="barrier" onClick={onBarrier} />
-        <div className={`nav-${route.kind}-holder`}>{content}</div>
+        <div className={`nav-${route.kind}-holder`} role="dialog" aria-modal="true" aria-label={route.label || undefined}>
+          {content}
+        </div>
       </div>
     </RouteCtx.Provider>
   );

@@ -1,5 +1,6 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
+import { appNavigator } from './navigator';
 
 let nextEntryId = 1;
 
@@ -45,13 +46,13 @@ export function OverlayHost() {
 
 /** The toolkit's plain snack bar at the bottom of the screen (4 s unless told). */
 class PlainSnackBarState extends ChangeNotifier {
-  current: { id: number; message: string; floating: boolean } | null = null;
+  current: { id: number; message: string; floating: boolean; background?: string } | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  show(message: string, opts: { duration?: number; floating?: boolean } = {}): void {
+  show(message: string, opts: { duration?: number; floating?: boolean; background?: string } = {}): void {
     clearTimeout(this.timer);
     const id = nextEntryId++;
-    this.current = { id, message, floating: opts.floating ?? false };
+    this.current = { id, message, floating: opts.floating ?? false, background: opts.background };
     this.notifyListeners();
     this.timer = setTimeout(() => {
       if (this.current?.id === id) {
@@ -64,8 +65,18 @@ class PlainSnackBarState extends ChangeNotifier {
 
 export const plainSnackBar = new PlainSnackBarState();
 
-export function showPlainSnackBar(message: string, opts: { duration?: number; floating?: boolean } = {}): void {
+export function showPlainSnackBar(message: string, opts: { duration?: number; floating?: boolean; background?: string } = {}): void {
   plainSnackBar.show(message, opts);
+}
+
+/** How far above the frame's bottom a snack bar sits: on top of an open sheet, not over it. */
+function sheetLift(bar: HTMLElement): number {
+  const top = appNavigator.top;
+  if (top?.kind !== 'sheet') return 0;
+  const holder = document.querySelector(`[data-route-id="${top.id}"] .nav-sheet-holder`);
+  const frame = bar.offsetParent ?? bar.parentElement;
+  if (!holder || !frame) return 0;
+  return Math.max(0, Math.round(frame.getBoundingClientRect().bottom - holder.getBoundingClientRect().top));
 }
 
 export function PlainSnackBarHost() {
@@ -73,10 +84,18 @@ export function PlainSnackBarHost() {
     (cb) => plainSnackBar.addListener(cb),
     () => plainSnackBar.version,
   );
+  useSyncExternalStore(
+    (cb) => appNavigator.addListener(cb),
+    () => appNavigator.version,
+  );
+  const bar = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (bar.current) bar.current.style.setProperty('--snackbar-bottom', `${sheetLift(bar.current)}px`);
+  });
   const c = plainSnackBar.current;
   if (!c) return null;
   return (
-    <div key={c.id} role="status" className={`plain-snackbar${c.floating ? ' floating' : ''}`} data-testid="plain-snackbar">
+    <div ref={bar} key={c.id} role="status" className={`plain-snackbar${c.floating ? ' floating' : ''}`} data-testid="plain-snackbar" style={c.background ? { background: c.background } : undefined}>
       {c.message}
     </div>
   );

@@ -1,25 +1,143 @@
 import type { BuildContext } from '../core/navigator';
+import { downloadFileName, fetchedCopyName, reasonPhrase } from './file_names';
+import { isNative } from './native';
 
 /**
  * The files layer: downloads into the public Download folder and copies of
  * documents for the viewers. Loaded on first use.
  */
-export async function downloadFile(_context: BuildContext, _url: string): Promise<void> {
-  throw new Error('Downloads are not available yet');
+
+/** What the files layer needs of the screens: messages and the permission dialog. */
+export interface FilesUi {
+  message(context: BuildContext, text: string): void;
+  /** "Permission Required": true when the parent chose "Open Settings". */
+  askOpenSettings(context: BuildContext): Promise<boolean>;
 }
 
-export async function requestStoragePermission(_context: BuildContext): Promise<boolean> {
-  return true;
+/** Where downloads are written and how the permission is read, per platform. */
+export interface FilesBackend {
+  /** True when downloads may write to shared storage without asking. */
+  storageFree(): Promise<boolean>;
+  requestStorage(): Promise<boolean>;
+  checkStorage(): Promise<boolean>;
+  /** Opens the app's page of the system settings and resolves when the parent is back. */
+  openSettings(): Promise<void>;
+  /** Saves bytes for the parent under the name; resolves when the file is known to the phone. */
+  save(name: string, bytes: Blob): Promise<void>;
+  keepCopy(name: string, bytes: Blob): Promise<string>;
+  readCopy(path: string): Promise<Blob>;
+}
+
+const loadUi = async (): Promise<FilesUi> => (await import('./files_ui')).filesUi;
+const loadBackend = async (): Promise<FilesBackend> =>
+  isNative() ? (await import('./files_android')).androidFiles : browserFiles;
+
+/** Test seams: a fake UI, backend, clock and fetch. */
+export const filesEnv = {
+  ui: null as FilesUi | null,
+  backend: null as FilesBackend | null,
+  now: (): number => Date.now(),
+  fetch: (url: string): Promise<Response> => (isNative() ? import('./files_android').then((m) => m.nativeGet(url)) : fetch(url)),
+};
+
+async function env(): Promise<{ ui: FilesUi; backend: FilesBackend }> {
+  return { ui: filesEnv.ui ?? (await loadUi()), backend: filesEnv.backend ?? (await loadBackend()) };
+}
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+export async function requestStoragePermission(context: BuildContext): Promise<boolean> {
+  const { ui, backend } = await env();
+  if (await backend.storageFree()) return true;
+  if (await backend.requestStorage()) return true;
+  const openSettings = await ui.askOpenSettings(context);
+  if (!openSettings) return false;
+  await backend.openSettings();
+  // The parent may have granted it in the settings page: read it again.
+  return backend.checkStorage();
+}
+
+export async function downloadFile(context: BuildContext, url: string): Promise<void> {
+  let ui: FilesUi;
+  let backend: FilesBackend;
+  try {
+    ({ ui, backend } = await env());
+  } catch {
+    return;
+  }
+  try {
+    if (!(await requestStoragePermission(context))) {
+      ui.message(context, 'Storage permission denied');
+      return;
+    }
+    const name = downloadFileName(url, filesEnv.now);
+    const res = await filesEnv.fetch(url);
+    if (res.status !== 200) {
+      ui.message(context, 'Failed to download file: ' + reasonPhrase(res.status, res.statusText));
+      return;
+    }
+    await backend.save(name, await res.blob());
+    ui.message(context, 'File downloaded successfully.');
+  } catch (e) {
+    ui.message(context, 'Error downloading file: ' + errorText(e));
+  }
 }
 
 /** A fetched copy of a document: where it is kept and how to read it. */
 export interface FetchedFile {
+  /** What follows the last "/" of the address, query included. */
   name: string;
   path: string;
   mimeType: string | null;
+  size: number;
   read(): Promise<Blob>;
 }
 
-export async function fetchFile(_url: string): Promise<FetchedFile> {
-  throw new Error('Files are not available yet');
+export async function fetchFile(url: string): Promise<FetchedFile> {
+  const backend = filesEnv.backend ?? (await loadBackend());
+  const res = await filesEnv.fetch(url);
+  if (res.status !== 200) throw new Error('Failed to load file');
+  const blob = await res.blob();
+  const path = await backend.keepCopy(fetchedCopyName(url), blob);
+  const mimeType = res.headers.get('content-type')?.split(';')[0].trim() || blob.type || null;
+  return { name: url.slice(url.lastIndexOf('/') + 1), path, mimeType, size: blob.size, read: () => backend.readCopy(path) };
 }
+
+// ---- the browser ----
+
+const memoryCopies = new Map<string, Blob>();
+
+export const browserFiles: FilesBackend = {
+  async storageFree() {
+    return true;
+  },
+  async requestStorage() {
+    return true;
+  },
+  async checkStorage() {
+    return true;
+  },
+  async openSettings() {},
+  async save(name, bytes) {
+    const href = URL.createObjectURL(bytes);
+    const a = document.createElement('a');
+    a.href = href;
+    a.download = name;
+    a.rel = 'noopener';
+    a.style.display = 'none';
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+    setTimeout(() => URL.revokeObjectURL(href), 60_000);
+  },
+  async keepCopy(name, bytes) {
+    const path = 'memory:/' + name;
+    memoryCopies.set(path, bytes);
+    return path;
+  },
+  async readCopy(path) {
+    const b = memoryCopies.get(path);
+    if (!b) throw new Error('Failed to load file');
+    return b;
+  },
+};

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { isExternalWebUrl } from './launcher';
 
 describe('addresses that may leave the app', () => {
@@ -51,4 +51,16 @@ describe('checked phone and mail links', () => {
     'refuses to hand off %s, which no check made',
     async (link) => expect(await openDialOrMail(link)).toBe(false),
   );
+});
+
+describe('the in-app browser view', () => {
+  it('opens web addresses only', async () => {
+    const { openInAppBrowser } = await import('./launcher');
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    expect(await openInAppBrowser('javascript:alert(1)')).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    expect(await openInAppBrowser('https://files.example/r.pdf')).toBe(true);
+    expect(open).toHaveBeenCalledWith('https://files.example/r.pdf', '_blank', 'noopener');
+    open.mockRestore();
+  });
 });

@@ -76,3 +76,17 @@ function safeDecode(text: string): string {
     return '';
   }
 }
+/**
+ * Opens a web address in the in-app browser view (a browser tab over the app,
+ * never the app's own web view). Resolves false when the address is refused.
+ */
+export async function openInAppBrowser(url: string): Promise<boolean> {
+  if (!isExternalWebUrl(url)) return false;
+  if (isNative()) {
+    const { Browser } = await import('@capacitor/browser');
+    await Browser.open({ url });
+    return true;
+  }
+  window.open(url, '_blank', 'noopener');
+  return true;
+}

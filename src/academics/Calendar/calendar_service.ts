@@ -1,9 +1,85 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import type { BuildContext } from '../../core/navigator';
+import { showSnack } from '../../shell/utils/commonwidgets';
+import { TRY_AGAIN } from '../../shell/utils/envelope';
+import type { CalDatum } from './calendar_model';
 
+/** Same day: year, month and day alike; false when the first is none. */
+export function isSameDay(a: Date | null | undefined, b: Date | null | undefined): boolean {
+  if (!a || !b) return false;
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+
+/** The school's events, the month the calendar shows and the day the parent tapped. */
 export class CalendarDataService extends ChangeNotifier {
+  allEvents: CalDatum[] = [];
+  monthEvents: CalDatum[] = [];
+  visibleEvents: CalDatum[] = [];
   isLoading = false;
-  allEvents: unknown[] = [];
-  monthEvents: unknown[] = [];
-  visibleEvents: unknown[] = [];
-  focusedDay = (() => { const d = new Date(); d.setHours(0, 0, 0, 0); return d; })();
+  focusedDay: Date = midnight(new Date());
+  selectedDay: Date | null = null;
+  /** The message of the last load when it failed; null after a good one. */
+  loadError: string | null = null;
+
+  private _seq = 0;
+
+  /**
+   * Loads and filters. When loads overlap, only the latest one changes the
+   * lists. A failure empties them and, with a screen's context, tells the parent.
+   */
+  async loadEvents(schoolId: string, studentKey: string, context?: BuildContext): Promise<void> {
+    const seq = ++this._seq;
+    this.isLoading = true;
+    this.notifyListeners();
+    let outcome: { events: CalDatum[]; error: string | null };
+    try {
+      const { fetchAllEvents } = await import('./calendar_controller');
+      outcome = await fetchAllEvents(schoolId, studentKey);
+    } catch {
+      outcome = { events: [], error: TRY_AGAIN };
+    }
+    if (seq !== this._seq) return;
+    this.allEvents = outcome.events;
+    this.loadError = outcome.error;
+    this.filterEventsForCurrentMonth();
+    this.filterEventsForSelectedDate();
+    this.isLoading = false;
+    this.notifyListeners();
+    if (this.loadError !== null && context) showSnack(context, this.loadError, 3000);
+  }
+
+  getEventsForDay(day: Date): CalDatum[] {
+    return this.allEvents.filter((e) => isSameDay(e.cal_dat, day));
+  }
+
+  isSameDay(a: Date | null | undefined, b: Date | null | undefined): boolean {
+    return isSameDay(a, b);
+  }
+
+  onDaySelected(selectedDay: Date, focusedDay: Date): void {
+    this.selectedDay = this.selectedDay && isSameDay(this.selectedDay, selectedDay) ? null : selectedDay;
+    this.focusedDay = focusedDay;
+    this.filterEventsForCurrentMonth();
+    this.filterEventsForSelectedDate();
+    this.notifyListeners();
+  }
+
+  onPageChanged(focusedDay: Date): void {
+    this.focusedDay = focusedDay;
+    this.selectedDay = null;
+    this.filterEventsForCurrentMonth();
+    this.filterEventsForSelectedDate();
+    this.notifyListeners();
+  }
+
+  filterEventsForCurrentMonth(): void {
+    const f = this.focusedDay;
+    this.monthEvents = this.allEvents.filter((e) => e.cal_dat && e.cal_dat.getFullYear() === f.getFullYear() && e.cal_dat.getMonth() === f.getMonth());
+  }
+
+  filterEventsForSelectedDate(): void {
+    this.visibleEvents = this.selectedDay ? this.getEventsForDay(this.selectedDay) : this.monthEvents;
+  }
 }

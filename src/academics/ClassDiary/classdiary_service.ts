@@ -1,8 +1,51 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { BuildContext } from '../../core/navigator';
+import { showSnack } from '../../shell/utils/commonwidgets';
+import { TRY_AGAIN } from '../../shell/utils/envelope';
+import type { ClassDiaryDataModel, ClassDiarySubjectModel } from './classdiary_model';
 
+/** The class diary of the current student and the diary's subjects. */
 export class GetClassDiaryService extends ChangeNotifier {
   isLoading = false;
+  /** The diary of the last load in which both replies succeeded. */
+  classDiaryDataModel: ClassDiaryDataModel | null = null;
+  /** The subjects of the same load. */
+  classDiarySubjectModel: ClassDiarySubjectModel | null = null;
+  /** The decoded diary reply of the last load. */
+  response: unknown = null;
+  /** The decoded subject reply of the last load. */
+  subjectResponse: unknown = null;
 
-  async getClassDiaryData(_context: BuildContext, _diaryType: string, _date: string, _subjectId: string, _periodicCode: string): Promise<void> {}
+  private _seq = 0;
+
+  /**
+   * One load of the diary and its subjects; the date comes as dd-MM-yyyy or
+   * "". When loads overlap, only the latest one changes the service. The
+   * request code loads with the first load, not with the app.
+   */
+  async getClassDiaryData(context: BuildContext, diaryType: string, date: string, subjectId: string, periodicCode: string): Promise<void> {
+    const seq = ++this._seq;
+    const stale = () => seq !== this._seq;
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      const { loadClassDiary } = await import('./classdiary_load');
+      if (stale()) return;
+      await loadClassDiary(this, context, stale, [diaryType, date, subjectId, periodicCode]);
+    } catch {
+      if (stale()) return;
+      this.isLoading = false;
+      this.notifyListeners();
+      showSnack(context, TRY_AGAIN, 3000);
+    }
+  }
+
+  /**
+   * The screen has closed: its list is emptied in place and the next visit
+   * shows the spinner until its first load ends. Nobody is told.
+   */
+  screenClosed(): void {
+    if (this.classDiaryDataModel) this.classDiaryDataModel.res_data.length = 0;
+    this.isLoading = true;
+  }
 }

@@ -88,7 +88,7 @@ export function PullToRefresh({ onRefresh, isAtTop, children }: { onRefresh: () 
             opacity: refreshing ? 1 : Math.min(1, (pull * 2) / PULL_THRESHOLD),
           }}
         >
-          {refreshing ? <IonSpinner name="circular" color="primary" style={{ width: 24, height: 24 }} /> : <span style={{ color: 'var(--app-blue)', fontSize: 20 }}>↻</span>}
+          {refreshing ? <IonSpinner aria-label="Loading" name="circular" color="primary" style={{ width: 24, height: 24 }} /> : <span style={{ color: 'var(--app-blue)', fontSize: 20 }}>↻</span>}
         </div>
       )}
       <div style={{ height: '100%', transform: pull ? `translateY(${pull}px)` : undefined }}>{children}</div>

@@ -14,7 +14,7 @@ export class ScaffoldKey {
   openDrawer(): void {
     if (!this.drawer || this.isDrawerOpen) return;
     const build = this.drawer;
-    this.route = drawerRoute(() => build(this), { name: 'drawer' });
+    this.route = drawerRoute(() => build(this), { name: 'drawer', label: 'Menu' });
     appNavigator.push(this.route);
   }
 

@@ -70,13 +70,13 @@ const ink = 'rgba(0, 0, 0, 0.87)';
 const merri = 'merriWeatherRegular';
 export const styles = {
   title: { fontSize: sp(12), fontWeight: 400, color: '#000', fontFamily: merri } as CSSProperties,
-  link: { color: 'blue', textDecoration: 'underline', cursor: 'pointer' } as CSSProperties,
-  date: { fontSize: sp(12), color: 'grey', fontFamily: merri } as CSSProperties,
-  titleToggle: { fontSize: sp(12), fontWeight: 400, color: 'blue' } as CSSProperties,
+  link: { color: 'var(--palette-blue)', textDecoration: 'underline', cursor: 'pointer' } as CSSProperties,
+  date: { fontSize: sp(12), color: 'var(--palette-grey)', fontFamily: merri } as CSSProperties,
+  titleToggle: { fontSize: sp(12), fontWeight: 400, color: 'var(--palette-blue)' } as CSSProperties,
   body: { fontSize: sp(12), fontWeight: 400, color: ink, lineHeight: 1.7, fontFamily: merri } as CSSProperties,
   initial: { fontSize: sp(14), fontWeight: 400, color: ink, lineHeight: 1.7, fontFamily: merri } as CSSProperties,
   rest: { fontSize: sp(12), fontWeight: 400, color: ink, lineHeight: 1.7, fontFamily: merri } as CSSProperties,
-  bodyToggle: { fontSize: sp(12), fontWeight: 500, color: 'blue', fontFamily: merri } as CSSProperties,
+  bodyToggle: { fontSize: sp(12), fontWeight: 500, color: 'var(--palette-blue)', fontFamily: merri } as CSSProperties,
 };
 
 /** The styled tokens of a text. */
@@ -84,7 +84,11 @@ export function buildStyledTextSpan(text: string): ReactNode[] {
   return tokenize(text).map((token, i) => {
     switch (tokenKind(token)) {
       case 'space':
-        return <span key={i}>{token}</span>;
+        return (
+          <span key={i} style={styles.rest}>
+            {token}
+          </span>
+        );
       case 'word':
         return (
           <span key={i} data-word="">
@@ -182,7 +186,7 @@ export function NoticeContent({ notice, expanded, onToggle }: { notice: MsgList;
   const link = findLink(shown, body, BODY_LINK);
   return (
     <div className="notice-body">
-      <div className="notice-text" style={{ overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
+      <div className="notice-text" style={{ ...styles.body, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
         {link ? (
           <span style={styles.body}>
             {link.before !== '' && buildStyledTextSpan(link.before)}

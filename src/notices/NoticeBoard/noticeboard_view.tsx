@@ -14,7 +14,8 @@ import { ShowcaseService } from '../../shell/utils/showcase_service';
 import { SwitchStudentButton } from '../../shell/utils/switch_student_button';
 import { StudentProfileService } from '../../profile/StudentProfile/studentprofile_service';
 import { CoachMark, type CoachTarget } from './coach_mark';
-import { _filterNoticeTitle, isAtScrollEnd } from './noticeboard_list';
+import { NoticeBoardGriddedImages } from '../media/noticeboard_gridded_images';
+import { _filterNoticeTitle, cardMedia, isAtScrollEnd } from './noticeboard_list';
 import type { MsgList } from './noticeboard_model';
 import { GetNoticeBoardService } from './noticeboard_service';
 import { NoticeContent, NoticeHeader } from './noticeboard_text';
@@ -125,7 +126,9 @@ export default function NoticeBoardView() {
   const shown = _filterNoticeTitle(service.notices, search);
   const cells: Cell[] = [...shown, END_CELL];
 
-  const _buildNoticeItem = (notice: MsgList, index: number) => (
+  const _buildNoticeItem = (notice: MsgList, index: number) => {
+    const media = cardMedia(notice);
+    return (
     <div className="notice-card" data-testid="notice-card" data-position={index}>
       <NoticeHeader
         notice={notice}
@@ -137,14 +140,20 @@ export default function NoticeBoardView() {
         expanded={!!bodyExpanded[index]}
         onToggle={() => setBodyExpanded((m) => ({ ...m, [index]: !m[index] }))}
       />
+      {media.items.length > 0 && (
+        <div className="notice-media">
+          <NoticeBoardGriddedImages title={notice.msg_tit} mediaList={media.items} />
+        </div>
+      )}
     </div>
-  );
+    );
+  };
 
   let body;
   if (service.isLoading) {
     body = (
       <div className="center-fill" data-testid="noticeboard-loading">
-        <IonSpinner name="circular" color="primary" />
+        <IonSpinner aria-label="Loading" name="circular" color="primary" />
       </div>
     );
   } else if (service.notices.length > 0) {
@@ -159,7 +168,7 @@ export default function NoticeBoardView() {
           itemContent={(index, cell) =>
             cell === END_CELL ? (
               <div className={`notice-end-cell${service.isLoadingMore ? ' loading' : ''}`} data-testid="notice-end-cell">
-                {service.isLoadingMore && <IonSpinner name="circular" color="primary" data-testid="loading-more" />}
+                {service.isLoadingMore && <IonSpinner aria-label="Loading" name="circular" color="primary" data-testid="loading-more" />}
               </div>
             ) : (
               _buildNoticeItem(cell, index)
@@ -181,7 +190,7 @@ export default function NoticeBoardView() {
       leading={
         <IconButton
           icon={menu}
-          label="Menu"
+          label="Open menu"
           onClick={() => {
             searchInput.current?.blur();
             scaffoldKey.openDrawer();

@@ -1,8 +1,53 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import { debugLine } from '../../core/debug';
 import type { BuildContext } from '../../core/navigator';
+import { showSnack } from '../../shell/utils/commonwidgets';
+import { TRY_AGAIN } from '../../shell/utils/envelope';
+import type { GetFeeActivityModel } from './feeactivity_model';
+import type { FeeFetchOutcome } from './feeactivity_fetch';
 
+/**
+ * The fee activity of the current student for one academic year. Asks the
+ * current endpoint and falls back to the older one when the current one
+ * answers with no student entry. Only the latest fetch may change what the
+ * service holds: an earlier one that ends later is dropped.
+ */
 export class GetFeeActivityService extends ChangeNotifier {
   isLoading = false;
+  /** The message of the last failed fetch; null after a success. */
+  errorText: string | null = null;
+  /** The reply of the current endpoint, or of the older one after its failure. */
+  response: unknown = null;
+  feeActivityModel: GetFeeActivityModel | null = null;
+  private _seq = 0;
 
-  async getFeeDataActivity(_context: BuildContext, _academicYear?: string): Promise<void> {}
+  /** True when the model has at least one student entry. */
+  _hasUsableFeeData(model: GetFeeActivityModel | null): boolean {
+    return !!model?.res_data && model.res_data.stu_list.length > 0;
+  }
+
+  async getFeeDataActivity(context: BuildContext, accYear?: string | null): Promise<void> {
+    const seq = ++this._seq;
+    this.isLoading = true;
+    this.errorText = null;
+    this.feeActivityModel = null;
+    queueMicrotask(() => this.notifyListeners());
+    const latest = () => seq === this._seq;
+    let outcome: FeeFetchOutcome;
+    try {
+      const { fetchFeeActivity } = await import('./feeactivity_fetch');
+      outcome = await fetchFeeActivity(accYear, (m) => this._hasUsableFeeData(m));
+    } catch (e) {
+      debugLine(`fee activity request failed: ${e instanceof Error ? e.name : 'error'}`);
+      outcome = { model: null, raw: this.response, error: TRY_AGAIN, snack: TRY_AGAIN };
+    }
+    // A fetch that a later one has overtaken changes nothing and says nothing.
+    if (!latest()) return;
+    this.response = outcome.raw;
+    this.feeActivityModel = outcome.model;
+    this.errorText = outcome.error;
+    this.isLoading = false;
+    this.notifyListeners();
+    if (outcome.snack !== null) showSnack(context, outcome.snack);
+  }
 }

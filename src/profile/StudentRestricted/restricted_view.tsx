@@ -36,7 +36,7 @@ export default function RestrictedView({ message, isSchool }: { message: string;
             <button
               type="button"
               className="icon-button"
-              aria-label="Switch Profile"
+              aria-label="Switch student"
               data-testid="switch-student-button"
               onClick={() => void CommonFunctions.showSwitchStudentBottomSheet(context, () => {}, message)}
             >

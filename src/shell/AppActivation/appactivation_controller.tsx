@@ -56,7 +56,7 @@ export const AppActivationController = {
     await ShowcaseService.setShowShowcaseAfterRegistration();
     showSnack(context, 'Activation Successful', 1000);
     appNavigator.push(
-      dialogRoute(() => <SpinnerDialog />, { barrierDismissible: false, backDismissible: false, name: 'activation-spinner' }),
+      dialogRoute(() => <SpinnerDialog />, { barrierDismissible: false, backDismissible: false, name: 'activation-spinner', label: 'Loading' }),
     );
     await nextFrame();
     void lookup(GetSchoolListService).getSchoolListProvider(context, DynamicStrings.lgKey, DynamicStrings.instKey);

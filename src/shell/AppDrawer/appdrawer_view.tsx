@@ -21,7 +21,7 @@ function showAttention(): void {
   const route = dialogRoute(
     () => (
       <AlertDialog
-        title={<div style={{ color: '#d32f2f', fontWeight: 'bold', textAlign: 'center' }}>Attention!</div>}
+        title={<div style={{ color: 'var(--palette-red)', fontWeight: 'bold', textAlign: 'center' }}>Attention!</div>}
         actions={<TextButton onClick={() => appNavigator.removeRoute(route)}>OK</TextButton>}
       >
         <div style={{ textAlign: 'center' }} data-testid="fee-defaulter-msg">
@@ -29,7 +29,7 @@ function showAttention(): void {
         </div>
       </AlertDialog>
     ),
-    { barrierDismissible: true, backDismissible: true, name: ATTENTION_ROUTE },
+    { barrierDismissible: true, backDismissible: true, name: ATTENTION_ROUTE, label: 'Attention!' },
   );
   appNavigator.push(route);
 }
@@ -54,7 +54,7 @@ export function AppDrawerView({ scaffoldKey }: { scaffoldKey: ScaffoldKey }) {
   if (service.isLoading) {
     return (
       <div className="app-drawer" data-testid="app-drawer" style={{ background: '#f5f5f5', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <IonSpinner name="circular" color="primary" />
+        <IonSpinner aria-label="Loading" name="circular" color="primary" />
       </div>
     );
   }

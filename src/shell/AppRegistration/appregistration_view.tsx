@@ -10,7 +10,7 @@ const NOTE_TEXT = "App can be activated only if your \nchild's school uses Orvan
 
 function NoteDialog() {
   return (
-    <div className="note-dialog" role="dialog">
+    <div className="note-dialog">
       <div className="note-title">Note:</div>
       <div className="note-text">{NOTE_TEXT}</div>
       <hr />
@@ -31,7 +31,7 @@ export function AppRegistrationView() {
 
   useEffect(() => {
     const id = requestAnimationFrame(() => {
-      if (context.mounted) appNavigator.push(dialogRoute(() => <NoteDialog />, { name: 'note' }));
+      if (context.mounted) appNavigator.push(dialogRoute(() => <NoteDialog />, { name: 'note', label: 'Note' }));
     });
     return () => cancelAnimationFrame(id);
   }, [context]);

@@ -38,7 +38,7 @@ export function showSchoolListFailureDialog(message: string): void {
           </AlertDialog>
         </SlideFromTop>
       ),
-      { barrierDismissible: false, backDismissible: false, name: SCHOOL_LIST_FAILURE_ROUTE },
+      { barrierDismissible: false, backDismissible: false, name: SCHOOL_LIST_FAILURE_ROUTE, label: message },
     ),
   );
 }
@@ -47,7 +47,7 @@ export function showSchoolListFailureDialog(message: string): void {
 export function SchoolLoadingDialog() {
   return (
     <div className="school-loading" data-testid="school-loading" style={{ background: '#fff', borderRadius: 12, padding: `20px ${w(24)}`, display: 'flex', alignItems: 'center', gap: 16 }}>
-      <IonSpinner name="circular" color="primary" />
+      <IonSpinner aria-label="Loading" name="circular" color="primary" />
       <span style={{ fontSize: sp(15) }}>Loading School...</span>
     </div>
   );

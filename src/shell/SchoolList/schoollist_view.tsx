@@ -41,7 +41,7 @@ export function SchoolListView() {
       <div className="school-list" style={{ position: 'absolute', inset: 0, backgroundImage: `url(${listBgAsset})`, backgroundSize: 'cover', display: 'flex', flexDirection: 'column' }}>
         {!model ? (
           <div className="center-fill">
-            <IonSpinner name="circular" color="primary" />
+            <IonSpinner aria-label="Loading" name="circular" color="primary" />
           </div>
         ) : (
           <>
@@ -91,7 +91,7 @@ function SchoolTile({ school, serial, onTap }: { school: SchList; serial: number
     <button type="button" className="school-tile" data-testid="school-tile" onClick={onTap} style={{ position: 'relative', display: 'block', width: '100%', border: 0, background: 'none', padding: `${h(8)} 0 ${h(8)} ${w(18)}`, textAlign: 'left', cursor: 'pointer' }}>
       <div style={{ background: '#fff', borderRadius: 10, boxShadow: '0 1px 4px rgba(0,0,0,0.18)', minHeight: h(56), display: 'flex', alignItems: 'center', padding: `0 ${w(12)} 0 ${w(34)}`, gap: 6 }}>
         <span style={{ flex: '0 1 auto', minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: sp(15), fontWeight: 600, color: '#263238' }}>{school.sch_name}</span>
-        {school.sch_access === 'N' && <IonIcon icon={lockClosed} aria-label="Locked" data-testid="school-lock" style={{ color: '#d32f2f', fontSize: sp(14), flex: 'none' }} />}
+        {school.sch_access === 'N' && <IonIcon icon={lockClosed} aria-label="Locked" data-testid="school-lock" style={{ color: 'var(--palette-red)', fontSize: sp(14), flex: 'none' }} />}
       </div>
       <span data-testid="school-badge" style={{ position: 'absolute', left: 0, top: '50%', transform: 'translateY(-50%)', width: w(40), height: w(40), borderRadius: '50%', background: colour, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700, fontSize: sp(15), boxShadow: '0 1px 3px rgba(0,0,0,0.25)' }}>
         {serial}
@@ -111,7 +111,7 @@ function chooseSchool(context: BuildContext, service: GetSchoolListService, scho
     showSchoolListFailureDialog(NO_SCHOOL_FOUND);
     return;
   }
-  appNavigator.push(dialogRoute(() => <SchoolLoadingDialog />, { barrierDismissible: false, backDismissible: true, name: SCHOOL_LOADING_ROUTE }));
+  appNavigator.push(dialogRoute(() => <SchoolLoadingDialog />, { barrierDismissible: false, backDismissible: true, name: SCHOOL_LOADING_ROUTE, label: 'Loading School...' }));
   setTimeout(() => {
     service.makeSchoolCurrent(school, fullIndex);
     const data = service.schoolListModel!.res_data;

@@ -16,15 +16,37 @@ export class SplashScreenController {
   goToRegistration = true;
 
   async gettingLocalStrings(context: BuildContext): Promise<void> {
-    this.loggedIn = await LocalStorage.getStringFromLocalStorage('LoggedIn');
-    this.instKey = await LocalStorage.getStringFromLocalStorage('instKey');
-    this.lgKey = await LocalStorage.getStringFromLocalStorage('lgkey');
-    DynamicStrings.token = (await LocalStorage.getStringFromLocalStorage('token')) ?? '';
-    DynamicStrings.instKey = this.instKey ?? '';
-    DynamicStrings.lgKey = this.lgKey ?? '';
-    DynamicStrings.stuFeeDefaulter = (await LocalStorage.getStringFromLocalStorage('stuFeeDefaulter')) ?? '';
+    try {
+      this.loggedIn = await LocalStorage.getStringFromLocalStorage('LoggedIn');
+      this.instKey = await LocalStorage.getStringFromLocalStorage('instKey');
+      this.lgKey = await LocalStorage.getStringFromLocalStorage('lgkey');
+      DynamicStrings.token = (await LocalStorage.getStringFromLocalStorage('token')) ?? '';
+      DynamicStrings.instKey = this.instKey ?? '';
+      DynamicStrings.lgKey = this.lgKey ?? '';
+      DynamicStrings.stuFeeDefaulter = (await LocalStorage.getStringFromLocalStorage('stuFeeDefaulter')) ?? '';
+    } catch {
+      // Keys that cannot be read (a restored backup whose Keystore keys did
+      // not come with it) leave nothing to log in with: start afresh.
+      await this.forgetUnreadableStore();
+    }
     if (this.loggedIn !== null) this.goToRegistration = false;
     setTimeout(() => this.decide(context), START_DECISION_DELAY_MS);
+  }
+
+  private async forgetUnreadableStore(): Promise<void> {
+    this.loggedIn = null;
+    this.instKey = null;
+    this.lgKey = null;
+    this.goToRegistration = true;
+    DynamicStrings.token = '';
+    DynamicStrings.instKey = '';
+    DynamicStrings.lgKey = '';
+    DynamicStrings.stuFeeDefaulter = '';
+    try {
+      await LocalStorage.clearingTheLocalStorage();
+    } catch {
+      // Registration writes every key again.
+    }
   }
 
   private decide(context: BuildContext): void {
@@ -53,7 +75,7 @@ export class SplashScreenController {
             <span style={{ fontWeight: 'bold', fontSize: sp(32), letterSpacing: 0.5 }}>Cache Not Cleared</span>
           </AlertDialog>
         ),
-        { barrierDismissible: false, backDismissible: false, name: 'cache-not-cleared' },
+        { barrierDismissible: false, backDismissible: false, name: 'cache-not-cleared', label: 'Cache Not Cleared' },
       ),
     );
   }

@@ -90,7 +90,7 @@ export class ReviewService {
             void delay(STORE_PAUSE_MS).then(() => ReviewService._requestInAppReview(packageName));
           },
         }),
-      { barrierDismissible: true, name: 'review-dialog' },
+      { barrierDismissible: true, name: 'review-dialog', label: 'Enjoying the app?' },
     );
     return appNavigator.push(route);
   }

@@ -24,7 +24,7 @@ export class CommonFunctions {
     await appNavigator.push(
       sheetRoute(
         () => Commonwidgets.switchStudentBottomSheet({ onSwitched, disableSwitchFunctionality: true, restrictedMessage }),
-        { name: 'switch-sheet' },
+        { name: 'switch-sheet', label: 'Switch student' },
       ),
     );
   }

@@ -5,7 +5,7 @@ import { IonSpinner } from '@ionic/react';
 export function SpinnerDialog() {
   return (
     <div className="spinner-dialog" data-testid="spinner-dialog">
-      <IonSpinner name="circular" color="primary" />
+      <IonSpinner aria-label="Loading" name="circular" color="primary" />
     </div>
   );
 }
@@ -13,7 +13,7 @@ export function SpinnerDialog() {
 /** A Material alert dialog: optional title, content and a row of actions. */
 export function AlertDialog({ title, children, actions }: { title?: ReactNode; children?: ReactNode; actions?: ReactNode }) {
   return (
-    <div className="alert-dialog" role="dialog">
+    <div className="alert-dialog">
       {title !== undefined && <div className="alert-title">{title}</div>}
       {children !== undefined && <div className="alert-content">{children}</div>}
       {actions !== undefined && <div className="alert-actions">{actions}</div>}

@@ -29,7 +29,7 @@ export function FeatureFrame({
       scaffoldKey={key}
       appBar={
         <AppBar
-          leading={<IconButton icon={menu} label="Menu" onClick={() => key.openDrawer()} />}
+          leading={<IconButton icon={menu} label="Open menu" onClick={() => key.openDrawer()} />}
           title={title}
           centerTitle={centerTitle}
           actions={showSwitch ? <SwitchStudentButton onSwitched={rebuild} /> : null}

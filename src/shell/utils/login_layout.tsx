@@ -18,7 +18,7 @@ export function LoginLayout({ loading, children }: { loading: boolean; children:
           retryStyle={{ width: w(200), height: h(200), objectFit: 'contain', borderRadius: 30 }}
         />
       </div>
-      <div className="login-center">{loading ? <IonSpinner name="circular" color="primary" data-testid="spinner" /> : children}</div>
+      <div className="login-center">{loading ? <IonSpinner aria-label="Loading" name="circular" color="primary" data-testid="spinner" /> : children}</div>
     </div>
   );
 }

@@ -7,7 +7,7 @@ export function PelioWaitDialog({ onBuild }: { onBuild: (context: BuildContext) 
   onBuild(context);
   return (
     <div data-testid="pelio-wait">
-      <IonSpinner name="circular" color="light" />
+      <IonSpinner aria-label="Loading" name="circular" color="light" />
     </div>
   );
 }

@@ -168,6 +168,7 @@ export class InAppSwitchCases {
         barrierDismissible: false,
         backDismissible: false,
         name: PELIO_DIALOG_ROUTE,
+        label: 'Opening the app',
       });
     InAppSwitchCases.pelioDialogRoute = route;
     appNavigator.push(route);

@@ -10,7 +10,7 @@ import { DynamicStrings } from './DynamicStrings';
 
 /** Opens the switch-student sheet over the current screen. */
 export function openSwitchStudentSheet(onSwitched: () => void): Promise<unknown> {
-  return appNavigator.push(sheetRoute(() => Commonwidgets.switchStudentBottomSheet({ onSwitched }), { name: 'switch-sheet' }));
+  return appNavigator.push(sheetRoute(() => Commonwidgets.switchStudentBottomSheet({ onSwitched }), { name: 'switch-sheet', label: 'Switch student' }));
 }
 
 /** The picture on a white circle that feature screens put into their app bar. */
@@ -35,7 +35,7 @@ export function SwitchStudentButton({ onSwitched, className, ref }: { onSwitched
     <button
       ref={ref}
       type="button"
-      aria-label="Switch Profile"
+      aria-label="Switch student"
       data-testid="switch-student-button"
       className={`icon-button ${className ?? ''}`}
       onClick={() => void openSwitchStudentSheet(onSwitched)}

@@ -84,7 +84,7 @@ function restore(s: ReturnType<typeof snapshot>): void {
 function SwitchProgressDialog() {
   return (
     <div data-testid="switch-progress" style={{ background: '#fff', borderRadius: 12, padding: '20px 24px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
-      <IonSpinner name="circular" style={{ color: BLUE, ['--color' as string]: BLUE }} />
+      <IonSpinner aria-label="Loading" name="circular" style={{ color: BLUE, ['--color' as string]: BLUE }} />
       <span style={{ fontSize: sp(14) }}>Switching Student...</span>
     </div>
   );
@@ -128,7 +128,7 @@ export function SwitchStudentSheet({
         if (at >= 0) DynamicStrings.schoolIndex = at;
       }
       if (sheet) appNavigator.removeRoute(sheet);
-      progress = dialogRoute(() => <SwitchProgressDialog />, { barrierDismissible: false, backDismissible: true, name: SWITCH_PROGRESS_ROUTE });
+      progress = dialogRoute(() => <SwitchProgressDialog />, { barrierDismissible: false, backDismissible: true, name: SWITCH_PROGRESS_ROUTE, label: 'Switching Student...' });
       appNavigator.push(progress);
       const switched = await lookup(GetSchoolListService).switchStudent(
         DynamicStrings.lgKey,
@@ -155,10 +155,10 @@ export function SwitchStudentSheet({
       {rows.map((student, i) => {
         const current = student.stu_id === Commonwidgets.currentIndex;
         const restricted = disableSwitchFunctionality || !student.stu_access;
-        const fill = current ? BLUE : restricted ? '#F5F5F5' : '#fff';
-        const border = current ? BLUE : restricted ? '#ef9a9a' : '#E0E0E0';
+        const fill = current ? BLUE : restricted ? 'var(--palette-grey-100)' : '#fff';
+        const border = current ? BLUE : restricted ? 'var(--palette-red-200)' : 'var(--palette-grey-300)';
         const titleColour = current ? '#fff' : restricted ? 'rgba(0,0,0,0.54)' : '#000';
-        const lineColour = current ? 'rgba(255,255,255,0.7)' : '#d32f2f';
+        const lineColour = current ? 'rgba(255,255,255,0.7)' : 'var(--palette-red)';
         return (
           <button
             type="button"
@@ -185,7 +185,7 @@ export function SwitchStudentSheet({
               )}
             </span>
             {restricted ? (
-              <IonIcon icon={lockClosed} aria-label="Restricted" style={{ color: '#d32f2f', fontSize: 20, flex: 'none' }} />
+              <IonIcon icon={lockClosed} aria-label="Restricted" style={{ color: 'var(--palette-red)', fontSize: 20, flex: 'none' }} />
             ) : current ? (
               <IonIcon icon={checkmarkCircle} aria-label="Current" style={{ color: '#fff', fontSize: 22, flex: 'none' }} />
             ) : null}

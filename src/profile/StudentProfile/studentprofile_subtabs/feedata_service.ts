@@ -1,8 +1,6 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { BuildContext } from '../../../core/navigator';
-import { showSnack } from '../../../shell/utils/commonwidgets';
-import { standardFailureMessage, TRY_AGAIN } from '../../../shell/utils/envelope';
-import { isObject } from '../../../shell/utils/json';
+import { LatestLoad } from '../latest_load';
 import { FeeDataController } from './feedata_controller';
 import { FeeDataModel } from './feedata_model';
 
@@ -11,37 +9,19 @@ export class FeeDataService extends ChangeNotifier {
   isLoading = false;
   response: unknown = null;
   feeModel: FeeDataModel | null = null;
+  private loads = new LatestLoad();
 
-  async gettingFeeData(context: BuildContext): Promise<void> {
-    // Set before the tab's first build, without a notification.
-    this.isLoading = true;
-    let reply: unknown;
-    try {
-      reply = await FeeDataController.gettingFeeData();
-    } catch {
-      this.finish(context, TRY_AGAIN);
-      return;
-    }
-    this.response = reply;
-    if (isObject(reply) && reply.res_stat === 'S') {
-      let model: FeeDataModel;
-      try {
-        model = FeeDataModel.fromJson(reply);
-      } catch {
-        // A reply of the wrong shape: the data shown before stays.
-        this.finish(context, TRY_AGAIN);
-        return;
-      }
-      this.feeModel = model;
-      this.finish(context, null);
-      return;
-    }
-    this.finish(context, standardFailureMessage(reply));
-  }
-
-  private finish(context: BuildContext, message: string | null): void {
-    this.isLoading = false;
-    this.notifyListeners();
-    if (message !== null) showSnack(context, message);
+  /**
+   * Set before the tab's first build, without a notification. Only the latest
+   * fetch changes the data; a failure keeps what was shown before.
+   */
+  gettingFeeData(context: BuildContext): Promise<void> {
+    return this.loads.run(this, context, {
+      fetch: () => FeeDataController.gettingFeeData(),
+      parse: (reply) => FeeDataModel.fromJson(reply),
+      keep: (model) => {
+        this.feeModel = model;
+      },
+    });
   }
 }

@@ -7,6 +7,8 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(DevicePermissionsPlugin.class);
+        registerPlugin(SharedFilesPlugin.class);
+        registerPlugin(InAppWebViewPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -1,0 +1,106 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, activatedDevice, launchApp, plainSnackbar, seedMoreKeys } from './fixtures';
+
+/** Whether taps across a 48 x 48 square around the control's centre land on the control. */
+async function hitArea48(control: Locator): Promise<string[]> {
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const misses: string[] = [];
+    for (const [dx, dy] of [[-23, 0], [23, 0], [0, -23], [0, 23], [-23, -23], [23, 23], [-23, 23], [23, -23]]) {
+      const hit = document.elementFromPoint(cx + dx, cy + dy);
+      if (!hit || !(hit === el || el.contains(hit))) misses.push(`${el.textContent} ${Math.round(cx + dx)},${Math.round(cy + dy)}: ${hit?.className ?? "nothing"}`);
+    }
+    return misses;
+  });
+}
+
+const style = (l: Locator, prop: string) => l.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), prop);
+
+async function toActivation(page: Page) {
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.runFor(2100);
+  const ok = page.getByRole('dialog', { name: 'Note' }).getByRole('button', { name: 'OK' });
+  await expect(ok).toBeVisible();
+  return ok;
+}
+
+test('registration and activation: controls in the app font, 48 x 48 hit areas, real bold faces', async ({ page }) => {
+  const ok = await toActivation(page);
+  expect(await hitArea48(ok)).toEqual([]);
+  const bodyFont = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+  expect(await style(ok, 'font-family')).toBe(bodyFont);
+  await ok.click();
+  const phone = page.getByPlaceholder('Enter phone number here');
+  const submit = page.getByRole('button', { name: 'SUBMIT' });
+  expect(await style(phone, 'font-family')).toBe(bodyFont);
+  expect(await style(submit, 'font-family')).toBe(bodyFont);
+  await phone.fill('9876543210');
+  await submit.click();
+  const resend = page.getByRole('button', { name: 'RESEND' });
+  await expect(resend).toBeVisible();
+  expect(await style(resend, 'font-family')).toBe(bodyFont);
+  const box = (await resend.boundingBox())!;
+  expect(await hitArea48(resend)).toEqual([]);
+  // what is drawn keeps its size
+  expect(box.height).toBeLessThan(48);
+  // the bold weights come from font files, not from synthesis
+  await page.evaluate(() => document.fonts.ready);
+  const faces = await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family.replace(/"/g, '')} ${f.weight}`));
+  expect(faces).toContain('Roboto Flex 100 1000');
+});
+
+test('the review prompt opens above the coach mark, and "Later" can be tapped', async ({ page, standin }) => {
+  await activatedDevice(page, standin, '9000000001');
+  await seedMoreKeys(page, { show_showcase_after_registration: 'bool:true' });
+  await page.goto('/');
+  const coach = page.getByTestId('coach-mark');
+  const dialog = page.getByRole('dialog', { name: 'Enjoying the app?' });
+  await expect(coach).toBeVisible({ timeout: 8000 });
+  await expect(dialog).toBeVisible({ timeout: 8000 });
+  const later = dialog.getByRole('button', { name: 'Later' });
+  expect(await hitArea48(later)).toEqual([]);
+  await later.click({ noWaitAfter: true, timeout: 2000 });
+  await expect(dialog).toHaveCount(0);
+});
+
+test('notice cards: palette colours, styled spaces, 48 x 48 toggles', async ({ page, standin }) => {
+  await activatedDevice(page, standin, '9000000001');
+  await page.goto('/');
+  await page.getByRole('dialog', { name: 'Enjoying the app?' }).getByRole('button', { name: 'Later' }).click({ timeout: 8000 });
+  const bodyFont = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+  expect(await style(page.getByPlaceholder('Search'), 'font-family')).toBe(bodyFont);
+  const card = page.getByTestId('notice-card').filter({ has: page.getByRole('button', { name: 'More...' }) }).first();
+  const more = card.getByRole('button', { name: 'More...' });
+  await expect(more).toBeVisible();
+  expect(await style(more, 'color')).toBe('rgb(33, 150, 243)');
+  expect(await hitArea48(more)).toEqual([]);
+  expect(await style(card.locator('.notice-date'), 'color')).toBe('rgb(158, 158, 158)');
+  const showMore = page.getByRole('button', { name: 'Show more' }).first();
+  expect(await style(showMore, 'color')).toBe('rgb(33, 150, 243)');
+  expect(await hitArea48(showMore)).toEqual([]);
+  // every space between words is drawn in the words' style
+  const spaces = await card.locator('.notice-text').evaluate((el) =>
+    [...el.querySelectorAll('span')]
+      .filter((s) => s.children.length === 0 && s.textContent!.trim() === '' && s.textContent !== '')
+      .map((s) => `${getComputedStyle(s).fontFamily} ${getComputedStyle(s).fontSize}`),
+  );
+  const word = await card.locator('[data-word] > span:last-child').first().evaluate((s) => `${getComputedStyle(s).fontFamily} ${getComputedStyle(s).fontSize}`);
+  expect(spaces.length).toBeGreaterThan(0);
+  expect(new Set(spaces)).toEqual(new Set([word]));
+});
+
+test('on the restricted screen the snack bar shows above the switch sheet, not over its rows', async ({ page, standin }) => {
+  await activatedDevice(page, standin, '9000000004');
+  await launchApp(page);
+  await expect(page.getByTestId('restricted-student')).toContainText('Access Restricted', { timeout: 6000 });
+  await page.getByTestId('switch-student-button').click();
+  const row = page.getByTestId('switch-row').first();
+  await row.click();
+  await expect(plainSnackbar(page)).toHaveText('Access Restricted');
+  const bar = (await plainSnackbar(page).boundingBox())!;
+  const sheet = (await page.getByTestId('switch-sheet').boundingBox())!;
+  expect(bar.y + bar.height).toBeLessThanOrEqual(sheet.y + 1);
+});

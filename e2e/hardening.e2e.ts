@@ -1,0 +1,107 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect, activatedDevice, launchApp, storedKeys } from './fixtures';
+
+/** Makes every read of the given stored keys throw, as an unreadable secure store does. */
+async function unreadableKeys(page: Page, keys: string[]) {
+  await page.addInitScript((names) => {
+    const read = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (this: Storage, key: string) {
+      if (names.some((n) => key === 'CapacitorStorage.' + n)) throw new Error('key unreadable');
+      return read.call(this, key);
+    };
+  }, keys);
+}
+
+/** Collects the page's content-security-policy violations. */
+async function recordViolations(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __violations: string[] };
+    w.__violations = [];
+    document.addEventListener('securitypolicyviolation', (e) => w.__violations.push(`${e.effectiveDirective} ${e.blockedURI}`));
+  });
+}
+const violations = (page: Page) => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+
+
+async function seriousViolations(page: Page, exclude: string[] = []) {
+  let builder = new AxeBuilder({ page });
+  for (const selector of exclude) builder = builder.exclude(selector);
+  const result = await builder.analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ") + " " + n.html.slice(0, 120)).join(", ")}`);
+}
+
+test('a stored key that cannot be read at start-up opens registration with the store cleared', async ({ page, standin }) => {
+  await activatedDevice(page, standin);
+  await unreadableKeys(page, ['instKey']);
+  await launchApp(page);
+  await expect(page.getByPlaceholder('Enter phone number here')).toBeVisible();
+  expect(await standin.requests('/auth/getschoollist')).toHaveLength(0);
+  // Nothing of the old session is left (the launch counter starts again on its own).
+  await expect.poll(async () => Object.keys(await storedKeys(page)).filter((k) => k !== 'review_launch_count')).toEqual([]);
+});
+
+test('the page carries its content security policy, and logging in and opening the board breaks none of it', async ({ page, standin }) => {
+  await recordViolations(page);
+  await page.clock.install();
+  await page.goto('/');
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(policy).toContain("default-src 'self'");
+  expect(policy).toContain("object-src 'none'");
+  await page.clock.runFor(2100);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByPlaceholder('Enter phone number here').fill('9876543210');
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  const codeField = page.getByPlaceholder('Enter activation code!');
+  await expect(codeField).toBeVisible();
+  await page.clock.runFor(3100);
+  await codeField.fill((await standin.lastCode()).code!);
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await page.clock.runFor(3000);
+  await page.getByTestId('school-tile').first().click({ timeout: 8000 });
+  await expect(page.getByTestId('notice-card').first()).toBeVisible({ timeout: 8000 });
+  await page.clock.runFor(3000);
+  expect(await violations(page)).toEqual([]);
+});
+
+test.describe('accessibility', () => {
+  test('registration has no serious or critical violation', async ({ page }) => {
+    await launchApp(page);
+    await expect(page.getByPlaceholder('Enter phone number here')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('the school list has none', async ({ page, standin }) => {
+    await activatedDevice(page, standin, '9876543210');
+    await launchApp(page);
+    await expect(page.getByTestId('school-tile')).toHaveCount(2, { timeout: 6000 });
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('the board with the review prompt open, and the drawer, have none', async ({ page, standin }) => {
+    test.setTimeout(60000);
+    await activatedDevice(page, standin, '9000000001');
+    await page.goto('/');
+    const dialog = page.getByRole('dialog', { name: 'Enjoying the app?' });
+    await expect(dialog).toBeVisible({ timeout: 8000 });
+    expect(await seriousViolations(page)).toEqual([]);
+    await dialog.getByRole('button', { name: 'Later' }).click();
+    await expect(dialog).toHaveCount(0);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('the restricted screen with its switch sheet has none', async ({ page, standin }) => {
+    await activatedDevice(page, standin, '9000000004');
+    await launchApp(page);
+    await expect(page.getByTestId('restricted-student')).toContainText('Access Restricted', { timeout: 6000 });
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Switch student' }).click();
+    await expect(page.getByRole('dialog', { name: 'Switch student' })).toBeVisible();
+    // The current row's second line is white at 70 % on the app's blue by design: the one contrast left alone.
+    expect(await seriousViolations(page, ['[data-testid="switch-row"][data-current="true"] span[style*="0.7"]'])).toEqual([]);
+  });
+});

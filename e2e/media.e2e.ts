@@ -1,0 +1,270 @@
+import { createHash } from 'node:crypto';
+import type { Page } from '@playwright/test';
+import { test, expect, activatedDevice, type Standin } from './fixtures';
+
+const PATH = '/connect/getnoticeboard';
+const digest = (scope: string) => createHash('sha256').update(scope).digest('hex').slice(0, 16);
+
+type Media = { m_img?: string | null; m_url?: string | null; m_id?: string };
+
+/** The notice board showing the given notices, each with its media. */
+async function boardWith(page: Page, standin: Standin, notices: { title: string; media: Media[] }[]) {
+  const account = await activatedDevice(page, standin, '9000000001');
+  await page.addInitScript((k) => {
+    if (sessionStorage.getItem('__seeded_media')) return;
+    sessionStorage.setItem('__seeded_media', '1');
+    localStorage.setItem('CapacitorStorage.' + k, 'bool:true');
+  }, `review_completed_${digest(account.lgKey)}`);
+  await standin.queue(PATH, {
+    body: {
+      res_stat: 'S',
+      res_data: {
+        seq_code: String(notices.length),
+        msg_list: notices.map((n, i) => ({ msg_id: String(i + 1), msg_tit: n.title, msg_text: 'See the attachment.', msg_date: '21-Dec-2026', media_cont: n.media })),
+      },
+    },
+  });
+  await page.goto('/');
+  await expect(cards(page).first()).toBeVisible({ timeout: 8000 });
+}
+
+/** Records what the app hands to the browser to open outside. */
+async function recordWindowOpen(page: Page) {
+  await page.addInitScript(() => {
+    (window as unknown as { opened: unknown[] }).opened = [];
+    window.open = ((...args: unknown[]) => {
+      (window as unknown as { opened: unknown[] }).opened.push(args);
+      return null;
+    }) as typeof window.open;
+  });
+}
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened.map((a) => a[0]));
+
+const cards = (page: Page) => page.getByTestId('notice-card');
+const snack = (page: Page) => page.getByTestId('custom-snackbar');
+const f = (standin: Standin, name: string) => `${standin.url}/files/${name}`;
+const item = (url: string, img: string | null = null): Media => ({ m_url: url, m_img: img, m_id: url });
+
+
+test.describe('the media block on a notice card', () => {
+  test('lays out a grid with its count, a PDF row, links, and only the documents of a notice with any', async ({ page, standin }) => {
+    await recordWindowOpen(page);
+    const photos = [1, 2, 3, 4, 1, 2].map((n) => item(f(standin, `notices/photo-${n}.png`)));
+    await boardWith(page, standin, [
+      { title: 'Photos', media: photos },
+      {
+        title: 'Row',
+        media: ['docs/handbook.pdf', 'docs/syllabus.docx', 'docs/fee-structure.xlsx', 'docs/annual-day.pptx', 'docs/worksheets.zip', 'docs/report-card.pdf']
+          .map((n) => item(f(standin, n)))
+          .concat(item(f(standin, 'notices/photo-1.png'))),
+      },
+      { title: 'Links', media: [item('https://www.school.example/gallery'), { m_img: 'https://www.school.example/only-img', m_url: null }] },
+      { title: 'Mixed', media: [item(f(standin, 'notices/photo-1.png')), item(f(standin, 'docs/CIRCULAR.PDF'))] },
+    ]);
+    const grid = cards(page).nth(0).getByTestId('media-block');
+    await expect(grid).toHaveAttribute('data-layout', 'grid');
+    await expect(grid.getByTestId('media-cell')).toHaveCount(4);
+    await expect(grid.getByTestId('media-count')).toHaveText('+2');
+    // The cells fit the box: the fourth tile and its count are inside it.
+    const box = (await grid.locator('.media-box').boundingBox())!;
+    const last = (await grid.getByTestId('media-count').boundingBox())!;
+    expect(last.y + last.height).toBeLessThanOrEqual(box.y + box.height + 0.5);
+
+    const row = cards(page).nth(1).getByTestId('media-block');
+    await expect(row).toHaveAttribute('data-layout', 'pdfRow');
+    await expect(row.getByTestId('media-cell')).toHaveCount(4);
+    await expect(row.getByTestId('media-count')).toHaveText('+2');
+    // The picture of that notice is not shown: only its documents are.
+    await expect(row.locator('[data-kind="image"]')).toHaveCount(0);
+    await row.getByTestId('media-count').click();
+    await expect(page.getByTestId('media-view').locator('.media-pager-page')).toHaveCount(6);
+    await expect(page.getByTestId('media-view').locator('.media-pager')).toHaveAttribute('data-current', '3');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('media-view')).toHaveCount(0);
+
+    const links = cards(page).nth(2).getByTestId('media-links');
+    await expect(links.getByRole('button')).toHaveText(['https://www.school.example/gallery', 'Link']);
+    await links.getByRole('button', { name: 'https://www.school.example/gallery' }).click();
+    await links.getByRole('button', { name: 'Link' }).click();
+    expect(await opened(page)).toEqual(['https://www.school.example/gallery']);
+
+    const mixed = cards(page).nth(3).getByTestId('media-block');
+    await expect(mixed).toHaveAttribute('data-layout', 'single');
+    await expect(mixed.getByTestId('media-tile')).toHaveAttribute('data-kind', 'pdf');
+  });
+
+  test('the picture pager counts its pages, swipes and downloads the shown picture', async ({ page, standin }) => {
+    const photos = [1, 2, 3, 4].map((n) => item(f(standin, `notices/photo-${n}.png`)));
+    await boardWith(page, standin, [{ title: 'Photos', media: photos }]);
+    await cards(page).first().getByTestId('media-cell').nth(1).getByRole('button', { name: 'Open picture' }).click();
+    const gallery = page.getByTestId('image-gallery');
+    await expect(gallery.getByTestId('gallery-caption')).toHaveText('2 of 4');
+    await expect(gallery.locator('[data-page="1"] img')).toBeVisible();
+    await gallery.getByTestId('media-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
+    await expect(gallery.getByTestId('gallery-caption')).toHaveText('3 of 4');
+    const downloading = page.waitForEvent('download');
+    await gallery.getByRole('button', { name: 'Download' }).click();
+    const file = await downloading;
+    expect(file.suggestedFilename()).toMatch(/^photo-3_\d{13}\.png$/);
+    await expect(snack(page)).toHaveText('File downloaded successfully.');
+    await gallery.getByRole('button', { name: 'Back' }).click();
+    await expect(gallery).toHaveCount(0);
+    await expect(cards(page).first()).toBeVisible();
+  });
+});
+
+test.describe('videos', () => {
+  test('a video tile shows its thumbnail and play button, opens the video pager and plays in place', async ({ page, standin }) => {
+    await boardWith(page, standin, [{ title: 'Assembly', media: [item(f(standin, 'media/assembly.mp4'))] }]);
+    const tile = cards(page).first().getByTestId('media-tile');
+    await expect(tile.getByTestId('video-thumbnail')).toBeVisible({ timeout: 8000 });
+    await tile.getByRole('button', { name: 'Play video' }).click();
+    const gallery = page.getByTestId('media-gallery');
+    await expect(gallery.getByTestId('gallery-caption')).toHaveText('1 of 1');
+    await expect(gallery.getByTestId('play-video')).toContainText('assembly.mp4');
+    await gallery.getByRole('button', { name: 'Play video' }).click();
+    const video = gallery.locator('video');
+    await expect(video).toBeVisible();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0 || v.ended), { timeout: 8000 }).toBe(true);
+    await gallery.getByRole('button', { name: 'Back' }).click();
+    // The card's tile still shows its preview on the shared player.
+    await expect(tile.getByRole('button', { name: 'Play video' })).toBeVisible();
+  });
+
+  test('the video pager counts its pages as it is swiped', async ({ page, standin }) => {
+    await boardWith(page, standin, [{ title: 'Two videos', media: [item(f(standin, 'media/assembly.mp4')), item(f(standin, 'media/broken.mp4'))] }]);
+    const cells = cards(page).first().getByTestId('media-cell');
+    await expect(cells).toHaveCount(2);
+    await cells.first().getByRole('button', { name: 'Play video' }).click();
+    const gallery = page.getByTestId('media-gallery');
+    await expect(gallery.getByTestId('gallery-caption')).toHaveText('1 of 2');
+    await gallery.getByTestId('media-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    await expect(gallery.getByTestId('gallery-caption')).toHaveText('2 of 2');
+    await expect(gallery.locator('[data-page="1"]')).toContainText('broken.mp4');
+  });
+
+  test('a grid of videos shows two tiles, and its count opens the video pager at the first video of that address', async ({ page, standin }) => {
+    await boardWith(page, standin, [{ title: 'Three videos', media: [1, 2, 3].map(() => item(f(standin, 'media/assembly.mp4'))) }]);
+    const block = cards(page).first().getByTestId('media-block');
+    await expect(block.getByTestId('media-cell')).toHaveCount(2);
+    await block.getByTestId('media-count').click();
+    await expect(page.getByTestId('media-gallery').getByTestId('gallery-caption')).toHaveText('1 of 3');
+  });
+
+  test('a slow video tells so after 8 s, fails after 20 s and offers a retry', async ({ page, standin }) => {
+    await page.clock.install();
+    await boardWith(page, standin, [{ title: 'Slow', media: [item(f(standin, 'media/slow.mp4'))] }]);
+    const tile = cards(page).first().getByTestId('media-tile');
+    await expect(tile).toContainText('Loading video...');
+    await expect(tile).not.toContainText('This is taking longer than usual.');
+    await page.clock.runFor(8000);
+    await expect(tile.getByTestId('video-loading')).toContainText('This is taking longer than usual.\nPlease wait or check network.', { useInnerText: true });
+    await page.clock.runFor(12000);
+    await expect(tile.getByTestId('video-error')).toContainText('Video failed to load. Please check your network and try again.');
+    await tile.getByRole('button', { name: 'Retry' }).click();
+    await expect(tile).toContainText('Loading video...');
+    await expect(tile).not.toContainText('This is taking longer than usual.');
+  });
+
+  test('a video that cannot be had fails at once, and Retry tries again', async ({ page, standin }) => {
+    await boardWith(page, standin, [{ title: 'Broken', media: [item(f(standin, 'media/broken.mp4'))] }]);
+    const tile = cards(page).first().getByTestId('media-tile');
+    await expect(tile.getByTestId('video-error')).toBeVisible();
+    await tile.getByRole('button', { name: 'Retry' }).click();
+    await expect(tile.getByTestId('video-error')).toBeVisible();
+    await expect(tile.getByRole('button', { name: 'Retry' })).toBeVisible();
+  });
+});
+
+test('the audio page plays, counts its time and seeks with the slider', async ({ page, standin }) => {
+  await boardWith(page, standin, [{ title: 'Morning prayer', media: [item(f(standin, 'media/morning-prayer.mp3'))] }]);
+  await cards(page).first().getByRole('button', { name: 'Play audio' }).click();
+  const view = page.getByTestId('media-audio-page');
+  await expect(view).toContainText('Morning prayer');
+  const time = view.getByTestId('audio-time');
+  await expect(time).toHaveText('0:00:00 / 0:00:00');
+  await view.getByRole('button', { name: 'Play' }).click();
+  await expect(view.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 8000 });
+  await expect(time).toHaveText(/^0:00:0\d \/ 0:01:05$/);
+  await view.getByRole('slider', { name: 'Position' }).fill('30');
+  await expect(time).toHaveText(/^0:00:3\d \/ 0:01:05$/);
+  await view.getByRole('button', { name: 'Pause' }).click();
+  await expect(view.getByRole('button', { name: 'Play' })).toBeVisible();
+});
+
+test('an audio address with a query is a file of the block and a link of its tile, opened outside', async ({ page, standin }) => {
+  await recordWindowOpen(page);
+  const clips = [1, 2].map((n) => item(f(standin, `media/morning-prayer.mp3?n=${n}`)));
+  await boardWith(page, standin, [{ title: 'Clips', media: clips }]);
+  const block = cards(page).first().getByTestId('media-block');
+  await expect(block).toHaveAttribute('data-layout', 'grid');
+  await block.getByRole('button', { name: clips[1].m_url! }).click();
+  expect(await opened(page)).toEqual([clips[1].m_url]);
+});
+
+test('an audio file that cannot be had gives the play button back', async ({ page, standin }) => {
+  await boardWith(page, standin, [{ title: 'Gone', media: [item(f(standin, 'media/gone.mp3'))] }]);
+  await cards(page).first().getByRole('button', { name: 'Play audio' }).click();
+  const view = page.getByTestId('media-audio-page');
+  await view.getByRole('button', { name: 'Play' }).click();
+  await expect(view.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(view.getByTestId('audio-loading')).toHaveCount(0);
+});
+
+test.describe('documents', () => {
+  test('the PDF viewer shows every page and downloads the file', async ({ page, standin }) => {
+    await boardWith(page, standin, [{ title: 'Handbook', media: [item(f(standin, 'docs/handbook.pdf'))] }]);
+    await cards(page).first().getByRole('button', { name: 'Open PDF' }).click();
+    const viewer = page.getByTestId('pdf-viewer');
+    await expect(viewer).toContainText('handbook.pdf');
+    await expect(viewer.getByTestId('pdf-pages')).toHaveAttribute('data-pages', '3', { timeout: 10000 });
+    await expect(viewer.getByTestId('pdf-page').first()).toHaveAttribute('data-drawn', 'true', { timeout: 10000 });
+    await expect(viewer.getByRole('button', { name: 'Open https://www.school.example/handbook' })).toBeVisible();
+    const downloading = page.waitForEvent('download');
+    await viewer.getByRole('button', { name: 'Download' }).click();
+    expect((await downloading).suggestedFilename()).toMatch(/^handbook_\d{13}\.pdf$/);
+    await expect(snack(page)).toHaveText('File downloaded successfully.');
+  });
+
+  test('a PDF the server cannot give shows "Error loading PDF" and its download reports the reason', async ({ page, standin }) => {
+    await boardWith(page, standin, [{ title: 'Broken', media: [item(f(standin, 'docs/broken.pdf'))] }]);
+    await cards(page).first().getByRole('button', { name: 'Open PDF' }).click();
+    const viewer = page.getByTestId('pdf-viewer');
+    await expect(viewer).toContainText('Error loading PDF');
+    await viewer.getByRole('button', { name: 'Download' }).click();
+    await expect(snack(page)).toHaveText('Failed to download file: Internal Server Error');
+  });
+
+  test('an office document opens on the viewer page with its address and title', async ({ page, standin }) => {
+    const doc = f(standin, 'docs/syllabus.docx');
+    await boardWith(page, standin, [{ title: 'Syllabus', media: [item(doc)] }]);
+    await cards(page).first().getByRole('button', { name: 'Open document' }).click();
+    const docPage = page.getByTestId('document-page');
+    await expect(docPage.getByTestId('document-title')).toHaveText('syllabus.docx');
+    const frame = docPage.locator('iframe');
+    await expect(frame).toHaveAttribute('src', `${standin.url}/viewer?url=${encodeURIComponent(doc)}&embedded=true`);
+    expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
+    await expect(page.frameLocator('iframe').getByTestId('viewer-url')).toHaveText(doc);
+    const downloading = page.waitForEvent('download');
+    await docPage.getByRole('button', { name: 'Download' }).click();
+    expect((await downloading).suggestedFilename()).toMatch(/^syllabus_\d{13}\.docx$/);
+    await docPage.getByRole('button', { name: 'Close' }).click();
+    await expect(docPage).toHaveCount(0);
+  });
+
+  test('archives download, and each failure has its message', async ({ page, standin }) => {
+    await boardWith(page, standin, [
+      { title: 'Worksheets', media: [item(f(standin, 'docs/worksheets.zip'))] },
+      { title: 'Missing', media: [item(f(standin, 'docs/missing.zip'))] },
+      { title: 'Offline', media: [item('http://127.0.0.1:9/worksheets.zip')] },
+    ]);
+    const downloading = page.waitForEvent('download');
+    await cards(page).nth(0).getByRole('button', { name: 'Download' }).click();
+    expect((await downloading).suggestedFilename()).toMatch(/^worksheets_\d{13}\.zip$/);
+    await expect(snack(page)).toHaveText('File downloaded successfully.');
+    await cards(page).nth(1).getByRole('button', { name: 'Download' }).click();
+    await expect(snack(page).filter({ hasText: 'Failed to download file: Not Found' })).toBeVisible();
+    await cards(page).nth(2).getByRole('button', { name: 'Download' }).click();
+    await expect(snack(page).filter({ hasText: /^Error downloading file: / })).toBeVisible();
+  });
+});

@@ -1,0 +1,97 @@
+import { IonIcon } from '@ionic/react';
+import { close, download } from './media_icons';
+import { appNavigator, pageRoute, useBuildContext } from '../../core/navigator';
+import { isExternalWebUrl } from '../../platform/launcher';
+import { isNative } from '../../platform/native';
+import type { NavigationDecision } from '../../platform/webview';
+import { settings } from '../../settings';
+import { documentViewerAddress, lastSegment } from './media_kinds';
+import { download as downloadUrl } from './media_routes';
+import './media.css';
+
+/** The viewer service's page address; a relative setting is taken on the app's own origin. */
+export function viewerBase(setting: string = settings.documentViewerUrl, here: string = window.location.href): string {
+  return new URL(setting, here).href;
+}
+
+/**
+ * Where a navigation of the document page goes: pages of the viewer's own
+ * origin stay in the view; other web addresses open outside the app through
+ * the launcher; anything else is dropped.
+ */
+export function documentNavigation(viewerAddress: string, target: string): NavigationDecision {
+  let origin: string;
+  try {
+    origin = new URL(viewerAddress).origin;
+  } catch {
+    return 'block';
+  }
+  let to: URL;
+  try {
+    to = new URL(target);
+  } catch {
+    return 'block';
+  }
+  if (to.origin === origin && (to.protocol === 'https:' || to.protocol === 'http:')) return 'allow';
+  if (to.protocol === 'about:' && to.href === 'about:blank') return 'allow';
+  return isExternalWebUrl(target) ? 'external' : 'block';
+}
+
+/**
+ * The sandbox of the viewer's frame: scripts and pop-ups (which open outside
+ * the app), and the frame's own origin only when it is not the app's, so a
+ * page of the app's origin can never reach the app.
+ */
+export function viewerSandbox(viewerAddress: string, appOrigin: string): string {
+  const base = 'allow-scripts allow-popups allow-popups-to-escape-sandbox allow-forms';
+  try {
+    return new URL(viewerAddress).origin === appOrigin ? base : base + ' allow-same-origin';
+  } catch {
+    return base;
+  }
+}
+
+function DocumentPage({ url, address }: { url: string; address: string }) {
+  const context = useBuildContext();
+  const name = lastSegment(url);
+  return (
+    <div className="media-page" data-testid="document-page">
+      <div className="media-page-bar" style={{ background: '#0277BD', color: '#fff' }}>
+        <button type="button" aria-label="Close" onClick={() => appNavigator.pop()}>
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+        <div className="title" data-testid="document-title">
+          {name}
+        </div>
+        <button type="button" aria-label="Download" title="Download" onClick={() => downloadUrl(context, url)}>
+          <IonIcon icon={download} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="media-page-body">
+        <iframe
+          title={name}
+          src={address}
+          sandbox={viewerSandbox(address, window.location.origin)}
+          referrerPolicy="no-referrer"
+          style={{ border: 0, width: '100%', height: '100%', display: 'block', background: '#fff' }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Shows a document through the online document viewer, inside the app. */
+export async function openDocumentPage(url: string): Promise<void> {
+  const address = documentViewerAddress(viewerBase(), url);
+  if (isNative()) {
+    const { openInAppWebView } = await import('../../platform/webview');
+    await openInAppWebView(address, {
+      title: lastSegment(url),
+      onNavigation: (to) => documentNavigation(address, to),
+      onPageFinished: () => {},
+      onError: () => {},
+    });
+    return;
+  }
+  await appNavigator.push(pageRoute(() => <DocumentPage url={url} address={address} />, { name: 'document-page' }));
+}

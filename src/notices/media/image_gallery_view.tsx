@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircleOutline, arrowBack, download } from './media_icons';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { appNavigator, useBuildContext } from '../../core/navigator';
+import { CachedNetworkImage } from '../../core/ui/network_image';
+import { itemUrl, pageCaption, type MediaItem } from './media_kinds';
+import { MediaPager } from './media_pager';
+import { download as downloadUrl } from './media_routes';
+import './media.css';
+
+export interface ImageGalleryViewProps {
+  mediaList: readonly MediaItem[];
+  initialIndex: number;
+}
+
+/** One zoomable picture, shown whole. */
+export function ZoomableImage({ url }: { url: string }) {
+  return (
+    <TransformWrapper minScale={1} maxScale={5} centerOnInit limitToBounds centerZoomedOut doubleClick={{ mode: 'toggle' }}>
+      <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%', padding: 20, boxSizing: 'border-box' }}>
+        <CachedNetworkImage
+          url={url}
+          fit="contain"
+          style={{ width: '100%', height: '100%' }}
+          placeholder={
+            <div className="center-fill">
+              <IonSpinner name="circular" style={{ color: '#fff' }} />
+            </div>
+          }
+          error={
+            <div className="center-fill" data-testid="image-error">
+              <IonIcon icon={alertCircleOutline} style={{ fontSize: 50, color: '#fff' }} aria-hidden="true" />
+            </div>
+          }
+        />
+      </TransformComponent>
+    </TransformWrapper>
+  );
+}
+
+/** A zoomable picture pager with a "2 of 5" caption and a download button. */
+export function ImageGalleryView({ mediaList, initialIndex }: ImageGalleryViewProps) {
+  const context = useBuildContext();
+  const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  const n = mediaList.length;
+  const _buildImageView = (i: number) => <ZoomableImage url={itemUrl(mediaList[i])} />;
+  const onDownload = () => {
+    const m = mediaList[currentIndex];
+    const u = m?.m_url ?? m?.m_img;
+    if (u != null) downloadUrl(context, u);
+  };
+  return (
+    <div className="media-page" style={{ background: '#000' }} data-testid="image-gallery">
+      <div className="media-page-bar" style={{ color: '#fff', background: '#000' }}>
+        <button type="button" aria-label="Back" onClick={() => appNavigator.pop()}>
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
+        <div className="title centered" data-testid="gallery-caption">
+          {pageCaption(currentIndex, n)}
+        </div>
+        <button type="button" aria-label="Download" onClick={onDownload}>
+          <IonIcon icon={download} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="media-page-body">
+        {n === 1 ? _buildImageView(0) : <MediaPager count={n} initialIndex={initialIndex} page={_buildImageView} onPageChanged={setCurrentIndex} />}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,201 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { arrowBack, download } from './media_icons';
+import { appNavigator, useBuildContext } from '../../core/navigator';
+import { CommonFunctions } from '../../shell/utils/commonFunctions';
+import type { FetchedFile } from '../../platform/files';
+import { lastSegment } from './media_kinds';
+import { download as downloadUrl, openLink } from './media_routes';
+import './media.css';
+
+export interface PdfViewerProps {
+  url: string;
+}
+
+type Fetch = { state: 'running' } | { state: 'done'; file: FetchedFile } | { state: 'failed' };
+
+/**
+ * A full page that shows a PDF from an address: the file is fetched into the
+ * app's storage and drawn page under page at the view's width. The download
+ * button works whatever the state of the fetch.
+ */
+export function PdfViewer({ url }: PdfViewerProps) {
+  const context = useBuildContext();
+  const [fetch, setFetch] = useState<Fetch>({ state: 'running' });
+
+  useEffect(() => {
+    let live = true;
+    setFetch({ state: 'running' });
+    CommonFunctions.fetchFile(url).then(
+      (file) => live && setFetch({ state: 'done', file }),
+      () => live && setFetch({ state: 'failed' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [url]);
+
+  let body;
+  if (fetch.state === 'running') {
+    body = (
+      <div className="center-fill" data-testid="pdf-loading">
+        <IonSpinner name="circular" color="primary" />
+      </div>
+    );
+  } else if (fetch.state === 'failed') {
+    body = <div className="center-fill">Error loading PDF</div>;
+  } else {
+    body = <PdfView file={fetch.file} />;
+  }
+
+  return (
+    <div className="media-page" style={{ background: '#0277BD' }} data-testid="pdf-viewer">
+      <div className="media-page-bar" style={{ color: '#fff' }}>
+        <button type="button" aria-label="Back" onClick={() => appNavigator.pop()}>
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
+        <div className="title centered" style={{ fontWeight: 700, fontFamily: "'Roboto Flex', sans-serif", marginRight: 40 }}>
+          {lastSegment(url)}
+        </div>
+      </div>
+      <div className="media-page-body" style={{ background: '#fff' }}>
+        {body}
+        <button type="button" className="media-fab" aria-label="Download" onClick={() => downloadUrl(context, url)}>
+          <IonIcon icon={download} aria-hidden="true" />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+type PdfDoc = import('pdfjs-dist').PDFDocumentProxy;
+
+/** The pages of a fetched PDF, drawn as they come into view; links open outside the app. */
+function PdfView({ file }: { file: FetchedFile }) {
+  const [doc, setDoc] = useState<PdfDoc | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [sizes, setSizes] = useState<{ width: number; height: number }[]>([]);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let live = true;
+    let loaded: PdfDoc | null = null;
+    (async () => {
+      const [{ pdfjs }, blob] = await Promise.all([import('./pdfjs'), file.read()]);
+      const data = new Uint8Array(await blob.arrayBuffer());
+      loaded = await pdfjs.getDocument({ data, isEvalSupported: false }).promise;
+      const list: { width: number; height: number }[] = [];
+      for (let i = 1; i <= loaded.numPages; i++) {
+        const vp = (await loaded.getPage(i)).getViewport({ scale: 1 });
+        list.push({ width: vp.width, height: vp.height });
+      }
+      if (!live) return;
+      setSizes(list);
+      setDoc(loaded);
+    })().catch(() => live && setFailed(true));
+    return () => {
+      live = false;
+      void loaded?.destroy();
+    };
+  }, [file]);
+
+  if (failed) return <div className="center-fill">Error loading PDF</div>;
+  if (!doc) {
+    return (
+      <div className="center-fill">
+        <IonSpinner name="circular" color="primary" />
+      </div>
+    );
+  }
+  return (
+    <div ref={scroller} className="pdf-pages" data-testid="pdf-pages" data-pages={doc.numPages} style={{ position: 'absolute', inset: 0, overflowY: 'auto', scrollSnapType: 'y proximity' }}>
+      {sizes.map((s, i) => (
+        <PdfPage key={i} doc={doc} index={i} size={s} root={scroller} />
+      ))}
+    </div>
+  );
+}
+
+function PdfPage({ doc, index, size, root }: { doc: PdfDoc; index: number; size: { width: number; height: number }; root: React.RefObject<HTMLDivElement | null> }) {
+  const box = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [links, setLinks] = useState<{ url: string; rect: number[] }[]>([]);
+  const [drawn, setDrawn] = useState(false);
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    let started = false;
+    let live = true;
+    const draw = async () => {
+      const page = await doc.getPage(index + 1);
+      const width = el.clientWidth || 360;
+      const scale = width / size.width;
+      const ratio = window.devicePixelRatio || 1;
+      const vp = page.getViewport({ scale: scale * ratio });
+      const c = canvas.current;
+      if (!c || !live) return;
+      c.width = Math.floor(vp.width);
+      c.height = Math.floor(vp.height);
+      await page.render({ canvas: c, canvasContext: c.getContext('2d')!, viewport: vp }).promise;
+      const annotations = await page.getAnnotations();
+      const found: { url: string; rect: number[] }[] = [];
+      for (const a of annotations as { subtype?: string; url?: string; rect?: number[] }[]) {
+        if (a.subtype === 'Link' && typeof a.url === 'string' && a.rect) found.push({ url: a.url, rect: a.rect });
+      }
+      if (live) {
+        setLinks(found);
+        setDrawn(true);
+      }
+    };
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (started || !entries.some((e) => e.isIntersecting)) return;
+        started = true;
+        io.disconnect();
+        void draw().catch(() => {});
+      },
+      { root: root.current, rootMargin: '400px 0px' },
+    );
+    io.observe(el);
+    return () => {
+      live = false;
+      io.disconnect();
+    };
+  }, [doc, index, size, root]);
+
+  return (
+    <div
+      ref={box}
+      className="pdf-page"
+      data-testid="pdf-page"
+      data-drawn={drawn ? 'true' : 'false'}
+      style={{ position: 'relative', width: '100%', aspectRatio: `${size.width} / ${size.height}`, scrollSnapAlign: 'start' }}
+    >
+      <canvas ref={canvas} style={{ width: '100%', height: '100%', display: 'block' }} aria-label={`Page ${index + 1}`} role="img" />
+      {links.map((l, i) => {
+        const [x1, y1, x2, y2] = l.rect;
+        return (
+          <button
+            key={i}
+            type="button"
+            className="pdf-link"
+            aria-label={`Open ${l.url}`}
+            style={{
+              position: 'absolute',
+              left: `${(Math.min(x1, x2) / size.width) * 100}%`,
+              top: `${((size.height - Math.max(y1, y2)) / size.height) * 100}%`,
+              width: `${(Math.abs(x2 - x1) / size.width) * 100}%`,
+              height: `${(Math.abs(y2 - y1) / size.height) * 100}%`,
+              background: 'transparent',
+              border: 0,
+              padding: 0,
+              cursor: 'pointer',
+            }}
+            onClick={() => openLink(l.url)}
+          />
+        );
+      })}
+    </div>
+  );
+}

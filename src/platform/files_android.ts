@@ -1,0 +1,121 @@
+import { CapacitorHttp, registerPlugin } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { getBuildInfo } from './device';
+import type { FilesBackend } from './files';
+import { addLifecycleObserver, removeLifecycleObserver, type AppLifecycleObserver } from './lifecycle';
+import { openAppSettings, requestPlatformPermissions } from './permissions';
+
+/** The app's own plugin for shared storage: the permission's state and the media index. */
+interface SharedFilesPlugin {
+  checkStorage(): Promise<{ granted: boolean }>;
+  scanFile(options: { path: string }): Promise<void>;
+}
+const SharedFiles = registerPlugin<SharedFilesPlugin>('SharedFiles');
+
+const DOWNLOAD = '/storage/emulated/0/Download';
+const COPIES = 'documents';
+
+async function exists(path: string): Promise<boolean> {
+  try {
+    await Filesystem.stat({ path: 'file://' + path });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function base64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const r = new FileReader();
+    r.onload = () => resolve(String(r.result).replace(/^data:[^,]*,/, ''));
+    r.onerror = () => reject(r.error ?? new Error('Could not read the file'));
+    r.readAsDataURL(blob);
+  });
+}
+
+async function downloadFolder(): Promise<string> {
+  let external: string;
+  try {
+    external = (await Filesystem.getUri({ directory: Directory.External, path: '' })).uri.replace(/^file:\/\//, '');
+  } catch {
+    throw new Error('Exception: External storage not available');
+  }
+  if (!external) throw new Error('Exception: External storage not available');
+  let folder = DOWNLOAD;
+  if (!(await exists(DOWNLOAD))) {
+    const beside = external.replace(/\/+$/, '') + '/../../../Download';
+    if (await exists(beside)) folder = beside;
+  }
+  if (!(await exists(folder))) await Filesystem.mkdir({ path: 'file://' + folder, recursive: true });
+  return folder;
+}
+
+/** Resolves when the app is in the foreground again (the settings page closed). */
+function backInForeground(): Promise<void> {
+  return new Promise((resolve) => {
+    const observer: AppLifecycleObserver = {
+      didChangeAppLifecycleState(state) {
+        if (state !== 'resumed') return;
+        removeLifecycleObserver(observer);
+        resolve();
+      },
+    };
+    addLifecycleObserver(observer);
+  });
+}
+
+export const androidFiles: FilesBackend = {
+  async storageFree() {
+    return (await getBuildInfo()).version.sdkInt > 32;
+  },
+  async requestStorage() {
+    return (await requestPlatformPermissions(['storage'])).get('storage') === 'granted';
+  },
+  async checkStorage() {
+    return (await SharedFiles.checkStorage()).granted;
+  },
+  async openSettings() {
+    const back = backInForeground();
+    await openAppSettings();
+    await back;
+  },
+  async save(name, bytes) {
+    const folder = await downloadFolder();
+    const path = `${folder}/${name}`;
+    await Filesystem.writeFile({ path: 'file://' + path, data: await base64(bytes), recursive: true });
+    await SharedFiles.scanFile({ path });
+  },
+  async keepCopy(name, bytes) {
+    const path = `${COPIES}/${name}`;
+    const r = await Filesystem.writeFile({ path, directory: Directory.Cache, data: await base64(bytes), recursive: true });
+    return r.uri;
+  },
+  async readCopy(path) {
+    const { data } = await Filesystem.readFile({ path });
+    if (data instanceof Blob) return data;
+    const bin = atob(data);
+    const bytes = new Uint8Array(bin.length);
+    for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+    return new Blob([bytes]);
+  },
+};
+
+/** A GET through the native HTTP stack, its body as bytes, without headers of the app's own. */
+export async function nativeGet(url: string): Promise<Response> {
+  const r = await CapacitorHttp.get({ url, responseType: 'blob' });
+  const data = typeof r.data === 'string' ? r.data : '';
+  let body: Uint8Array<ArrayBuffer>;
+  try {
+    const bin = atob(data);
+    body = new Uint8Array(bin.length);
+    for (let i = 0; i < bin.length; i++) body[i] = bin.charCodeAt(i);
+  } catch {
+    body = new TextEncoder().encode(data) as Uint8Array<ArrayBuffer>;
+  }
+  const headers = new Headers();
+  for (const [k, v] of Object.entries(r.headers ?? {})) headers.set(k, String(v));
+  const status = r.status;
+  // A Response cannot carry a body with these statuses.
+  const empty = status === 204 || status === 205 || status === 304;
+  return new Response(empty ? null : new Blob([body]), { status: status >= 200 && status <= 599 ? status : 500, headers });
+}
