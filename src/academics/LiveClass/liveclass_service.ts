@@ -1,24 +1,16 @@
 import { ChangeNotifier } from '../../core/change_notifier';
-import { debugPrint } from '../../core/debug';
 import { DynamicStrings } from '../../shell/utils/DynamicStrings';
-import { isSuccess, standardFailureMessage, TRY_AGAIN } from '../../shell/utils/envelope';
 import { PagedRequests, type PageRequest } from '../../notices/NoticeBoard/paged_requests';
 import type { LiveClassDataModel, LiveClassList } from './liveclass_model';
 
-/** The request and the reply model load with the first request, not with the app. */
-const loadData = () => Promise.all([import('./liveclass_controller'), import('./liveclass_model')]);
+/** The request, the model and the reply handling load with the first request, not with the app. */
+const load = () => import('./liveclass_load');
 
 /** A failed load: what the live-class screen tells the parent. */
 export interface LiveClassFailure {
   /** Increases with every failure, so that a screen shows each one once. */
   readonly id: number;
   readonly message: string;
-}
-
-/** The failure text of a reply: `M` when `S` is false, else `err_desc`, else "Please Try Again Later". */
-export function liveClassFailureText(reply: unknown): string {
-  const m = standardFailureMessage(reply);
-  return m === null || m === '' ? TRY_AGAIN : m;
 }
 
 /** The current student's live classes in titled sections, fetched page by page. */
@@ -40,8 +32,9 @@ export class LiveClassService extends ChangeNotifier {
   /** The latest failure, if any. */
   lastFailure: LiveClassFailure | null = null;
 
-  private readonly _pages = new PagedRequests(this);
-  private _failures = 0;
+  /** The request numbers of the list (used by the loading code). */
+  readonly _pages = new PagedRequests(this);
+  _failures = 0;
 
   /**
    * Loads a first page (replacing the sections) or, with `loadMore`, the next
@@ -58,68 +51,12 @@ export class LiveClassService extends ChangeNotifier {
       this.firstPageFailed = false;
     }
     this.notifyListeners();
-
-    let reply: unknown;
-    let data: Awaited<ReturnType<typeof loadData>>;
-    try {
-      data = await loadData();
-      reply = await data[0].LiveClassController.gettingLiveClass(periodicCode, seqCode);
-    } catch (e) {
-      if (this._pages.isStale(request)) return;
-      debugPrint('live classes request failed', String(e));
-      this._fail(request, TRY_AGAIN);
-      return;
-    }
-    if (this._pages.isStale(request)) return;
-    this.response = reply;
-    if (!isSuccess(reply)) {
-      this.handleErrorResponse(reply, request);
-      return;
-    }
-
-    let model: LiveClassDataModel;
-    try {
-      model = data[1].LiveClassDataModel.fromJson(reply as Record<string, unknown>);
-    } catch (e) {
-      debugPrint('live classes reply unreadable', String(e));
-      this._fail(request, TRY_AGAIN);
-      return;
-    }
-    const page = model.res_data;
-    const next = page?.seq_code ?? null;
-    if (next !== null) DynamicStrings.liveClassSeqCode = next;
-    const arrived = page?.live_class_list ?? [];
-    if (arrived.length === 0 || next === null || next === seqCode) this.endReached = true;
-    if (loadMore) {
-      // Sections are not merged: a page may repeat the last section's title.
-      this.sections.push(...arrived);
-    } else {
-      this.model = model;
-      this.sections = page ? page.live_class_list : [];
-    }
-    this._pages.settle(request);
-    this.notifyListeners();
+    await (await load()).loadLiveClassPage(this, request, periodicCode, seqCode);
   }
 
   /** The failure path: the flags are cleared and the failure is kept for the screen. */
-  handleErrorResponse(reply: unknown, request?: PageRequest): void {
-    const message = liveClassFailureText(reply);
-    if (request) {
-      this._fail(request, message);
-      return;
-    }
-    this.lastFailure = { id: ++this._failures, message };
-    this.isLoading = false;
-    this.isLoadingMore = false;
-    this.notifyListeners();
-  }
-
-  private _fail(request: PageRequest, message: string): void {
-    this.lastFailure = { id: ++this._failures, message };
-    // A failed further page keeps the pages shown; a failed first page leaves none.
-    if (!request.loadMore) this.firstPageFailed = true;
-    this._pages.settle(request);
-    this.notifyListeners();
+  async handleErrorResponse(reply: unknown, request?: PageRequest): Promise<void> {
+    (await load()).liveClassFailure(this, reply, request);
   }
 
   /**
