@@ -187,3 +187,16 @@ test('a failed first page says so and a pull loads again; an empty one has no da
   await page.locator('[data-testid="drawer-row"][data-code="LC"]').click();
   await expect(page.locator('.nav-page:visible').getByTestId('liveclass-empty')).toHaveText('No Data Available !');
 });
+
+test('a student switch shows the new student\'s classes from the first page', async ({ page, standin }) => {
+  await openBoard(page, standin);
+  await openLiveClasses(page);
+  await expect.poll(async () => (await scrollToEnd(page), (await sent(standin)).length)).toBe(2);
+  await screen(page).getByTestId('switch-student-button').click();
+  await page.getByTestId('switch-row').filter({ hasText: 'Anaya' }).click();
+  await expect(screen(page).locator('.app-bar-title')).toHaveText('Anaya Iyer - Grade 1 C');
+  await expect(cards(page).first()).toContainText('Student : Anaya Iyer');
+  // The switch asks for a first page with the cursor the list had reached.
+  expect((await sent(standin)).at(-1)).toMatch(/^L:8101\d\d$/);
+  await expect(sections(page).first()).toHaveText('Classes on 22-12-2026');
+});

@@ -125,3 +125,12 @@ test('an empty reply has no test; a failed load says so', async ({ page, standin
   await expect(snackbar(page)).toHaveText('Online tests are closed today.');
   await expect(page.locator('.nav-page:visible').getByTestId('onlinetest-failed')).toHaveText('Could not load. Please try again.');
 });
+
+test('a student switch loads the new student\'s test: none for Anaya', async ({ page, standin }) => {
+  await openTest(page, standin);
+  await screen(page).getByTestId('switch-student-button').click();
+  await page.getByTestId('switch-row').filter({ hasText: 'Anaya' }).click();
+  await expect(screen(page).getByTestId('onlinetest-empty')).toHaveText('No Online Test Available');
+  await expect(page.locator('[data-testid="in-app-web-view"]')).toHaveCount(0);
+  expect((await standin.requests(PATH)).length).toBe(2);
+});
