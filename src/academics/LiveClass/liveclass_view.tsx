@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { Virtuoso } from 'react-virtuoso';
 import { useBuildContext } from '../../core/navigator';
@@ -7,7 +7,8 @@ import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { asset } from '../../shell/utils/assets';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { DynamicStrings } from '../../shell/utils/DynamicStrings';
-import { FeatureFrame } from '../../shell/utils/feature_frame';
+import { SwitchStudentButton } from '../../shell/utils/switch_student_button';
+import { currentStudentTitle, ScreenFrame } from '../screen_frame';
 import { openExternalUrl } from '../../platform/launcher';
 import { GetSchoolListService } from '../../shell/SchoolList/schoollist_service';
 import type { ListElement } from './liveclass_model';
@@ -79,6 +80,8 @@ export default function LiveClassView() {
   const service = useService(LiveClassService);
   useService(GetSchoolListService);
   const context = useBuildContext();
+  // The switch sheet's completion only rebuilds the screen; the switch itself reloads the classes.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const scroller = useRef<HTMLElement | null>(null);
   const serviceRef = useRef<LiveClassService | null>(null);
   // Failures from before the screen opened are not shown.
@@ -203,10 +206,9 @@ export default function LiveClassView() {
     );
   }
 
-  const title = DynamicStrings.schoolStudentList[DynamicStrings.stuIndex]?.sch_stit ?? '';
   return (
-    <FeatureFrame title={title} screen="liveclass" centerTitle>
+    <ScreenFrame title={currentStudentTitle()} screen="liveclass" actions={<SwitchStudentButton onSwitched={rebuild} />}>
       <div className="liveclass">{body}</div>
-    </FeatureFrame>
+    </ScreenFrame>
   );
 }

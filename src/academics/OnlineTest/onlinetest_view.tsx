@@ -4,6 +4,7 @@ import { appNavigator, useBuildContext, useRoute } from '../../core/navigator';
 import { lookup, useService } from '../../core/registry';
 import { AppBar, IconButton, Scaffold } from '../../core/ui/scaffold';
 import { arrowBack, download } from '../../notices/media/media_icons';
+import { isNative } from '../../platform/native';
 import { GetSchoolListService } from '../../shell/SchoolList/schoollist_service';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { SwitchStudentButton } from '../../shell/utils/switch_student_button';
@@ -46,6 +47,10 @@ export default function OnlineTestView() {
   }, [failed, context]);
 
   const controller = service.webViewController;
+  // On Android the page is a native view above the screen's body: the button moves to the app bar.
+  const inBar = isNative();
+  const canDownload = service.currentPdfUrl !== null && !service.showPdfPreview;
+  const downloadPdf = () => void service.downloadCurrentPdf(context);
   let body;
   if (service.isLoading) {
     body = (
@@ -75,8 +80,8 @@ export default function OnlineTestView() {
             <div>Loading PDF Preview...</div>
           </div>
         )}
-        {service.currentPdfUrl !== null && !service.showPdfPreview && (
-          <button type="button" className="onlinetest-download" aria-label="Download" onClick={() => void service.downloadCurrentPdf(context)}>
+        {canDownload && !inBar && (
+          <button type="button" className="onlinetest-download" aria-label="Download" onClick={downloadPdf}>
             <IonIcon icon={download} aria-hidden="true" />
           </button>
         )}
@@ -91,7 +96,12 @@ export default function OnlineTestView() {
           centerTitle
           leading={<IconButton icon={arrowBack} label="Back" onClick={() => (route ? appNavigator.removeRoute(route) : appNavigator.pop())} />}
           title="Online Test"
-          actions={<SwitchStudentButton onSwitched={rebuild} />}
+          actions={
+            <>
+              {canDownload && inBar && controller && <IconButton icon={download} label="Download" onClick={downloadPdf} />}
+              <SwitchStudentButton onSwitched={rebuild} />
+            </>
+          }
         />
       }
     >

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { FeatureFrame } from '../../shell/utils/feature_frame';
+import { ScreenFrame } from '../screen_frame';
 
 /** The sample name the placeholder cards show. */
 export const SAMPLE_STUDENT = 'Sample Student';
@@ -24,7 +24,7 @@ function ResultLine({ label, value }: { label: string; value: string }) {
 export default function VirtualExamView() {
   const [count, setCount] = useState(STEP);
   return (
-    <FeatureFrame title="Virtual Exam" screen="virtualexam" showSwitch={false} centerTitle>
+    <ScreenFrame title="Virtual Exam" screen="virtualexam">
       <Virtuoso
         style={{ position: 'absolute', inset: 0 }}
         totalCount={count}
@@ -54,6 +54,6 @@ export default function VirtualExamView() {
           </div>
         )}
       />
-    </FeatureFrame>
+    </ScreenFrame>
   );
 }
