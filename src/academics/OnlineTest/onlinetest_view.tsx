@@ -76,7 +76,7 @@ export default function OnlineTestView() {
         <TestPage controller={controller} />
         {service.showPdfPreview && (
           <div className="onlinetest-overlay" data-testid="pdf-preview-overlay">
-            <IonSpinner name="circular" style={{ color: '#fff' }} />
+            <span className="onlinetest-spinner" role="progressbar" aria-label="Loading" />
             <div>Loading PDF Preview...</div>
           </div>
         )}
