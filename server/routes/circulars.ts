@@ -16,8 +16,8 @@ const item = (id: string, img: string, url: string, type: string): Media => ({ m
 
 /** The media of the circulars in turn: photos, videos, audio, documents of every kind, links, none. */
 const MEDIA: ((f: File, i: number) => Media[])[] = [
-  (f, i) => [1, 2, 3].map((n) => item(`${i}0${n}`, f(`notices/photo-${((i + n) % 4) + 1}.png`), f(`notices/photo-${((i + n) % 4) + 1}.png`), 'image')),
-  (f, i) => [item(`${i}11`, f('notices/video-thumb.png'), f('media/assembly.mp4'), 'video')],
+  (f, i) => [1, 2, 3].map((n) => item(`${i}0${n}`, f(`notices/photo-${((i + n) % 2) + 1}.png`), f(`notices/photo-${((i + n) % 2) + 1}.png`), 'image')),
+  (f, i) => [item(`${i}11`, '', f('media/assembly.mp4'), 'video')],
   (f, i) => [item(`${i}21`, '', f('docs/circular.pdf'), 'pdf'), item(`${i}22`, f('notices/photo-1.png'), f('notices/photo-1.png'), 'image'), item(`${i}23`, f('notices/photo-2.png'), f('notices/photo-2.png'), 'image')],
   () => [],
   (f, i) => [item(`${i}31`, '', f('media/morning-prayer.mp3'), 'audio')],
@@ -29,8 +29,8 @@ const MEDIA: ((f: File, i: number) => Media[])[] = [
   ],
   (_f, i) => [item(`${i}51`, '', 'https://www.school.example/gallery/annual-day', 'link')],
   (f, i) => [
-    item(`${i}61`, f('notices/photo-3.png'), f('notices/photo-3.png'), 'image'),
-    item(`${i}62`, f('notices/video-thumb.png'), f('media/assembly.mp4'), 'video'),
+    item(`${i}61`, f('notices/photo-2.png'), f('notices/photo-2.png'), 'image'),
+    item(`${i}62`, '', f('media/assembly.mp4'), 'video'),
   ],
 ];
 
