@@ -57,7 +57,7 @@ function schoolYears(): AcademicYearItem[] {
 function showYearDialog(years: AcademicYearItem[]): Promise<AcademicYearItem | undefined> {
   const route = dialogRoute<AcademicYearItem>(
     () => (
-      <div role="dialog" aria-label="Select Academic Year" data-testid="year-dialog" style={{ background: '#fff', borderRadius: 8, width: w(300), maxHeight: '70vh', overflow: 'auto' }}>
+      <div data-testid="year-dialog" style={{ background: '#fff', borderRadius: 8, width: w(300), maxHeight: '70vh', overflow: 'auto' }}>
         <div style={{ textAlign: 'center', fontWeight: 700, fontSize: sp(16), padding: `${h(14)} 0` }}>Select Academic Year</div>
         <hr style={{ margin: 0, border: 0, borderTop: '1px solid #ccc' }} />
         {years.map((item, i) => {
@@ -79,7 +79,7 @@ function showYearDialog(years: AcademicYearItem[]): Promise<AcademicYearItem | u
         })}
       </div>
     ),
-    { name: 'year-dialog' },
+    { name: 'year-dialog', label: 'Select Academic Year' },
   );
   return appNavigator.push(route);
 }
