@@ -183,7 +183,7 @@ export default function ClassDiaryView() {
   if (service.isLoading) {
     body = (
       <div className="center-fill" data-testid="classdiary-loading">
-        <IonSpinner name="circular" color="primary" />
+        <IonSpinner name="circular" aria-label="Loading" color="primary" />
       </div>
     );
   } else {

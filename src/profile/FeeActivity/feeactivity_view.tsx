@@ -214,7 +214,7 @@ export default function FeeActivityView() {
     appBar = <AppBar leading={menuButton} title="Fee Activity" centerTitle actions={<span style={{ width: 48, flex: 'none' }} />} />;
     body = (
       <div className="center-fill" data-testid="fee-loading">
-        <IonSpinner name="circular" color="primary" />
+        <IonSpinner name="circular" aria-label="Loading" color="primary" />
       </div>
     );
   } else {
@@ -357,7 +357,7 @@ function FeePanel({
   onReceipt: () => void;
 }) {
   const label = { fontSize: sp(15), fontWeight: 700, color: '#37474F' } as const;
-  const note = { fontSize: sp(12), color: '#607D8B' } as const;
+  const note = { fontSize: sp(12), color: '#546E7A' } as const;
   const optional = es && es.optional_pay === 'Y';
   return (
     <div style={{ minHeight: '100%', background: `url(${listBgAsset}) center / cover`, padding: `${h(14)} ${w(14)}` }}>
@@ -394,7 +394,7 @@ function FeePanel({
           <div key={i} data-testid="history-row" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${h(8)} 0`, borderBottom: '1px solid #f0f0f0' }}>
             <div>
               <div style={{ fontSize: sp(14) }}>{p.pay_date}</div>
-              <div style={{ fontSize: sp(11), color: '#9E9E9E' }}>{p.invoice}</div>
+              <div style={{ fontSize: sp(11), color: '#757575' }}>{p.invoice}</div>
             </div>
             <div style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
               <span style={{ fontSize: sp(14), fontWeight: 600 }}>{`₹ ${p.pay_amount}`}</span>

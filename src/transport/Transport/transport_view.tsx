@@ -122,7 +122,7 @@ function buildSchoolOnlyMarkers(service: EnhancedTransportService): MarkerSpec[]
 function Waiting() {
   return (
     <div className="center-fill" data-testid="transport-loading" style={{ flexDirection: 'column', gap: h(12) }}>
-      <IonSpinner name="circular" style={{ color: BLUE, ['--color' as string]: BLUE }} />
+      <IonSpinner name="circular" aria-label="Loading" style={{ color: BLUE, ['--color' as string]: BLUE }} />
       <span style={{ fontSize: sp(14), color: '#424242' }}>Loading transport data...</span>
     </div>
   );
