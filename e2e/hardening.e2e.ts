@@ -117,7 +117,13 @@ const MENU_SCREENS: { name: string; code: string; phone?: string; school?: strin
     // White on the selected tab's blue and on the half-day badge's violet: the screen's own colours.
     designColours: ['.profile-tab.selected', '[data-testid="attendance-badge"]'],
   },
-  { name: 'the circulars', code: 'LN', ready: (p) => p.getByTestId('circular-card').first() },
+  {
+    name: 'the circulars',
+    code: 'LN',
+    ready: (p) => p.getByTestId('circular-card').first(),
+    // The cards' date and toggles keep the notice board's palette grey and blue.
+    designColours: ['.notice-date', '.notice-toggle'],
+  },
   { name: 'the contact directory', code: 'CD', ready: (p) => p.getByTestId('contact-row').first() },
   {
     name: 'the class diary',

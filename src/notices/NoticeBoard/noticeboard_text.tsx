@@ -71,12 +71,12 @@ const merri = 'merriWeatherRegular';
 export const styles = {
   title: { fontSize: sp(12), fontWeight: 400, color: '#000', fontFamily: merri } as CSSProperties,
   link: { color: 'var(--palette-blue)', textDecoration: 'underline', cursor: 'pointer' } as CSSProperties,
-  date: { fontSize: sp(12), color: '#757575', fontFamily: merri } as CSSProperties,
-  titleToggle: { fontSize: sp(12), fontWeight: 400, color: '#1976D2' } as CSSProperties,
+  date: { fontSize: sp(12), color: 'var(--palette-grey)', fontFamily: merri } as CSSProperties,
+  titleToggle: { fontSize: sp(12), fontWeight: 400, color: 'var(--palette-blue)' } as CSSProperties,
   body: { fontSize: sp(12), fontWeight: 400, color: ink, lineHeight: 1.7, fontFamily: merri } as CSSProperties,
   initial: { fontSize: sp(14), fontWeight: 400, color: ink, lineHeight: 1.7, fontFamily: merri } as CSSProperties,
   rest: { fontSize: sp(12), fontWeight: 400, color: ink, lineHeight: 1.7, fontFamily: merri } as CSSProperties,
-  bodyToggle: { fontSize: sp(12), fontWeight: 500, color: '#1976D2', fontFamily: merri } as CSSProperties,
+  bodyToggle: { fontSize: sp(12), fontWeight: 500, color: 'var(--palette-blue)', fontFamily: merri } as CSSProperties,
 };
 
 /** The styled tokens of a text. */
