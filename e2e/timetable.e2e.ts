@@ -15,6 +15,8 @@ test('the title and the request carry the day as d-m-yyyy; a weekday lists its p
   await openTimetable(page, standin);
   await expect(title(page)).toHaveText('Timetable (5-3-2024)');
   await expect(rows(page)).toHaveCount(8);
+  // one opening, one request, however often the first render is retried
+  expect(await standin.requests(PATH)).toHaveLength(1);
   const [req] = await standin.requests(PATH);
   expect(req.rawData).toBe('{"dat": "5-3-2024"}');
   expect(req.headers.token).toBeTruthy();
