@@ -18,6 +18,7 @@ import { registerProfileRoutes } from './routes/profile';
 import { registerClassDiaryRoutes } from './routes/classdiary';
 import { registerTimeTableRoutes } from './routes/timetable';
 import { registerCalendarRoutes } from './routes/calendar';
+import { registerLibraryRoutes } from './routes/library';
 import { attachTransportFeed, registerTransportRoutes } from './routes/transport';
 import { registerTestControls, TestControls } from './test_controls';
 import { checkFilePart, LARGEST_FILE_BYTES, multipartLimits, registerUploadLimits } from './upload_limits';
@@ -117,6 +118,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerClassDiaryRoutes(ctx);
   registerTimeTableRoutes(ctx);
   registerCalendarRoutes(ctx);
+  registerLibraryRoutes(ctx, app);
   registerTransportRoutes(ctx);
 
   const dispatch = async (req: FastifyRequest, reply: FastifyReply, path: string) => {
