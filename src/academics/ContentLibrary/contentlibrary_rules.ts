@@ -22,3 +22,46 @@ export function searchLibrary(list: readonly LibraryList[], search: string): { e
 export function subjectItems(model: ContLibSubjectListModel | null): ItemList[] {
   return model?.res_data[0]?.item_list ?? [];
 }
+
+/** What the filter boxes show and hold. */
+export interface LibraryFilters {
+  subjectLabel: string;
+  dateLabel: string;
+  dateChosen: boolean;
+  dateFilter: string;
+  pickedDate: Date;
+}
+
+export type LibraryTrigger =
+  | { kind: 'open' }
+  | { kind: 'subject'; row: ItemList }
+  | { kind: 'date'; day: Date }
+  | { kind: 'clearDate' }
+  | { kind: 'refresh' }
+  | { kind: 'switch' };
+
+/**
+ * A change of the server-side filter: the library request it sends (date
+ * filter, seq code, subject id; null for none) and the boxes after it. Each
+ * box shows the filter in force, so choosing one filter resets the other's box.
+ */
+export function libraryTrigger(t: LibraryTrigger, f: LibraryFilters): { request: [string, string, unknown] | null; filters: LibraryFilters } {
+  const noDate = { dateLabel: 'Date', dateChosen: false, dateFilter: '' };
+  switch (t.kind) {
+    case 'open':
+      return { request: ['', '0', '0'], filters: f };
+    case 'subject':
+      return { request: ['', '', t.row.sub_id], filters: { ...f, ...noDate, subjectLabel: t.row.subject_name ?? '' } };
+    case 'date': {
+      const text = libraryDateText(t.day);
+      return { request: [text, '0', '0'], filters: { ...f, pickedDate: t.day, dateFilter: text, dateLabel: text, dateChosen: true, subjectLabel: 'Subject' } };
+    }
+    case 'clearDate':
+      return { request: ['', '0', '0'], filters: { ...f, ...noDate, subjectLabel: 'Subject' } };
+    case 'refresh':
+      return { request: ['', '0', ''], filters: { ...f, ...noDate, subjectLabel: 'Subject' } };
+    case 'switch':
+      // The switch itself fetches the new student's library.
+      return { request: null, filters: { ...f, ...noDate, subjectLabel: 'Subject' } };
+  }
+}

@@ -15,19 +15,11 @@ import { videocam } from '../../notices/media/media_icons';
 import { mediaBuckets, viewerChoice, type Bucket } from './contentlibrary_media';
 import type { ItemList, LibraryList, Media } from './contentlibrary_model';
 import { ContentLibraryService } from './contentlibrary_service';
-import { DESCRIPTION_LIMIT, libraryDateText, searchLibrary, subjectItems } from './contentlibrary_rules';
+import { DESCRIPTION_LIMIT, libraryTrigger, searchLibrary, subjectItems, type LibraryFilters, type LibraryTrigger } from './contentlibrary_rules';
 import './contentlibrary.css';
 
 const FIRST_DAY = new Date(1900, 0, 1);
 const LAST_DAY = new Date(2101, 0, 1);
-
-interface Filters {
-  subjectLabel: string;
-  dateLabel: string;
-  dateChosen: boolean;
-  dateFilter: string;
-  pickedDate: Date;
-}
 
 /**
  * Opens the viewer that the first attachment of a list calls for. The viewers
@@ -80,17 +72,20 @@ export default function ContentLibraryView() {
   const service = useService(ContentLibraryService);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [searchText, setSearchText] = useState('');
-  const filters = useRef<Filters>({ subjectLabel: 'Subject', dateLabel: 'Date', dateChosen: false, dateFilter: '', pickedDate: new Date() });
+  const filters = useRef<LibraryFilters>({ subjectLabel: 'Subject', dateLabel: 'Date', dateChosen: false, dateFilter: '', pickedDate: new Date() });
   const expanded = useRef(new Map<number, boolean>());
   const scroller = useRef<HTMLElement | null>(null);
 
-  const fetch = (dateFilter: string, seqCode: string, subjectId: unknown) => {
-    void lookup(ContentLibraryService).contentLibraryData(context, dateFilter, seqCode, subjectId);
+  const apply = (t: LibraryTrigger) => {
+    const { request, filters: next } = libraryTrigger(t, filters.current);
+    filters.current = next;
+    if (t.kind === 'switch') expanded.current.clear();
+    if (request) void lookup(ContentLibraryService).contentLibraryData(context, request[0], request[1], request[2]);
     rebuild();
   };
 
   useEffect(() => {
-    fetch('', '0', '0');
+    apply({ kind: 'open' });
     const map = expanded.current;
     return () => {
       lookup(ContentLibraryService).screenClosed();
@@ -99,18 +94,7 @@ export default function ContentLibraryView() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const resetDate = () => {
-    const f = filters.current;
-    f.dateLabel = 'Date';
-    f.dateChosen = false;
-    f.dateFilter = '';
-  };
-
-  const chooseSubject = (row: ItemList) => {
-    filters.current.subjectLabel = row.subject_name ?? '';
-    resetDate();
-    fetch('', '', row.sub_id);
-  };
+  const chooseSubject = (row: ItemList) => apply({ kind: 'subject', row });
 
   const subjectDialog = () => {
     const rows = subjectItems(service.subjectListModel);
@@ -144,33 +128,12 @@ export default function ContentLibraryView() {
   const selectDate = async () => {
     const day = await showAppDatePicker(context, { initialDate: filters.current.pickedDate, firstDate: FIRST_DAY, lastDate: LAST_DAY });
     if (!day || !context.mounted) return;
-    const f = filters.current;
-    f.pickedDate = day;
-    f.dateFilter = libraryDateText(day);
-    f.dateLabel = f.dateFilter;
-    f.dateChosen = true;
-    f.subjectLabel = 'Subject';
-    fetch(f.dateFilter, '0', '0');
+    apply({ kind: 'date', day });
   };
 
-  const clearDate = () => {
-    resetDate();
-    filters.current.subjectLabel = 'Subject';
-    fetch('', '0', '0');
-  };
-
-  const onRefresh = async () => {
-    resetDate();
-    filters.current.subjectLabel = 'Subject';
-    fetch('', '0', '');
-  };
-
-  const onSwitched = () => {
-    resetDate();
-    filters.current.subjectLabel = 'Subject';
-    expanded.current.clear();
-    rebuild();
-  };
+  const clearDate = () => apply({ kind: 'clearDate' });
+  const onRefresh = async () => apply({ kind: 'refresh' });
+  const onSwitched = () => apply({ kind: 'switch' });
 
   const open = (entry: LibraryList, list: readonly Media[]) => {
     void lookup(ContentLibraryService).setStuLibStatus(context, entry.refid ?? '');
