@@ -4,7 +4,7 @@ import { ApiController } from '../../shell/ApiController/apicontroller';
 import * as widgets from '../../shell/utils/commonwidgets';
 import { DynamicStrings, resetDynamicStrings } from '../../shell/utils/DynamicStrings';
 import { ContentLibraryController, libraryRequestData, libStatusRequestData } from './contentlibrary_controller';
-import { libraryFailureMessage } from './contentlibrary_load';
+import { libraryFailureMessage, libraryScreenClosed } from './contentlibrary_load';
 import { bucketOf, isInstaller, isVideoSiteHost, isVideoSitePage, mediaBuckets, viewerChoice, videoSiteNavigation, BUCKETS } from './contentlibrary_media';
 import { ContentLibraryModel, ContLibSubjectListModel, ItemList, Media, subjectIdText } from './contentlibrary_model';
 import { libraryDateText, libraryTrigger, searchLibrary, type LibraryFilters } from './contentlibrary_rules';
@@ -316,7 +316,7 @@ describe('the service', () => {
     vi.spyOn(ContentLibraryController, 'contentLibraryList').mockResolvedValue(lib(3));
     vi.spyOn(ContentLibraryController, 'gettingContLibrarySubjects').mockResolvedValue(subs);
     await s.contentLibraryData(ctx, '', '0', '0');
-    s.screenClosed();
+    libraryScreenClosed(s);
     expect([s.contentLibraryModel?.res_data, s.isLoading]).toEqual([null, true]);
   });
 });

@@ -67,3 +67,12 @@ export async function reportOpened(service: ContentLibraryService, context: Buil
   service.notifyListeners();
   if (missing(reply)) showSnack(context, TRY_AGAIN, 3000);
 }
+
+/**
+ * The library screen has closed: its list is dropped (the model object stays)
+ * and the next visit starts on the spinner. Nobody is told.
+ */
+export function libraryScreenClosed(service: ContentLibraryService): void {
+  if (service.contentLibraryModel) service.contentLibraryModel.res_data = null;
+  service.isLoading = true;
+}

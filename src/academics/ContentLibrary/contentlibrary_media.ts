@@ -14,12 +14,20 @@ export const ARCHIVE_ENDINGS = ['.zip', '.rar', '.7z', '.tar', '.gz', '.bz2', '.
 export const INSTALLER_ENDINGS = ['.apk', '.exe', '.msi', '.deb', '.rpm', '.jar', '.war'];
 
 const endsWithAny = (text: string, endings: readonly string[]) => endings.some((e) => text.endsWith(e));
+/** The configured video-site hostnames, lower-cased. */
+export const videoDomains = (setting: string = settings.videoDomains): string[] =>
+  setting
+    .split(',')
+    .map((d) => d.trim().toLowerCase())
+    .filter((d) => d !== '');
+const DOMAINS = videoDomains();
+
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 export const mediaUrl = (m: Media | undefined | null): string => m?.media_url ?? '';
 
 /** Whether an address's hostname is one of the video sites' domains or under one. */
-export function isVideoSiteHost(url: string, domains: readonly string[] = settings.videoDomains): boolean {
+export function isVideoSiteHost(url: string, domains: readonly string[] = DOMAINS): boolean {
   let host: string;
   try {
     host = new URL(url).hostname.toLowerCase();
@@ -45,21 +53,21 @@ function siteDomain(url: string, domains: readonly string[]): string | null {
  * Navigations of a video-site page: pages of the same site stay in the view,
  * other web addresses go to the launcher, anything else is dropped.
  */
-export function videoSiteNavigation(pageUrl: string, target: string, domains: readonly string[] = settings.videoDomains): NavigationDecision {
+export function videoSiteNavigation(pageUrl: string, target: string, domains: readonly string[] = DOMAINS): NavigationDecision {
   const site = siteDomain(pageUrl, domains);
   if (site !== null && isVideoSitePage(target, domains) && siteDomain(target, domains) === site) return 'allow';
   return isExternalWebUrl(target) ? 'external' : 'block';
 }
 
 /** A video-site address the app may show in its web view: https, or http to a loopback host. */
-export function isVideoSitePage(url: string, domains: readonly string[] = settings.videoDomains): boolean {
+export function isVideoSitePage(url: string, domains: readonly string[] = DOMAINS): boolean {
   if (!isVideoSiteHost(url, domains)) return false;
   const u = new URL(url);
   return u.protocol === 'https:' || (u.protocol === 'http:' && LOOPBACK.has(u.hostname));
 }
 
 /** The bucket of one address, told from its lower-cased form; null when it is in none. */
-export function bucketOf(url: string, domains: readonly string[] = settings.videoDomains): Bucket | null {
+export function bucketOf(url: string, domains: readonly string[] = DOMAINS): Bucket | null {
   const u = url.toLowerCase();
   if (u.endsWith('.pdf')) return 'pdf';
   if (endsWithAny(u, WORD_ENDINGS)) return 'word';
@@ -72,7 +80,7 @@ export function bucketOf(url: string, domains: readonly string[] = settings.vide
 }
 
 /** The seven buckets of an entry's attachments, in attachment order. */
-export function mediaBuckets(media: readonly Media[], domains: readonly string[] = settings.videoDomains): Record<Bucket, Media[]> {
+export function mediaBuckets(media: readonly Media[], domains: readonly string[] = DOMAINS): Record<Bucket, Media[]> {
   const out = Object.fromEntries(BUCKETS.map((b) => [b, [] as Media[]])) as Record<Bucket, Media[]>;
   for (const m of media) {
     const b = bucketOf(mediaUrl(m), domains);
@@ -112,7 +120,7 @@ const isPicture = (url: string) => url.endsWith('.jpg') || url.endsWith('.jpeg')
  * The viewer a list calls for: only the first attachment decides, its
  * address compared exactly as stored (letter case matters).
  */
-export function viewerChoice(list: readonly Media[], domains: readonly string[] = settings.videoDomains): ViewerChoice {
+export function viewerChoice(list: readonly Media[], domains: readonly string[] = DOMAINS): ViewerChoice {
   const first = list[0];
   const url = first?.media_url;
   if (!first || url === null || url === undefined || url === '') return { kind: 'none' };

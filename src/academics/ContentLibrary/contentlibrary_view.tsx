@@ -14,6 +14,7 @@ import { currentStudentTitle, ScreenFrame } from '../screen_frame';
 import { videocam } from '../../notices/media/media_icons';
 import { mediaBuckets, viewerChoice, type Bucket } from './contentlibrary_media';
 import type { ItemList, LibraryList, Media } from './contentlibrary_model';
+import { libraryScreenClosed } from './contentlibrary_load';
 import { ContentLibraryService } from './contentlibrary_service';
 import { DESCRIPTION_LIMIT, libraryTrigger, searchLibrary, subjectItems, type LibraryFilters, type LibraryTrigger } from './contentlibrary_rules';
 import './contentlibrary.css';
@@ -88,7 +89,7 @@ export default function ContentLibraryView() {
     apply({ kind: 'open' });
     const map = expanded.current;
     return () => {
-      lookup(ContentLibraryService).screenClosed();
+      libraryScreenClosed(lookup(ContentLibraryService));
       map.clear();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -97,7 +98,7 @@ export default function ContentLibraryView() {
   const chooseSubject = (row: ItemList) => apply({ kind: 'subject', row });
 
   const subjectDialog = () => {
-    const rows = subjectItems(service.subjectListModel);
+    const rows = subjectItems(service.subjectListModel ?? null);
     const route = dialogRoute(
       () => (
         <div className="lib-subject-dialog">
