@@ -9,7 +9,14 @@ const cards = (page: Page) => page.getByTestId('library-card');
 const card = (page: Page, title: string) => cards(page).filter({ has: page.getByTestId('library-title').getByText(title, { exact: true }) });
 const libText = (d: string, s: string, sub: string) => `{"dt_filter": "${d}","seq_code": "${s}","ser_key": "","sub_id": "${sub}"}`;
 const lastLibrary = async (standin: Standin) => (await standin.requests(LIBRARY)).at(-1)?.rawData;
-const icon = (page: Page, title: string, name: string) => card(page, title).getByRole('button', { name, exact: true });
+/** Scrolls the list until the card of a title is built and in view. */
+async function reveal(page: Page, title: string) {
+  const scroller = page.getByTestId('library-list').locator('[data-virtuoso-scroller]');
+  for (let i = 0; i < 12 && (await card(page, title).count()) === 0; i++) await scroller.evaluate((el) => el.scrollBy(0, 500));
+  await card(page, title).scrollIntoViewIfNeeded();
+  return card(page, title);
+}
+const icon = async (page: Page, title: string, name: string) => (await reveal(page, title)).getByRole('button', { name, exact: true });
 
 /** Picks a day in the app's date picker (kept in one place, so that a new picker needs one change). */
 async function pickDate(page: Page, day: Date) {
@@ -19,7 +26,7 @@ async function pickDate(page: Page, day: Date) {
 async function openLibrary(page: Page, standin: Standin, count = 12) {
   await recordWindowOpen(page);
   await openFromMenu(page, standin, 'LB');
-  await expect(cards(page)).toHaveCount(count);
+  await expect(page.getByTestId('library-list')).toHaveAttribute('data-count', String(count));
 }
 
 /** A touch pull on the list, from y to y + 240. */
@@ -56,7 +63,7 @@ test('the library asks for everything, then the subjects, and shows each entry a
   await fractions.getByRole('button', { name: 'Show less' }).click();
   await expect(fractions.getByTestId('library-description')).toHaveClass(/one-line/);
 
-  const lit = async (title: string) => card(page, title).getByTestId('library-icons').locator('button').evaluateAll((bs) => bs.map((b) => `${b.getAttribute('data-bucket')}:${b.getAttribute('data-lit')}`));
+  const lit = async (title: string) => (await reveal(page, title)).getByTestId('library-icons').locator('button').evaluateAll((bs) => bs.map((b) => `${b.getAttribute('data-bucket')}:${b.getAttribute('data-lit')}`));
   expect(await lit('Fractions Worksheet')).toEqual(['pdf:true', 'word:false', 'youtube:false', 'video:false', 'image:false', 'audio:false', 'link:false']);
   // an .mp4 at a video-site host goes to "youtube", not "video"; the local one to "video"
   expect(await lit('Morning Assembly Video')).toEqual(['pdf:false', 'word:false', 'youtube:true', 'video:true', 'image:false', 'audio:false', 'link:false']);
@@ -64,7 +71,7 @@ test('the library asks for everything, then the subjects, and shows each entry a
   expect(await lit('Computer Lab Downloads')).toEqual(['pdf:false', 'word:false', 'youtube:false', 'video:false', 'image:false', 'audio:false', 'link:true']);
   // an attachment without an address is in no bucket
   expect(await lit('Reading Club Notes')).toEqual(['pdf:false', 'word:false', 'youtube:false', 'video:false', 'image:false', 'audio:false', 'link:false']);
-  await expect(icon(page, 'Reading Club Notes', 'Open PDF')).toBeDisabled();
+  await expect(await icon(page, 'Reading Club Notes', 'Open PDF')).toBeDisabled();
   await page.screenshot({ path: 'test-results/shot-contentlibrary.png' });
 });
 
@@ -79,7 +86,7 @@ test('the search finds titles and descriptions in any letter case', async ({ pag
   await expect(cards(page)).toHaveCount(0);
   await expect(page.getByText('No Data Available !')).toHaveCount(0);
   await page.getByRole('button', { name: 'Clear search' }).click();
-  await expect(cards(page)).toHaveCount(12);
+  await expect(page.getByTestId('library-list')).toHaveAttribute('data-count', '12');
   // the search never asks the server
   expect(await standin.requests(LIBRARY)).toHaveLength(1);
 });
@@ -119,14 +126,14 @@ test('subject and day go to the server, each box shows the filter in force, and 
   await page.getByRole('button', { name: 'Clear date' }).click();
   await expect.poll(() => lastLibrary(standin)).toBe(libText('', '0', '0'));
   await expect(dateBox).toHaveText('Date');
-  await expect(cards(page)).toHaveCount(12);
+  await expect(page.getByTestId('library-list')).toHaveAttribute('data-count', '12');
 
   await subjectBox.click();
   await page.getByRole('dialog', { name: 'Subject' }).getByRole('button', { name: 'Science', exact: true }).click();
   await expect(cards(page)).toHaveCount(3);
   await pull(page);
   await expect.poll(() => lastLibrary(standin)).toBe(libText('', '0', ''));
-  await expect(cards(page)).toHaveCount(12);
+  await expect(page.getByTestId('library-list')).toHaveAttribute('data-count', '12');
   await expect(subjectBox).toHaveText('Subject');
   await expect(dateBox).toHaveText('Date');
 });
@@ -140,16 +147,16 @@ test('an empty library says so whatever the search; a failed fetch keeps the lib
   await page.getByRole('button', { name: 'Clear search' }).click();
 
   await pull(page);
-  await expect(cards(page)).toHaveCount(12);
+  await expect(page.getByTestId('library-list')).toHaveAttribute('data-count', '12');
   await standin.queue(LIBRARY, { body: { res_stat: 'F', S: false, M: 'Library is closed today' } });
   await standin.queue(SUBJECTS, { body: { res_stat: 'F', S: false, M: 'No subjects' } });
   await pull(page);
   await expect(snackbar(page)).toHaveText('Library is closed today');
-  await expect(cards(page)).toHaveCount(12);
+  await expect(page.getByTestId('library-list')).toHaveAttribute('data-count', '12');
   await standin.queue(LIBRARY, { status: 500, contentType: 'text/html', body: '<html>oops</html>' });
   await pull(page);
   await expect(snackbar(page).filter({ hasText: 'Please Try Again Later' })).toBeVisible();
-  await expect(cards(page)).toHaveCount(12);
+  await expect(page.getByTestId('library-list')).toHaveAttribute('data-count', '12');
 });
 
 test('a thumbnail reports the entry and opens the pictures; the library stays behind', async ({ page, standin }) => {
@@ -171,16 +178,16 @@ test('a thumbnail reports the entry and opens the pictures; the library stays be
   expect((await downloading).suggestedFilename()).toMatch(/^photo-3_\d{13}\.png$/);
   await viewer.getByRole('button', { name: 'Back' }).click();
   // while the report is still on its way the list stays
-  await expect(cards(page)).toHaveCount(12);
+  await expect(page.getByTestId('library-list')).toHaveAttribute('data-count', '12');
   await expect(page.getByTestId('library-loading')).toHaveCount(0);
 
   // a .png then a .gif: one picture, no bars
-  await icon(page, 'Leaf Diagrams', 'Open image').click();
+  await (await icon(page, 'Leaf Diagrams', 'Open image')).click();
   await expect(viewer.getByTestId('image-viewer-title')).toHaveText('1 of 1');
   await expect(viewer.getByTestId('image-bars')).toHaveCount(0);
   await viewer.getByRole('button', { name: 'Back' }).click();
 
-  await icon(page, 'Missing Picture', 'Open image').click();
+  await (await icon(page, 'Missing Picture', 'Open image')).click();
   await expect(viewer.getByText('Failed to load image')).toBeVisible();
 });
 
@@ -188,27 +195,27 @@ test('each kind of attachment opens in its own viewer', async ({ page, standin }
   await openLibrary(page, standin);
   const back = (testId: string) => page.getByTestId(testId).getByRole('button', { name: 'Back' }).first().click();
 
-  await icon(page, 'Fractions Worksheet', 'Open PDF').click();
+  await (await icon(page, 'Fractions Worksheet', 'Open PDF')).click();
   const pdf = page.getByTestId('library-pdf-pager');
   await expect(pdf.getByTestId('media-pager').locator('[data-page]')).toHaveCount(2);
   await expect(pdf.locator('[data-page="0"]')).toContainText('handbook.pdf');
   await back('library-pdf-pager');
 
-  await icon(page, 'Morning Assembly Video', 'Open video').click();
+  await (await icon(page, 'Morning Assembly Video', 'Open video')).click();
   await expect(page.getByTestId('library-video-page').getByTestId('library-file-name')).toHaveText('assembly.mp4');
   await back('library-video-page');
   // the video-site bucket holds an .mp4: the viewer choice still gives the video page
-  await icon(page, 'Morning Assembly Video', 'Open video link').click();
+  await (await icon(page, 'Morning Assembly Video', 'Open video link')).click();
   await expect(page.getByTestId('library-video-page').getByTestId('library-file-name')).toHaveText('assembly-clip.mp4');
   await back('library-video-page');
 
-  await card(page, 'Prayer Song').getByTestId('library-thumbnail').click();
+  await (await reveal(page, 'Prayer Song')).getByTestId('library-thumbnail').click();
   const audio = page.getByTestId('library-audio-pager');
   await expect(audio.locator('[data-page]')).toHaveCount(2);
   await expect(audio.locator('[data-page="0"]').getByTestId('library-file-name')).toHaveText('morning-prayer.mp3');
   await back('library-audio-pager');
 
-  await icon(page, 'Syllabus and Fee Sheet', 'Open document').click();
+  await (await icon(page, 'Syllabus and Fee Sheet', 'Open document')).click();
   const docs = page.getByTestId('library-document-pager');
   const doc = `${standin.url}/files/docs/syllabus.docx`;
   await expect(docs.locator('[data-page="0"]').getByTestId('library-file-name')).toHaveText('syllabus.docx');
@@ -219,26 +226,58 @@ test('each kind of attachment opens in its own viewer', async ({ page, standin }
   await docs.locator('[data-page="0"]').getByRole('button', { name: 'Close' }).click();
   await expect(docs).toHaveCount(0);
 
-  await icon(page, 'Water Cycle Lesson', 'Open video link').click();
+  await (await icon(page, 'Water Cycle Lesson', 'Open video link')).click();
   const site = page.getByTestId('library-video-site-pager');
   const siteUrl = standin.url.replace('127.0.0.1', 'localhost') + '/youtube/watch?v=water-cycle';
   await expect(site.locator('[data-page="0"] iframe')).toHaveAttribute('src', siteUrl);
   await expect(page.frameLocator('[data-page="0"] iframe').getByTestId('video-site-id')).toHaveText('water-cycle');
   await page.keyboard.press('Escape');
   await expect(site).toHaveCount(0);
-  await expect(cards(page)).toHaveCount(12);
+  await expect(card(page, 'Water Cycle Lesson')).toBeVisible();
 });
 
 test('links leave the app, installers are saved, and nothing else is handed to the system', async ({ page, standin }) => {
   await openLibrary(page, standin);
-  await icon(page, 'Computer Lab Downloads', 'Open link').click();
+  await (await icon(page, 'Computer Lab Downloads', 'Open link')).click();
   await expect.poll(() => openedUrls(page)).toEqual([[`${standin.url}/files/docs/worksheets.zip`, '_blank', 'noopener']]);
 
   const downloading = page.waitForEvent('download');
-  await icon(page, 'Lab App Installer', 'Open link').click();
+  await (await icon(page, 'Lab App Installer', 'Open link')).click();
   expect((await downloading).suggestedFilename()).toMatch(/^lab-app_\d{13}\.apk$/);
   await expect(snackbar(page).filter({ hasText: 'File downloaded successfully.' })).toBeVisible();
   expect(await openedUrls(page)).toHaveLength(1);
   // every opened entry is reported
   await expect.poll(async () => (await standin.requests(STATUS)).map((r) => r.data?.cont_id)).toEqual(['8101-L7', '8101-L9']);
+});
+
+test('the student switch fetches the new student\'s library and resets both boxes', async ({ page, standin }) => {
+  await openLibrary(page, standin);
+  await page.getByTestId('library-subject-box').click();
+  await page.getByRole('dialog', { name: 'Subject' }).getByRole('button', { name: 'Music' }).click();
+  await expect(page.getByTestId('library-subject-box')).toHaveText('Music');
+  await page.locator('.nav-page:visible').getByTestId('switch-student-button').click();
+  await page.getByTestId('switch-row').nth(1).click();
+  await expect(page.getByTestId('switch-progress')).toHaveCount(0);
+  await expect(page.locator('.app-bar-title:visible')).toHaveText('Anaya Iyer - Grade 1 C');
+  await expect.poll(async () => (await standin.requests(LIBRARY)).length).toBe(3);
+  expect(await lastLibrary(standin)).toBe(libText('', '0', '0'));
+  await expect(page.getByTestId('library-list')).toHaveAttribute('data-count', '12');
+  await expect(page.getByTestId('library-subject-box')).toHaveText('Subject');
+  await (await reveal(page, 'Prayer Song')).getByTestId('library-thumbnail').click();
+  await expect.poll(async () => (await standin.requests(STATUS)).at(-1)?.data?.cont_id).toBe('8102-L4');
+});
+
+test('the video-site page keeps to its site', async ({ page, standin }) => {
+  await openLibrary(page, standin);
+  await (await icon(page, 'Water Cycle Lesson', 'Open video link')).click();
+  const frame = page.frameLocator('[data-page="0"] iframe');
+  await expect(frame.getByTestId('video-site-id')).toHaveText('water-cycle');
+  await frame.getByRole('link', { name: 'Next video' }).click();
+  await expect(frame.getByTestId('video-site-id')).toHaveText('next-water-cycle');
+  // a page of another site opens outside the app, not in the frame
+  const popup = page.context().waitForEvent('page');
+  await frame.getByRole('link', { name: 'Elsewhere' }).click();
+  const outside = await popup;
+  expect(outside).not.toBe(page);
+  await expect(frame.getByTestId('video-site-id')).toHaveText('next-water-cycle');
 });

@@ -181,7 +181,7 @@ export default function ContentLibraryView() {
               )}
             </div>
           </div>
-          <div className="lib-list">
+          <div className="lib-list" data-testid="library-list" data-count={shown.length}>
             {all.length === 0 ? (
               <div className="center-fill lib-empty" data-testid="library-empty">
                 No Data Available !
