@@ -9,6 +9,7 @@ import { bucketOf, isInstaller, isVideoSiteHost, isVideoSitePage, mediaBuckets, 
 import { ContentLibraryModel, ContLibSubjectListModel, ItemList, Media, subjectIdText } from './contentlibrary_model';
 import { libraryDateText, libraryTrigger, searchLibrary, type LibraryFilters } from './contentlibrary_rules';
 import { ContentLibraryService } from './contentlibrary_service';
+import { contentSecurityPolicy, videoSiteSources } from '../../content_security_policy';
 import './contentlibrary_load';
 
 const ctx: BuildContext = { mounted: true, route: null };
@@ -318,5 +319,13 @@ describe('the service', () => {
     await s.contentLibraryData(ctx, '', '0', '0');
     libraryScreenClosed(s);
     expect([s.contentLibraryModel?.res_data, s.isLoading]).toEqual([null, true]);
+  });
+});
+
+describe('the frames of the video sites', () => {
+  it('lets each site and its subdomains in over https, a loopback host over http on any port, and nothing odd', () => {
+    expect(videoSiteSources(['youtube.com', 'localhost', "x.com 'unsafe-inline'", '*', '.bad', ''])).toEqual(['https://youtube.com', 'https://*.youtube.com', 'http://localhost:*']);
+    const policy = contentSecurityPolicy({ apiOrigin: '', socketUrl: '', documentViewerUrl: '/viewer', mapTileUrl: '', videoDomains: ['youtu.be'] });
+    expect(policy).toContain("frame-src 'self' https://youtu.be https://*.youtu.be");
   });
 });
