@@ -76,6 +76,8 @@ export default function ContentLibraryView() {
   const filters = useRef<LibraryFilters>({ subjectLabel: 'Subject', dateLabel: 'Date', dateChosen: false, dateFilter: '', pickedDate: new Date() });
   const expanded = useRef(new Map<number, boolean>());
   const scroller = useRef<HTMLElement | null>(null);
+  // The opening fetch starts after the first frame is drawn: until then the screen shows its spinner.
+  const [opened, setOpened] = useState(false);
 
   const apply = (t: LibraryTrigger) => {
     const { request, filters: next } = libraryTrigger(t, filters.current);
@@ -87,6 +89,7 @@ export default function ContentLibraryView() {
 
   useEffect(() => {
     apply({ kind: 'open' });
+    setOpened(true);
     const map = expanded.current;
     return () => {
       libraryScreenClosed(lookup(ContentLibraryService));
@@ -143,7 +146,7 @@ export default function ContentLibraryView() {
 
   const f = filters.current;
   let body;
-  if (service.isLoading) {
+  if (service.isLoading || !opened) {
     body = (
       <div className="center-fill" data-testid="library-loading">
         <IonSpinner name="circular" color="primary" />
