@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState } from 'react';
+import { useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useBuildContext } from '../../core/navigator';
@@ -23,12 +23,14 @@ export default function TimeTableView() {
   const service = useService(GetTimeTableDataService);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const pickedDay = useRef(new Date());
-  // The first load starts before the first frame, so that frame shows the spinner.
-  const [dateText, setDateText] = useState(() => {
-    const text = timeTableDateText(pickedDay.current);
-    void lookup(GetTimeTableDataService).getTimeTableData(context, text);
-    return text;
-  });
+  const [dateText, setDateText] = useState(() => timeTableDateText(pickedDay.current));
+  // The first load starts before the first frame is painted, so that frame shows the spinner.
+  // (Started once per mount: a render that React throws away and redoes sends nothing.)
+  useLayoutEffect(() => {
+    void lookup(GetTimeTableDataService).getTimeTableData(context, current.current);
+    rebuild();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const current = useRef(dateText);
   current.current = dateText;
 
