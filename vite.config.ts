@@ -16,6 +16,7 @@ function contentSecurityPolicyMeta(mode: string): Plugin {
         socketUrl: settings.socketUrl,
         documentViewerUrl: settings.documentViewerUrl,
         mapTileUrl: settings.mapTileUrl,
+        videoDomains: settings.videoDomains.split(','),
       });
       const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}" />`;
       return html.replace(/(<meta charset="UTF-8" \/>)/i, `$1\n    ${meta}`);

@@ -18,6 +18,7 @@ import { registerProfileRoutes } from './routes/profile';
 import { registerClassDiaryRoutes } from './routes/classdiary';
 import { registerTimeTableRoutes } from './routes/timetable';
 import { registerCalendarRoutes } from './routes/calendar';
+import { registerLibraryRoutes } from './routes/library';
 import { attachTransportFeed, registerTransportRoutes } from './routes/transport';
 import { registerLiveClassRoutes } from './routes/liveclass';
 import { registerOnlineTestRoutes } from './routes/onlinetest';
@@ -119,6 +120,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerClassDiaryRoutes(ctx);
   registerTimeTableRoutes(ctx);
   registerCalendarRoutes(ctx);
+  registerLibraryRoutes(ctx, app);
   registerTransportRoutes(ctx);
   registerLiveClassRoutes(ctx);
   registerOnlineTestRoutes(ctx, app);

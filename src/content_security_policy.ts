@@ -13,6 +13,8 @@ export interface PolicySettings {
   socketUrl: string;
   documentViewerUrl: string;
   mapTileUrl: string;
+  /** Hostnames of the video sites whose pages the library frames (optional). */
+  videoDomains?: readonly string[];
 }
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -46,6 +48,18 @@ export function sourcesOf(url: string, { socket = false } = {}): string[] {
   return out;
 }
 
+/** The frame sources of the video sites: each domain and its subdomains over https; a loopback host over http on any port. */
+export function videoSiteSources(domains: readonly string[]): string[] {
+  const out: string[] = [];
+  for (const raw of domains) {
+    const d = raw.trim().toLowerCase();
+    if (!/^[a-z0-9.-]+$/.test(d) || d.startsWith('.') || d.endsWith('.')) continue;
+    if (isLoopback(d)) out.push(`http://${d}:*`);
+    else out.push(`https://${d}`, `https://*.${d}`);
+  }
+  return out;
+}
+
 function unique(list: string[]): string[] {
   return [...new Set(list)];
 }
@@ -68,7 +82,7 @@ export function contentSecurityPolicy(s: PolicySettings): string {
     // The PDF viewer's worker is bundled with the app, or made from a blob.
     ['worker-src', ["'self'", 'blob:']],
     // The document viewer, and the payment, receipt and viewer pages of the server.
-    ['frame-src', ["'self'", ...viewer, ...api.filter((a) => !a.startsWith('ws'))]],
+    ['frame-src', ["'self'", ...viewer, ...videoSiteSources(s.videoDomains ?? []), ...api.filter((a) => !a.startsWith('ws'))]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
   ];

@@ -29,6 +29,8 @@ export const settings = {
   /** The build's fixed device reference: 16 lower-case hexadecimal digits. */
   devRef: setting(env.VITE_DEV_REF, '5a1f0c9e3b7d2486'),
   documentViewerUrl: setting(env.VITE_DOC_VIEWER_URL, 'https://docs.google.com/viewer'),
+  /** The video sites' hostnames, comma-separated; an address at one of them or under one is a video-site link. */
+  videoDomains: setting(env.VITE_VIDEO_DOMAINS, 'youtube.com,www.youtube.com,m.youtube.com,youtu.be'),
   mapTileUrl: setting(env.VITE_MAP_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
   supportForms: {
     KPS: setting(env.VITE_FORM_KPS, 'https://forms.orvanta.example/tavo-support'),

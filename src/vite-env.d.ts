@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_DEV_REF?: string;
   readonly VITE_DOC_VIEWER_URL?: string;
   readonly VITE_MAP_TILE_URL?: string;
+  readonly VITE_VIDEO_DOMAINS?: string;
   readonly VITE_FORM_KPS?: string;
   readonly VITE_FORM_VPS?: string;
   readonly VITE_FORM_VPC?: string;

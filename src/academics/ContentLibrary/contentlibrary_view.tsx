@@ -1,6 +1,297 @@
-import { FeatureFrame } from '../../shell/utils/feature_frame';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { closeCircle, closeOutline, searchOutline } from 'ionicons/icons';
+import { Virtuoso } from 'react-virtuoso';
+import { appNavigator, dialogRoute, useBuildContext, type BuildContext } from '../../core/navigator';
+import { lookup, useService } from '../../core/registry';
+import { showAppDatePicker } from '../../core/ui/date_picker';
+import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { openExternalUrl } from '../../platform/launcher';
+import { ApiController } from '../../shell/ApiController/apicontroller';
+import { asset } from '../../shell/utils/assets';
+import { SwitchStudentButton } from '../../shell/utils/switch_student_button';
+import { currentStudentTitle, ScreenFrame } from '../screen_frame';
+import { videocam } from '../../notices/media/media_icons';
+import { mediaBuckets, viewerChoice, type Bucket } from './contentlibrary_media';
+import type { ItemList, LibraryList, Media } from './contentlibrary_model';
+import { libraryScreenClosed } from './contentlibrary_load';
+import { ContentLibraryService } from './contentlibrary_service';
+import { DESCRIPTION_LIMIT, libraryTrigger, searchLibrary, subjectItems, type LibraryFilters, type LibraryTrigger } from './contentlibrary_rules';
+import './contentlibrary.css';
 
-/** The Content Library screen. */
+const FIRST_DAY = new Date(1900, 0, 1);
+const LAST_DAY = new Date(2101, 0, 1);
+
+/**
+ * Opens the viewer that the first attachment of a list calls for. The viewers
+ * load on first use.
+ */
+export async function previewMedia(list: readonly Media[], context: BuildContext): Promise<void> {
+  const choice = viewerChoice(list);
+  if (choice.kind === 'none') return;
+  if (choice.kind === 'launch') {
+    void openExternalUrl(choice.url).catch(() => false);
+    return;
+  }
+  if (choice.kind === 'download') {
+    void ApiController.downloadFile(context, choice.url);
+    return;
+  }
+  const v = await import('./contentlibrary_viewers');
+  switch (choice.kind) {
+    case 'image':
+      return void v.pushImageViewer(choice.pictures);
+    case 'pdf':
+      return void v.pushPdfPager(choice.list);
+    case 'video':
+      return void v.pushVideoPage(choice.media);
+    case 'audio':
+      return void v.pushAudioPager(choice.list);
+    case 'document':
+      return openDocument(context, choice.list);
+    case 'videoSite':
+      return openYoutubeVideo(context, choice.list);
+  }
+}
+
+/** The document pager over the attachments, when there are any. */
+export async function openDocument(_context: BuildContext, list: readonly Media[]): Promise<void> {
+  if (list.length === 0) return;
+  const v = await import('./contentlibrary_viewers');
+  void v.pushDocumentPager([...list]);
+}
+
+/** The pager of video-site pages. */
+export async function openYoutubeVideo(_context: BuildContext, list: readonly Media[]): Promise<void> {
+  const v = await import('./contentlibrary_viewers');
+  void v.pushVideoSitePager([...list]);
+}
+
+/** The content library of the current student: search, subject and day filters, cards with their media. */
 export default function ContentLibraryView() {
-  return <FeatureFrame title="Content Library" screen="contentlibrary" />;
+  const context = useBuildContext();
+  const service = useService(ContentLibraryService);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [searchText, setSearchText] = useState('');
+  const filters = useRef<LibraryFilters>({ subjectLabel: 'Subject', dateLabel: 'Date', dateChosen: false, dateFilter: '', pickedDate: new Date() });
+  const expanded = useRef(new Map<number, boolean>());
+  const scroller = useRef<HTMLElement | null>(null);
+  // The opening fetch starts after the first frame is drawn: until then the screen shows its spinner.
+  const [opened, setOpened] = useState(false);
+
+  const apply = (t: LibraryTrigger) => {
+    const { request, filters: next } = libraryTrigger(t, filters.current);
+    filters.current = next;
+    if (t.kind === 'switch') expanded.current.clear();
+    if (request) void lookup(ContentLibraryService).contentLibraryData(context, request[0], request[1], request[2]);
+    rebuild();
+  };
+
+  useEffect(() => {
+    apply({ kind: 'open' });
+    setOpened(true);
+    const map = expanded.current;
+    return () => {
+      libraryScreenClosed(lookup(ContentLibraryService));
+      map.clear();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const chooseSubject = (row: ItemList) => apply({ kind: 'subject', row });
+
+  const subjectDialog = () => {
+    const rows = subjectItems(service.subjectListModel ?? null);
+    const route = dialogRoute(
+      () => (
+        <div className="lib-subject-dialog">
+          <div className="lib-subject-title">Subject</div>
+          <div className="lib-subject-rows">
+            {rows.map((row, i) => (
+              <button
+                key={i}
+                type="button"
+                className="lib-subject-row"
+                data-testid="library-subject-row"
+                onClick={() => {
+                  appNavigator.removeRoute(route);
+                  chooseSubject(row);
+                }}
+              >
+                {row.subject_name ?? ''}
+              </button>
+            ))}
+          </div>
+        </div>
+      ),
+      { name: 'library-subject-dialog', label: 'Subject' },
+    );
+    void appNavigator.push(route);
+  };
+
+  const selectDate = async () => {
+    const day = await showAppDatePicker(context, { initialDate: filters.current.pickedDate, firstDate: FIRST_DAY, lastDate: LAST_DAY });
+    if (!day || !context.mounted) return;
+    apply({ kind: 'date', day });
+  };
+
+  const clearDate = () => apply({ kind: 'clearDate' });
+  const onRefresh = async () => apply({ kind: 'refresh' });
+  const onSwitched = () => apply({ kind: 'switch' });
+
+  const open = (entry: LibraryList, list: readonly Media[]) => {
+    void lookup(ContentLibraryService).setStuLibStatus(context, entry.refid ?? '');
+    void previewMedia(list, context);
+  };
+
+  const f = filters.current;
+  let body;
+  if (service.isLoading || !opened) {
+    body = (
+      <div className="center-fill" data-testid="library-loading">
+        <IonSpinner name="circular" color="primary" />
+      </div>
+    );
+  } else {
+    const all = service.contentLibraryModel?.res_data?.library_list ?? [];
+    const shown = searchLibrary(all, searchText);
+    body = (
+      <PullToRefresh onRefresh={onRefresh} isAtTop={() => (scroller.current?.scrollTop ?? 0) <= 0}>
+        <div className="lib-body">
+          <label className="lib-search">
+            <input type="text" placeholder="Search" aria-label="Search" autoCapitalize="sentences" value={searchText} onChange={(e) => setSearchText(e.target.value)} />
+            {searchText !== '' ? (
+              <button type="button" className="lib-search-clear" aria-label="Clear search" onClick={() => setSearchText('')}>
+                <IonIcon icon={closeOutline} aria-hidden="true" />
+              </button>
+            ) : (
+              <IonIcon icon={searchOutline} aria-hidden="true" className="lib-search-icon" />
+            )}
+          </label>
+          <div className="lib-filters">
+            <button type="button" className="lib-box lib-subject-box" data-testid="library-subject-box" onClick={subjectDialog}>
+              <span className="lib-box-label">{f.subjectLabel}</span>
+              <span className="lib-caret" aria-hidden="true" />
+            </button>
+            <div className="lib-box lib-date-box">
+              <button type="button" className="lib-date-open" data-testid="library-date-box" onClick={() => void selectDate()}>
+                {f.dateLabel}
+              </button>
+              {f.dateChosen && (
+                <button type="button" className="lib-date-clear" aria-label="Clear date" onClick={clearDate}>
+                  <IonIcon icon={closeCircle} aria-hidden="true" />
+                </button>
+              )}
+            </div>
+          </div>
+          <div className="lib-list" data-testid="library-list" data-count={shown.length}>
+            {all.length === 0 ? (
+              <div className="center-fill lib-empty" data-testid="library-empty">
+                No Data Available !
+              </div>
+            ) : (
+              <Virtuoso<{ entry: LibraryList; index: number }>
+                style={{ height: '100%', overscrollBehaviorY: 'contain' }}
+                data={shown}
+                scrollerRef={(el) => (scroller.current = el instanceof HTMLElement ? el : null)}
+                increaseViewportBy={{ top: 400, bottom: 600 }}
+                itemContent={(_, { entry, index }) => (
+                  <LibraryCard
+                    entry={entry}
+                    expanded={!!expanded.current.get(index)}
+                    onToggle={() => {
+                      expanded.current.set(index, !expanded.current.get(index));
+                      rebuild();
+                    }}
+                    onOpen={(list) => open(entry, list)}
+                  />
+                )}
+              />
+            )}
+          </div>
+        </div>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <ScreenFrame title={currentStudentTitle()} screen="contentlibrary" actions={<SwitchStudentButton onSwitched={onSwitched} />}>
+      {body}
+    </ScreenFrame>
+  );
+}
+
+function LibraryCard({ entry, expanded, onToggle, onOpen }: { entry: LibraryList; expanded: boolean; onToggle: () => void; onOpen: (list: readonly Media[]) => void }) {
+  const thumb = entry.media[0]?.thump_url ?? '';
+  const desc = entry.full_desc;
+  const long = desc !== null && desc.length > DESCRIPTION_LIMIT;
+  return (
+    <div className="lib-card" data-testid="library-card">
+      <button type="button" className="lib-thumb" aria-label={`Open ${entry.con_tit ?? 'entry'}`} data-testid="library-thumbnail" onClick={() => onOpen(entry.media)}>
+        {thumb !== '' ? <img src={thumb} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} /> : null}
+      </button>
+      <div className="lib-middle">
+        <div className="lib-title" data-testid="library-title">
+          {entry.con_tit ?? ''}
+        </div>
+        <div className="lib-subject" data-testid="library-subject">
+          Subject : {entry.subject_name ?? ''}
+        </div>
+        {desc !== null && (
+          <>
+            <div className={expanded ? 'lib-desc' : 'lib-desc one-line'} data-testid="library-description">
+              {desc}
+            </div>
+            {long && (
+              <button type="button" className="lib-more" onClick={onToggle}>
+                {expanded ? 'Show less' : 'Show more'}
+              </button>
+            )}
+          </>
+        )}
+        {_buildFileTypeIcons(entry.media, entry.refid, onOpen)}
+      </div>
+    </div>
+  );
+}
+
+const MUSIC_NOTE = 'M12 3v10.55A4 4 0 1 0 14 17V7h4V3h-6z';
+
+const ICONS: { bucket: Bucket; label: string; lit: string; unlit: string; size: number }[] = [
+  { bucket: 'pdf', label: 'Open PDF', lit: 'pdf.png', unlit: 'pdf_disable.png', size: 20 },
+  { bucket: 'word', label: 'Open document', lit: 'word.png', unlit: 'docDisabled.png', size: 15 },
+  { bucket: 'youtube', label: 'Open video link', lit: 'youtube.png', unlit: 'youtube_disable.png', size: 20 },
+  { bucket: 'video', label: 'Open video', lit: '', unlit: '', size: 20 },
+  { bucket: 'image', label: 'Open image', lit: 'img.png', unlit: 'img.png', size: 20 },
+  { bucket: 'audio', label: 'Open audio', lit: '', unlit: '', size: 20 },
+  { bucket: 'link', label: 'Open link', lit: 'link.png', unlit: 'link_disable.png', size: 20 },
+];
+
+/** The card's row of seven media icons, lit where the entry has that kind. */
+export function _buildFileTypeIcons(media: readonly Media[], _refid: string | null, onOpen: (list: readonly Media[]) => void) {
+  const buckets = mediaBuckets(media);
+  return (
+    <div className="lib-icons" data-testid="library-icons">
+      {ICONS.map(({ bucket, label, lit, unlit, size }) => {
+        const on = buckets[bucket].length > 0;
+        let picture;
+        if (bucket === 'video') {
+          picture = <IonIcon icon={videocam} style={{ fontSize: size, color: on ? 'red' : 'grey' }} aria-hidden="true" />;
+        } else if (bucket === 'audio') {
+          picture = (
+            <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" fill={on ? 'blue' : 'grey'}>
+              <path d={MUSIC_NOTE} />
+            </svg>
+          );
+        } else {
+          picture = <img src={asset(on ? lit : unlit)} alt="" width={size} height={size} className={bucket === 'image' && !on ? 'lib-grey' : undefined} />;
+        }
+        return (
+          <button key={bucket} type="button" className="lib-icon" aria-label={label} data-bucket={bucket} data-lit={on ? 'true' : 'false'} disabled={!on} onClick={() => on && onOpen(buckets[bucket])}>
+            {picture}
+          </button>
+        );
+      })}
+    </div>
+  );
 }

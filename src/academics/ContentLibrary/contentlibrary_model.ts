@@ -1,0 +1,193 @@
+import { isObject, optInt, optList, optText, reqObject, type Json } from '../../shell/utils/json';
+
+function records<T>(json: Json, key: string, read: (j: Json) => T): T[] {
+  return optList(json, key).map((v, i) => read(reqObject(v, `"${key}"[${i}]`)));
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** An ISO 8601 date or date-time; anything else gives null. */
+function optDate(json: Json, key: string): Date | null {
+  const v = optText(json, key);
+  if (v === null || !/^\d{4}-\d{2}-\d{2}/.test(v)) return null;
+  const d = /^\d{4}-\d{2}-\d{2}$/.test(v) ? new Date(+v.slice(0, 4), +v.slice(5, 7) - 1, +v.slice(8, 10)) : new Date(v);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+export class Media {
+  con_id: string | null = null;
+  media_type: string | null = null;
+  media_url: string | null = null;
+  video_src: string | null = null;
+  file_loc: string | null = null;
+  thump_url: string | null = null;
+  stat: string | null = null;
+  dwn_url: string | null = null;
+
+  static readonly KEYS = ['con_id', 'media_type', 'media_url', 'video_src', 'file_loc', 'thump_url', 'stat', 'dwn_url'] as const;
+
+  static fromJson(j: Json): Media {
+    const m = new Media();
+    for (const k of Media.KEYS) m[k] = optText(j, k);
+    return m;
+  }
+
+  toJson(): Json {
+    const out: Json = {};
+    for (const k of Media.KEYS) out[k] = this[k];
+    return out;
+  }
+}
+
+export class StudentList {
+  constructor(
+    public id: string | null,
+    public name: string | null,
+    public class_sec: string | null,
+  ) {}
+
+  static fromJson(j: Json): StudentList {
+    return new StudentList(optText(j, 'id'), optText(j, 'name'), optText(j, 'class_sec'));
+  }
+
+  toJson(): Json {
+    return { id: this.id, name: this.name, class_sec: this.class_sec };
+  }
+}
+
+const ENTRY_TEXTS = ['refid', 'sub_id', 'subject_name', 'con_tit', 'con_desc', 'is_sch', 'sch_tm', 'circle_clr', 'sch_fdt', 'full_desc'] as const;
+
+/** One library entry. */
+export class LibraryList {
+  refid: string | null = null;
+  sub_id: string | null = null;
+  subject_name: string | null = null;
+  con_tit: string | null = null;
+  con_desc: string | null = null;
+  is_sch: string | null = null;
+  sch_dt: Date | null = null;
+  sch_tm: string | null = null;
+  circle_clr: string | null = null;
+  media: Media[] = [];
+  sch_fdt: string | null = null;
+  tmstmp: number | null = null;
+  full_desc: string | null = null;
+
+  static fromJson(j: Json): LibraryList {
+    const e = new LibraryList();
+    for (const k of ENTRY_TEXTS) e[k] = optText(j, k);
+    e.sch_dt = optDate(j, 'sch_dt');
+    e.media = records(j, 'media', Media.fromJson);
+    e.tmstmp = optInt(j, 'tmstmp');
+    return e;
+  }
+
+  toJson(): Json {
+    const d = this.sch_dt;
+    return {
+      refid: this.refid,
+      sub_id: this.sub_id,
+      subject_name: this.subject_name,
+      con_tit: this.con_tit,
+      con_desc: this.con_desc,
+      is_sch: this.is_sch,
+      sch_dt: d ? `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}` : null,
+      sch_tm: this.sch_tm,
+      circle_clr: this.circle_clr,
+      media: this.media.map((m) => m.toJson()),
+      sch_fdt: this.sch_fdt,
+      tmstmp: this.tmstmp,
+      full_desc: this.full_desc,
+    };
+  }
+}
+
+export class ResData {
+  seq_code: string | null = null;
+  stu_id: string | null = null;
+  student_list: StudentList[] = [];
+  library_list: LibraryList[] = [];
+
+  static fromJson(j: Json): ResData {
+    const r = new ResData();
+    r.seq_code = optText(j, 'seq_code');
+    r.stu_id = optText(j, 'stu_id');
+    r.student_list = records(j, 'student_list', StudentList.fromJson);
+    r.library_list = records(j, 'library_list', LibraryList.fromJson);
+    return r;
+  }
+
+  toJson(): Json {
+    return { seq_code: this.seq_code, stu_id: this.stu_id, student_list: this.student_list.map((s) => s.toJson()), library_list: this.library_list.map((e) => e.toJson()) };
+  }
+}
+
+/** The library reply. */
+export class ContentLibraryModel {
+  res_stat: string | null = null;
+  res_data: ResData | null = null;
+
+  static fromJson(j: Json): ContentLibraryModel {
+    const m = new ContentLibraryModel();
+    m.res_stat = optText(j, 'res_stat');
+    const d = j.res_data;
+    m.res_data = d === undefined || d === null ? null : ResData.fromJson(reqObject(d, '"res_data"'));
+    return m;
+  }
+
+  toJson(): Json {
+    return { res_stat: this.res_stat, res_data: this.res_data ? this.res_data.toJson() : null };
+  }
+}
+
+/** One subject; `sub_id` is kept as the server sent it (text or number). */
+export class ItemList {
+  constructor(
+    public sub_id: unknown,
+    public subject_name: string | null,
+  ) {}
+
+  static fromJson(j: Json): ItemList {
+    return new ItemList(j.sub_id ?? null, optText(j, 'subject_name'));
+  }
+
+  toJson(): Json {
+    return { sub_id: this.sub_id, subject_name: this.subject_name };
+  }
+}
+
+export class ResDatum {
+  constructor(public item_list: ItemList[]) {}
+
+  static fromJson(j: Json): ResDatum {
+    return new ResDatum(records(j, 'item_list', ItemList.fromJson));
+  }
+
+  toJson(): Json {
+    return { item_list: this.item_list.map((i) => i.toJson()) };
+  }
+}
+
+/** The subject reply. */
+export class ContLibSubjectListModel {
+  constructor(
+    public res_stat: string | null,
+    public res_data: ResDatum[],
+  ) {}
+
+  static fromJson(j: Json): ContLibSubjectListModel {
+    return new ContLibSubjectListModel(optText(j, 'res_stat'), records(j, 'res_data', ResDatum.fromJson));
+  }
+
+  toJson(): Json {
+    return { res_stat: this.res_stat, res_data: this.res_data.map((d) => d.toJson()) };
+  }
+}
+
+/** A subject id as it goes into a request: a number as its digits, text as it is. */
+export function subjectIdText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'bigint') return String(v);
+  if (isObject(v) || v === null || v === undefined) return '';
+  return String(v);
+}

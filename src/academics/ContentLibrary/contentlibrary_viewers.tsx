@@ -1,0 +1,270 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { alertCircleOutline, arrowBack, close, download } from '../../notices/media/media_icons';
+import { appNavigator, pageRoute, useBuildContext, type BuildContext } from '../../core/navigator';
+import { CachedNetworkImage } from '../../core/ui/network_image';
+import { isNative } from '../../platform/native';
+import type { NavigationDecision, WebViewHandle } from '../../platform/webview';
+import { ApiController } from '../../shell/ApiController/apicontroller';
+import { MediaPager } from '../../notices/media/media_pager';
+import { PdfViewer } from '../../notices/media/pdf_viewer';
+import { VideoWithThumbnail } from '../../notices/media/video_with_thumbnail';
+import { AudioPlayerWidget } from '../../notices/media/audio_player_widget';
+import { documentNavigation, viewerBase, viewerSandbox } from '../../notices/media/document_page';
+import { documentViewerAddress, lastSegment, pageCaption } from '../../notices/media/media_kinds';
+import { isVideoSitePage, mediaUrl, videoSiteNavigation } from './contentlibrary_media';
+import type { Media } from './contentlibrary_model';
+import '../../notices/media/media.css';
+import './contentlibrary.css';
+
+const downloadUrl = (context: BuildContext, url: string) => void ApiController.downloadFile(context, url);
+
+/**
+ * A page shown in the in-app web view layer: a frame in a browser, the native
+ * web view laid over the page's box on Android. `decide` rules each navigation.
+ */
+function WebPage({ address, title, decide, visible }: { address: string; title: string; decide: (url: string) => NavigationDecision; visible: boolean }) {
+  const box = useRef<HTMLDivElement>(null);
+  const native = isNative();
+  const rule = useRef(decide);
+  rule.current = decide;
+  useEffect(() => {
+    if (!native || !visible || !box.current) return;
+    let handle: WebViewHandle | null = null;
+    let live = true;
+    void import('../../platform/webview').then(async ({ openInAppWebView }) => {
+      if (!live || !box.current) return;
+      const h = await openInAppWebView(address, { title, container: box.current, onNavigation: (to) => rule.current(to), onPageFinished: () => {}, onError: () => {} });
+      if (live) handle = h;
+      else void h.close();
+    });
+    return () => {
+      live = false;
+      void handle?.close();
+    };
+  }, [native, visible, address, title]);
+  if (native) return <div ref={box} className="lib-web-box" data-testid="lib-web-box" />;
+  return (
+    <div ref={box} className="lib-web-box">
+      <iframe
+        title={title}
+        src={address}
+        data-testid="lib-web-frame"
+        sandbox={viewerSandbox(address, window.location.origin) + ' allow-presentation'}
+        referrerPolicy="no-referrer"
+        allow="autoplay; fullscreen; picture-in-picture"
+        style={{ border: 0, width: '100%', height: '100%', display: 'block', background: '#fff' }}
+      />
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------- image viewer
+
+export function ImagePageViewer({ pictures, initialIndex = 0 }: { pictures: readonly Media[]; initialIndex?: number }) {
+  const context = useBuildContext();
+  const [current, setCurrent] = useState(initialIndex);
+  const n = pictures.length;
+  return (
+    <div className="media-page" style={{ background: '#000' }} data-testid="library-image-viewer">
+      <div className="media-page-bar" style={{ color: '#fff', background: '#000' }}>
+        <button type="button" aria-label="Back" onClick={() => appNavigator.pop()}>
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
+        <div className="title centered" data-testid="image-viewer-title">
+          {pageCaption(current, n)}
+        </div>
+        <button type="button" aria-label="Download" onClick={() => downloadUrl(context, mediaUrl(pictures[current]))}>
+          <IonIcon icon={download} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="media-page-body">
+        <MediaPager count={n} initialIndex={initialIndex} onPageChanged={setCurrent} page={(i) => <PictureSlide url={mediaUrl(pictures[i])} />} />
+      </div>
+      {n >= 2 && (
+        <div className="lib-bars" data-testid="image-bars">
+          {pictures.map((_, i) => (
+            <span key={i} className="lib-bar" data-current={i === current ? 'true' : undefined} style={{ width: i === current ? 20 : 6, background: i === current ? '#fff' : 'rgba(255,255,255,0.4)' }} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function PictureSlide({ url }: { url: string }) {
+  return (
+    <TransformWrapper minScale={1} maxScale={5} centerOnInit limitToBounds centerZoomedOut doubleClick={{ mode: 'toggle' }}>
+      <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%', padding: 20, boxSizing: 'border-box' }}>
+        <CachedNetworkImage
+          url={url}
+          fit="contain"
+          style={{ width: '100%', height: '100%' }}
+          placeholder={
+            <div className="center-fill">
+              <IonSpinner name="circular" style={{ color: '#fff' }} />
+            </div>
+          }
+          error={
+            <div className="center-fill lib-image-error" data-testid="library-image-error">
+              <IonIcon icon={alertCircleOutline} style={{ fontSize: 50, color: '#fff' }} aria-hidden="true" />
+              <span>Failed to load image</span>
+            </div>
+          }
+        />
+      </TransformComponent>
+    </TransformWrapper>
+  );
+}
+
+// ---------------------------------------------------------------- PDF, video, audio
+
+function PdfPager({ list }: { list: readonly Media[] }) {
+  return (
+    <div className="media-page" style={{ background: '#000' }} data-testid="library-pdf-pager">
+      <MediaPager count={list.length} initialIndex={0} page={(i) => <PdfViewer url={mediaUrl(list[i])} />} />
+    </div>
+  );
+}
+
+function VideoPage({ media }: { media: Media }) {
+  const context = useBuildContext();
+  const url = mediaUrl(media);
+  return (
+    <div className="media-page lib-dark-page" data-testid="library-video-page">
+      <div className="media-page-bar" style={{ color: '#fff', background: 'transparent' }}>
+        <button type="button" aria-label="Back" onClick={() => appNavigator.pop()}>
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
+        <div className="title" data-testid="library-file-name">
+          {lastSegment(url)}
+        </div>
+      </div>
+      <div className="media-page-body center-fill" style={{ margin: 8 }}>
+        <div style={{ width: '100%', aspectRatio: '16 / 9', position: 'relative' }}>
+          <VideoWithThumbnail videoUrl={url} openOnTap={false} />
+        </div>
+      </div>
+      <button type="button" className="media-fab" aria-label="Download" onClick={() => downloadUrl(context, url)}>
+        <IonIcon icon={download} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+function AudioPager({ list }: { list: readonly Media[] }) {
+  const context = useBuildContext();
+  return (
+    <div className="media-page lib-dark-page" data-testid="library-audio-pager">
+      <MediaPager
+        count={list.length}
+        initialIndex={0}
+        page={(i) => {
+          const url = mediaUrl(list[i]);
+          return (
+            <div className="media-page">
+              <div className="media-page-bar" style={{ color: '#fff', background: 'transparent' }}>
+                <button type="button" aria-label="Back" onClick={() => appNavigator.pop()}>
+                  <IonIcon icon={arrowBack} aria-hidden="true" />
+                </button>
+                <div className="title" data-testid="library-file-name">
+                  {lastSegment(url)}
+                </div>
+              </div>
+              <div className="media-page-body" style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+                <div style={{ margin: '16px 16px 88px' }}>
+                  <AudioPlayerWidget url={url} />
+                </div>
+              </div>
+              <button type="button" className="media-fab" aria-label="Download" onClick={() => downloadUrl(context, url)}>
+                <IonIcon icon={download} aria-hidden="true" />
+              </button>
+            </div>
+          );
+        }}
+      />
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------- document and video-site pages
+
+function DocumentPager({ list }: { list: readonly Media[] }) {
+  const context = useBuildContext();
+  const [current, setCurrent] = useState(0);
+  return (
+    <div className="media-page" data-testid="library-document-pager">
+      <MediaPager
+        count={list.length}
+        initialIndex={0}
+        onPageChanged={setCurrent}
+        page={(i) => {
+          const url = mediaUrl(list[i]);
+          const address = documentViewerAddress(viewerBase(), url);
+          const name = lastSegment(url);
+          return (
+            <div className="media-page" data-testid="library-document-page">
+              <div className="media-page-bar" style={{ background: '#0277BD', color: '#fff' }}>
+                <button type="button" aria-label="Close" onClick={() => appNavigator.pop()}>
+                  <IonIcon icon={close} aria-hidden="true" />
+                </button>
+                <div className="title" data-testid="library-file-name">
+                  {name}
+                </div>
+                <button type="button" aria-label="Download" title="Download" onClick={() => downloadUrl(context, url)}>
+                  <IonIcon icon={download} aria-hidden="true" />
+                </button>
+              </div>
+              <div className="media-page-body">
+                <WebPage address={address} title={name} decide={(to) => documentNavigation(address, to)} visible={i === current} />
+              </div>
+            </div>
+          );
+        }}
+      />
+    </div>
+  );
+}
+
+/** One page of the video-site pager: the site's page, without a bar. */
+export function youtubePlayerScreen(url: string, visible = true) {
+  if (!isVideoSitePage(url)) {
+    return (
+      <div className="center-fill lib-web-refused" data-testid="library-video-site-refused">
+        This page cannot be shown in the app.
+      </div>
+    );
+  }
+  return <WebPage address={url} title={lastSegment(url) || 'Video'} decide={(to) => videoSiteNavigation(url, to)} visible={visible} />;
+}
+
+function VideoSitePager({ list }: { list: readonly Media[] }) {
+  const [current, setCurrent] = useState(0);
+  return (
+    <div className="media-page" style={{ background: '#000' }} data-testid="library-video-site-pager">
+      <MediaPager count={list.length} initialIndex={0} onPageChanged={setCurrent} page={(i) => youtubePlayerScreen(mediaUrl(list[i]), i === current)} />
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------- pushing them
+
+export function pushImageViewer(pictures: Media[]) {
+  return appNavigator.push(pageRoute(() => <ImagePageViewer pictures={pictures} initialIndex={0} />, { name: 'library-image-viewer' }));
+}
+export function pushPdfPager(list: Media[]) {
+  return appNavigator.push(pageRoute(() => <PdfPager list={list} />, { name: 'library-pdf-pager' }));
+}
+export function pushVideoPage(media: Media) {
+  return appNavigator.push(pageRoute(() => <VideoPage media={media} />, { name: 'library-video-page' }));
+}
+export function pushAudioPager(list: Media[]) {
+  return appNavigator.push(pageRoute(() => <AudioPager list={list} />, { name: 'library-audio-pager' }));
+}
+export function pushDocumentPager(list: Media[]) {
+  return appNavigator.push(pageRoute(() => <DocumentPager list={list} />, { name: 'library-document-pager' }));
+}
+export function pushVideoSitePager(list: Media[]) {
+  return appNavigator.push(pageRoute(() => <VideoSitePager list={list} />, { name: 'library-video-site-pager' }));
+}
