@@ -35,6 +35,9 @@ export class TransHistoryService extends ChangeNotifier {
 
   /** Loads a day (yyyy-MM-dd): the screen's first load and every picked date. */
   async initiateTransportHistoryData(context: BuildContext, day: string): Promise<void> {
+    // Every call loads: the spinner shows from the call on, not from when the code is in.
+    this.isLoading = true;
+    this.notifyListeners();
     const logic = await this._logic(context);
     if (logic) await logic.initiateTransportHistoryData(this, context, day);
   }
@@ -55,6 +58,8 @@ export class TransHistoryService extends ChangeNotifier {
     try {
       return await loadLogic();
     } catch (e) {
+      this.isLoading = false;
+      this.notifyListeners();
       void this._showErrorSnackBar(context, `Error fetching transport data: ${e instanceof Error ? e.message : String(e)}`);
       return null;
     }
