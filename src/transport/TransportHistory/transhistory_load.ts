@@ -1,4 +1,5 @@
 import type { BuildContext } from '../../core/navigator';
+import { showSnack } from '../../shell/utils/commonwidgets';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
 import { isObject, ParseError } from '../../shell/utils/json';
 import { TransHistoryController } from './transhistory_controller';
@@ -6,6 +7,11 @@ import { TransHistoryModel } from './transhistory_model';
 import type { TransHistoryService } from './transhistory_service';
 
 export const ATTEMPT_LIMIT = 3;
+
+/** A failure for 3 seconds, while the asking screen is still shown. */
+export function showErrorSnackBar(context: BuildContext, message: string): void {
+  showSnack(context, message, 3000);
+}
 
 /** A message the reply gives: a text with something in it. */
 const text = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v : null);
@@ -30,7 +36,7 @@ export function failureMessage(reply: unknown): string | null {
  */
 export async function initiateTransportHistoryData(service: TransHistoryService, context: BuildContext, day: string): Promise<void> {
   if (service.attemptCount >= ATTEMPT_LIMIT) {
-    void service._showErrorSnackBar(context, `Failed to load data after ${service.attemptCount} attempts`);
+    showErrorSnackBar(context, `Failed to load data after ${service.attemptCount} attempts`);
     service.attemptCount = 0;
   }
   service.attemptCount += 1;
@@ -59,5 +65,5 @@ export async function getTransportHistoryData(service: TransHistoryService, cont
   }
   service.isLoading = false;
   service.notifyListeners();
-  if (message !== null) void service._showErrorSnackBar(context, message);
+  if (message !== null) showErrorSnackBar(context, message);
 }
