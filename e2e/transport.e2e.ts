@@ -68,9 +68,9 @@ test('the full map shows the school, the stop and the vehicle, and asks for the 
   await expect(marker(page, 'bus_stop_location')).toHaveAttribute('title', 'Green Main Road Stop');
   await expect(marker(page, 'vehicle')).toHaveClass(/marker-icon-green/);
   await expect(banner(page)).toHaveText('TN01');
-  // no profile records yet
-  await expect(title(page)).toHaveText('Error Loading');
-  await expect(page.getByTestId('transport-title-arrow')).toHaveCount(0);
+  // the profile records that the notice board loaded name the student; two students give the picker's arrow
+  await expect(title(page)).toHaveText('Aarav Raman');
+  await expect(page.getByTestId('transport-title-arrow')).toHaveCount(1);
   await expect(page.locator('.route-static_route')).toHaveCount(1);
   await expect(page.locator('.route-live_tracking')).toHaveCount(1);
   await expect(page.locator('.transport-map .leaflet-tile-loaded').first()).toBeVisible();
