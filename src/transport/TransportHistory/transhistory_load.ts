@@ -43,8 +43,13 @@ export async function initiateTransportHistoryData(service: TransHistoryService,
   await getTransportHistoryData(service, context, day);
 }
 
+/** The model of a day, when the last successful load was of that day. */
+export function modelOfDay(service: TransHistoryService, day: string): TransHistoryModel | null {
+  return service.transHistoryDay === day ? (service.transHistoryModel ?? null) : null;
+}
+
 export async function getTransportHistoryData(service: TransHistoryService, context: BuildContext, day: string): Promise<void> {
-  const generation = ++service.generation;
+  const generation = (service.generation = (service.generation ?? 0) + 1);
   const current = () => generation === service.generation;
   service.isLoading = true;
   service.notifyListeners();

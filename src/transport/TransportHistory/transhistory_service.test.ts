@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugSink } from '../../core/debug';
 import type { BuildContext } from '../../core/navigator';
 import { DynamicStrings } from '../../shell/utils/DynamicStrings';
+import { modelOfDay } from './transhistory_load';
 import { TransHistoryService } from './transhistory_service';
 
 const replies: unknown[] = [];
@@ -50,8 +51,8 @@ describe('loading a day', () => {
     replies.push(day('2024-06-10'));
     await service.initiateTransportHistoryData(context, '2024-06-10');
     expect(posts).toEqual([{ url: expect.stringMatching(/\/api\/parentapp\/transport\/gettripdata$/), body: { data: '{"date":"2024-06-10"}' }, token: 'tok-1' }]);
-    expect(service.modelOfDay('2024-06-10')?.res_data?.stud_id).toBe('5001');
-    expect(service.modelOfDay('2024-06-11')).toBeNull();
+    expect(modelOfDay(service, '2024-06-10')?.res_data?.stud_id).toBe('5001');
+    expect(modelOfDay(service, '2024-06-11')).toBeNull();
     expect([service.isLoading, service.attemptCount, shown]).toEqual([false, 0, []]);
     expect(debugSink.lines).toEqual(['Response from getTransHistory: res_stat S']);
     expect(debugSink.lines!.join()).not.toMatch(/Aarav|Secret|13\.1/);
@@ -78,7 +79,7 @@ describe('loading a day', () => {
     expect(shown).toEqual([`${message} [3000]`]);
     expect(service.isLoading).toBe(false);
     expect(service.transHistoryDay).toBe('2024-06-10');
-    expect(service.modelOfDay('2024-06-11')).toBeNull();
+    expect(modelOfDay(service, '2024-06-11')).toBeNull();
     expect(service.rawResponse).toEqual(bad instanceof Error ? day('2024-06-10') : bad);
   });
 
@@ -94,7 +95,7 @@ describe('loading a day', () => {
     await vi.waitFor(() => expect(shown).toHaveLength(4));
     expect(shown).toEqual(['No trips [3000]', 'No trips [3000]', 'No trips [3000]', 'Failed to load data after 3 attempts [3000]']);
     expect(service.attemptCount).toBe(0);
-    expect(service.modelOfDay('2024-06-10')).not.toBeNull();
+    expect(modelOfDay(service, '2024-06-10')).not.toBeNull();
   });
 
   it('successes never reach the gate; a success in between starts the count again', async () => {

@@ -14,6 +14,7 @@ import { LeafletMap, type MapLine, type MarkerSpec } from '../Transport/transpor
 import type { TransportMapController } from '../Transport/transport_service';
 import { dateRangeIcon, menuIcon } from './transhistory_icons';
 import { formatTitleDate, initialCenter, requestDay, sameSpot, shownLeg, type TripMarkerKind } from './transhistory_overlays';
+import { modelOfDay } from './transhistory_load';
 import { TransHistoryService } from './transhistory_service';
 
 const BLUE = '#0277BD';
@@ -131,7 +132,7 @@ export default function TransHistoryView() {
   };
 
   const day = requestDay(selectedDate);
-  const model = service.modelOfDay(day);
+  const model = modelOfDay(service, day);
   const pickup = service.isPickupSelected;
   const leg = useMemo(() => shownLeg(model, pickup), [model, pickup]);
   const showMap = !service.isLoading && iconsLoaded;
