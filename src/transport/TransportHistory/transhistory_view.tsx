@@ -8,6 +8,7 @@ import { showAppDatePicker } from '../../core/ui/date_picker';
 import { AppBar, IconButton, Scaffold, ScaffoldKey } from '../../core/ui/scaffold';
 import { AppDrawerView } from '../../shell/AppDrawer/appdrawer_view';
 import { asset } from '../../shell/utils/assets';
+import { showSnack } from '../../shell/utils/commonwidgets';
 import { DEFAULT_ZOOM, type LatLng } from '../Transport/transport_geo';
 import { bitmapIcon, canvasCodec, type MarkerIcon } from '../Transport/transport_icons';
 import { LeafletMap, type MapLine, type MarkerSpec } from '../Transport/transport_map';
@@ -103,6 +104,16 @@ export default function TransHistoryView() {
   const lastCameraTarget = useRef<LatLng | null>(null);
   const mounted = useRef(true);
 
+  /** A day's load; should its code fail to arrive, the parent is told. */
+  const load = (dayText: string) =>
+    service.initiateTransportHistoryData(context, dayText).catch((e: unknown) => {
+      service.isLoading = false;
+      service.notifyListeners();
+      showSnack(context, `Error fetching transport data: ${e instanceof Error ? e.message : String(e)}`);
+    });
+  const loadRef = useRef(load);
+  loadRef.current = load;
+
   useEffect(() => {
     mounted.current = true;
     let started = false;
@@ -114,7 +125,7 @@ export default function TransHistoryView() {
         if (loaded && mounted.current) setIcons(loaded);
         service.isPickupSelected = true;
         service.isLoading = false;
-        await service.initiateTransportHistoryData(context, requestDay(selected.current));
+        await loadRef.current(requestDay(selected.current));
       })();
     }, 0);
     return () => {
@@ -128,7 +139,7 @@ export default function TransHistoryView() {
     if (!day || !context.mounted) return;
     selected.current = day;
     setSelectedDate(day);
-    void service.initiateTransportHistoryData(context, requestDay(day));
+    void load(requestDay(day));
   };
 
   const day = requestDay(selectedDate);
