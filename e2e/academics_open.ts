@@ -27,20 +27,12 @@ export async function openFromMenu(page: Page, standin: Standin, code: string, {
   return account;
 }
 
-/** The date picker: moves to a month and day, then OK. */
+/** The date field the app's picker opens (the platform picker itself is not drawn in the page). */
+export const dateField = (page: Page) => page.locator('input[type="date"][aria-label="Select date"]');
+
+/** Picks a day in the open date picker. */
 export async function pickDay(page: Page, day: Date) {
-  const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-  const picker = page.getByRole('dialog', { name: 'Select date' });
-  await expect(picker).toBeVisible();
-  const target = `${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
-  for (let i = 0; i < 36; i++) {
-    const shown = await picker.getByTestId('date-picker-month').textContent();
-    if (shown === target) break;
-    const [m, y] = shown!.split(' ');
-    const shownIndex = +y * 12 + MONTHS.indexOf(m);
-    await picker.getByRole('button', { name: shownIndex < day.getFullYear() * 12 + day.getMonth() ? 'Next month' : 'Previous month' }).click();
-  }
-  await picker.getByRole('gridcell', { name: `${day.getDate()} ${target}`, exact: true }).click();
-  await picker.getByRole('button', { name: 'OK' }).click();
-  await expect(picker).toHaveCount(0);
+  const two = (n: number) => String(n).padStart(2, '0');
+  await dateField(page).fill(`${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`);
+  await expect(dateField(page)).toHaveCount(0);
 }

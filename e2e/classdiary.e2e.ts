@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openedUrls, recordWindowOpen, snackbar } from './fixtures';
-import { openFromMenu, pickDay } from './academics_open';
+import { dateField, openFromMenu, pickDay } from './academics_open';
 
 const DIARY = '/lms/getclassdiary';
 const SUBJECTS = '/lms/getdiarysubjects';
@@ -102,7 +102,8 @@ test('subject, day and type go to the server; clearing the day keeps the subject
   // a dismissed picker changes nothing
   const before = (await standin.requests(DIARY)).length;
   await page.getByTestId('date-box').click();
-  await page.getByRole('dialog', { name: 'Select date' }).getByRole('button', { name: 'CANCEL' }).click();
+  await dateField(page).dispatchEvent('cancel');
+  await expect(dateField(page)).toHaveCount(0);
   await expect(page.getByTestId('date-box')).toHaveText(dmy(daysAgo(3)));
 
   await page.getByRole('button', { name: 'Clear date' }).click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, snackbar } from './fixtures';
-import { openFromMenu, pickDay } from './academics_open';
+import { dateField, openFromMenu, pickDay } from './academics_open';
 
 const PATH = '/dashboard/getstudentttbyid';
 const rows = (page: Page) => page.getByTestId('tt-row');
@@ -40,7 +40,7 @@ test('another day: nine periods colour the ninth like the first; a holiday has n
 
   // the picker opens at the day picked last
   await page.getByRole('button', { name: 'Select date' }).click();
-  await expect(page.getByTestId('date-picker-chosen')).toHaveText('Fri, Mar 8');
+  await expect(dateField(page)).toHaveValue('2024-03-08');
   await pickDay(page, new Date(2024, 2, 10));
   await expect(title(page)).toHaveText('Timetable (10-3-2024)');
   await expect(page.getByTestId('tt-empty')).toHaveText('No Data Available !');
@@ -50,7 +50,7 @@ test('another day: nine periods colour the ninth like the first; a holiday has n
   // the day already shown loads again
   const before = (await standin.requests(PATH)).length;
   await page.getByRole('button', { name: 'Select date' }).click();
-  await page.getByRole('dialog', { name: 'Select date' }).getByRole('button', { name: 'OK' }).click();
+  await pickDay(page, new Date(2024, 2, 10));
   await expect.poll(async () => (await standin.requests(PATH)).length).toBe(before + 1);
 });
 

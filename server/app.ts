@@ -22,6 +22,7 @@ import { registerLibraryRoutes } from './routes/library';
 import { attachTransportFeed, registerTransportRoutes } from './routes/transport';
 import { registerLiveClassRoutes } from './routes/liveclass';
 import { registerOnlineTestRoutes } from './routes/onlinetest';
+import { registerTripHistoryRoutes } from './routes/trip_history';
 import { registerTestControls, TestControls } from './test_controls';
 import { checkFilePart, LARGEST_FILE_BYTES, multipartLimits, registerUploadLimits } from './upload_limits';
 
@@ -124,6 +125,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerTransportRoutes(ctx);
   registerLiveClassRoutes(ctx);
   registerOnlineTestRoutes(ctx, app);
+  registerTripHistoryRoutes(ctx);
 
   const dispatch = async (req: FastifyRequest, reply: FastifyReply, path: string) => {
     const body = (req.body ?? {}) as Record<string, unknown>;

@@ -1,71 +1,65 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { appNavigator, NavigatorHost, pageRoute, rootContext } from '../navigator';
-import { showAppDatePicker } from './date_picker';
-import { monthCells } from './date_picker_dialog';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { dateFieldText, parseDateField, showAppDatePicker } from './date_picker';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const field = () => document.querySelector<HTMLInputElement>('input[type="date"]');
+const choose = (value: string) => {
+  const input = field()!;
+  input.value = value;
+  input.dispatchEvent(new Event('change', { bubbles: true }));
+};
+const range = { firstDate: new Date(1900, 0, 1), lastDate: new Date(2101, 0, 1) };
+const ymdh = (d: Date | null) => d && [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()];
 
-let root: Root;
-let host: HTMLDivElement;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  appNavigator.resetTo(pageRoute(() => null, { name: 'home' }));
-  act(() => root.render(<NavigatorHost />));
-});
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
 });
-
-const button = (name: string) => [...host.querySelectorAll('button')].find((b) => (b.getAttribute('aria-label') ?? b.textContent) === name)!;
-const click = (el: Element) => act(() => (el as HTMLElement).click());
-
-async function open(opts: Parameters<typeof showAppDatePicker>[1]) {
-  let result: Promise<Date | null> | undefined;
-  await act(async () => {
-    result = showAppDatePicker(rootContext, opts);
-    await new Promise((r) => setTimeout(r, 0));
-  });
-  return { result: result! };
-}
 
 describe('the date picker', () => {
-  it('lays out a Sunday-first month', () => {
-    const cells = monthCells(2024, 2);
-    expect(cells.slice(0, 5)).toEqual([null, null, null, null, null]);
-    expect(cells[5]?.getDate()).toBe(1);
-    expect(cells.filter(Boolean)).toHaveLength(31);
+  it('opens the platform picker on a named field at the given day, within the range', async () => {
+    const showPicker = vi.fn();
+    HTMLInputElement.prototype.showPicker = showPicker;
+    const result = showAppDatePicker(null, { initialDate: new Date(2024, 2, 5, 15), ...range });
+    const input = field()!;
+    expect(input.getAttribute('aria-label')).toBe('Select date');
+    expect([input.min, input.max, input.value]).toEqual(['1900-01-01', '2101-01-01', '2024-03-05']);
+    expect(showPicker).toHaveBeenCalledTimes(1);
+    choose('2024-04-10');
+    expect(ymdh(await result)).toEqual([2024, 3, 10, 0]);
+    expect(field()).toBeNull();
+    delete (HTMLInputElement.prototype as { showPicker?: unknown }).showPicker;
   });
 
-  it('opens at the given day, offers only the days in range and answers the chosen one', async () => {
-    const { result } = await open({ initialDate: new Date(2024, 2, 5, 15), firstDate: new Date(2024, 2, 3), lastDate: new Date(2024, 3, 10) });
-    expect(host.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe('Select date');
-    expect(host.querySelector('[data-testid="date-picker-chosen"]')?.textContent).toBe('Tue, Mar 5');
-    expect(button('2 March 2024').disabled).toBe(true);
-    expect(button('3 March 2024').disabled).toBe(false);
-    expect(button('Previous month').disabled).toBe(true);
-    click(button('Next month'));
-    expect(button('Next month').disabled).toBe(true);
-    expect(button('11 April 2024').disabled).toBe(true);
-    click(button('10 April 2024'));
-    click(button('OK'));
-    const day = await result;
-    expect([day?.getFullYear(), day?.getMonth(), day?.getDate(), day?.getHours()]).toEqual([2024, 3, 10, 0]);
-    expect(appNavigator.routes).toHaveLength(1);
+  it('clamps the first day into the range and answers null for a dismissal, an empty or out-of-range value', async () => {
+    let result = showAppDatePicker(null, { initialDate: new Date(2030, 0, 1), firstDate: new Date(2020, 0, 1), lastDate: new Date(2024, 0, 1) });
+    expect(field()!.value).toBe('2024-01-01');
+    field()!.dispatchEvent(new Event('cancel'));
+    expect(await result).toBeNull();
+    for (const value of ['', '2019-12-31', '2024-01-02']) {
+      result = showAppDatePicker(null, { initialDate: new Date(2022, 0, 1), firstDate: new Date(2020, 0, 1), lastDate: new Date(2024, 0, 1) });
+      choose(value);
+      expect(await result).toBeNull();
+    }
   });
 
-  it('answers null when cancelled or dismissed, and clamps a day outside the range', async () => {
-    let { result } = await open({ initialDate: new Date(2030, 0, 1), firstDate: new Date(1900, 0, 1), lastDate: new Date(2024, 0, 1) });
-    expect(host.querySelector('[data-testid="date-picker-chosen"]')?.textContent).toBe('Mon, Jan 1');
-    expect(host.querySelector('[data-testid="date-picker-month"]')?.textContent).toBe('January 2024');
-    click(button('CANCEL'));
-    expect(await result).toBeNull();
-    ({ result } = await open({ initialDate: new Date(2024, 0, 1), firstDate: new Date(1900, 0, 1), lastDate: new Date(2101, 0, 1) }));
-    act(() => appNavigator.handleBack());
-    expect(await result).toBeNull();
+  it('a second picker replaces a first one that was left open', async () => {
+    const first = showAppDatePicker(null, { initialDate: new Date(2024, 0, 1), ...range });
+    const second = showAppDatePicker(null, { initialDate: new Date(2024, 5, 1), ...range });
+    expect(await first).toBeNull();
+    expect(document.querySelectorAll('input[type="date"]')).toHaveLength(1);
+    choose('2024-06-02');
+    expect(ymdh(await second)).toEqual([2024, 5, 2, 0]);
+  });
+
+  it.each([
+    ['2024-02-29', [2024, 1, 29]],
+    ['0099-05-01', [99, 4, 1]],
+    ['2023-02-29', null],
+    ['2024-13-01', null],
+    ['24-1-1', null],
+  ])('reads the field value %s', (text, want) => {
+    const d = parseDateField(text);
+    expect(d && [d.getFullYear(), d.getMonth(), d.getDate()]).toEqual(want);
+    if (d) expect(dateFieldText(d)).toBe(text);
   });
 });

@@ -1,5 +1,3 @@
-import { appNavigator, dialogRoute } from '../navigator';
-
 export interface DatePickerOptions {
   /** The day the picker opens at (clamped into the offered range). */
   initialDate: Date;
@@ -9,37 +7,105 @@ export interface DatePickerOptions {
   lastDate: Date;
 }
 
-export const DATE_PICKER_ROUTE = 'date-picker';
+/** The accessible name of the picker's field. */
+export const DATE_PICKER_LABEL = 'Select date';
 
 /** Midnight of a day, local time. */
 export function dayOnly(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A local day as the date field writes it: yyyy-mm-dd. */
+export function dateFieldText(d: Date): string {
+  return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/** The local day a date field's value names, or null when it names none. */
+export function parseDateField(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return null;
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(+m[1], +m[2] - 1, +m[3]);
+  return d.getFullYear() === +m[1] && d.getMonth() === +m[2] - 1 && d.getDate() === +m[3] ? d : null;
+}
+
+let pending: { input: HTMLInputElement; finish: (day: Date | null) => void } | null = null;
+
+/** Places the field over the control that opened it, so a desktop picker opens beside it. */
+function placeField(input: HTMLInputElement): void {
+  const anchor = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
+  const r = anchor?.getBoundingClientRect();
+  const s = input.style;
+  s.position = 'fixed';
+  s.left = `${r ? r.left : window.innerWidth / 2}px`;
+  s.top = `${r ? r.top : 0}px`;
+  s.width = `${Math.max(1, r?.width ?? 1)}px`;
+  s.height = `${Math.max(1, r?.height ?? 1)}px`;
+  s.margin = '0';
+  s.padding = '0';
+  s.border = '0';
+  s.opacity = '0';
+  s.pointerEvents = 'none';
+  s.zIndex = '2147483000';
+}
+
 /**
- * The app's date picker: a dialog over the current screen with a month grid,
- * CANCEL and OK. Resolves with the chosen day (midnight, local time), or null
- * when the parent dismisses it. Its code loads on first use.
+ * The app's date picker: the platform's own (the system dialog on Android),
+ * opened from a date field of the page. Resolves with the chosen day
+ * (midnight, local time) when the field changes, or null when the parent
+ * dismisses it (or another picker replaces it). Call it from the tap that
+ * asks for it: the platform opens pickers only in answer to the user.
  */
-export async function showAppDatePicker(_context: unknown, opts: DatePickerOptions): Promise<Date | null> {
-  const { DatePickerDialog } = await import('./date_picker_dialog');
+export function showAppDatePicker(_context: unknown, opts: DatePickerOptions): Promise<Date | null> {
+  pending?.finish(null);
   const first = dayOnly(opts.firstDate);
   const last = dayOnly(opts.lastDate);
   let initial = dayOnly(opts.initialDate);
   if (initial < first) initial = first;
   if (initial > last) initial = last;
-  const route = dialogRoute<Date>(
-    () => (
-      <DatePickerDialog
-        initialDate={initial}
-        firstDate={first}
-        lastDate={last}
-        onCancel={() => appNavigator.removeRoute(route)}
-        onOk={(day) => appNavigator.removeRoute(route, day)}
-      />
-    ),
-    { name: DATE_PICKER_ROUTE, label: 'Select date' },
-  );
-  const result = await appNavigator.push(route);
-  return result instanceof Date ? result : null;
+
+  const input = document.createElement('input');
+  input.type = 'date';
+  input.setAttribute('aria-label', DATE_PICKER_LABEL);
+  input.className = 'app-date-field';
+  input.tabIndex = -1;
+  input.min = dateFieldText(first);
+  input.max = dateFieldText(last);
+  input.value = dateFieldText(initial);
+  placeField(input);
+
+  return new Promise<Date | null>((resolve) => {
+    const entry = {
+      input,
+      finish(day: Date | null) {
+        if (pending === entry) pending = null;
+        input.removeEventListener('change', onChange);
+        input.removeEventListener('cancel', onCancel);
+        input.remove();
+        resolve(day);
+      },
+    };
+    const onChange = () => {
+      const day = parseDateField(input.value);
+      entry.finish(day && day >= first && day <= last ? day : null);
+    };
+    const onCancel = () => entry.finish(null);
+    input.addEventListener('change', onChange);
+    input.addEventListener('cancel', onCancel);
+    pending = entry;
+    document.body.appendChild(input);
+    try {
+      if (typeof input.showPicker !== 'function') throw new Error('no picker');
+      input.showPicker();
+    } catch {
+      // Without a picker of its own the field is handed the focus, where
+      // typing or the platform's own control chooses the day.
+      input.style.pointerEvents = 'auto';
+      input.style.opacity = '1';
+      input.style.background = '#fff';
+      input.focus();
+    }
+  });
 }

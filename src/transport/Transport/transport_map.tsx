@@ -18,6 +18,9 @@ export interface MarkerSpec {
   onTap?: () => void;
 }
 
+/** A line of the map: a route line, or any other line with an id of its own. */
+export type MapLine = Omit<RoutePolyline, 'id'> & { id: string };
+
 export interface CameraEvents {
   onCameraMoveStarted(): void;
   onCameraMove(position: CameraPosition): void;
@@ -89,7 +92,7 @@ export function LeafletMap({
 }: {
   initialCenter: LatLng;
   markers: MarkerSpec[];
-  polylines?: RoutePolyline[];
+  polylines?: readonly MapLine[];
   camera?: CameraEvents;
   onCreated?: (controller: TransportMapController) => void;
   /** Subscribes to position changes of one marker: (marker id, position reader, subscribe). */
@@ -134,7 +137,17 @@ export function LeafletMap({
     };
     map.on('movestart', () => cameraRef.current?.onCameraMoveStarted());
     map.on('move', () => cameraRef.current?.onCameraMove(cameraNow()));
-    map.on('moveend', () => cameraRef.current?.onCameraIdle());
+    // The centre, where the page (and its tests) can read it.
+    const stampCenter = () => {
+      const c = map.getCenter();
+      el.setAttribute('data-center-lat', String(c.lat));
+      el.setAttribute('data-center-lng', String(c.lng));
+    };
+    stampCenter();
+    map.on('moveend', () => {
+      stampCenter();
+      cameraRef.current?.onCameraIdle();
+    });
     const observer = new ResizeObserver(() => map.invalidateSize({ pan: false }));
     observer.observe(el);
     let alive = true;

@@ -1,6 +1,34 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import type { BuildContext } from '../../core/navigator';
+import type { TransHistoryModel } from './transhistory_model';
 
+/** The request and reply code, loaded on first use so the first screen stays small. */
+const logic = () => import('./transhistory_load');
+
+/**
+ * One past day of the current student's vehicle trips, for the trip history
+ * screen. The fields declared here without a value start as none.
+ */
 export class TransHistoryService extends ChangeNotifier {
+  /** The last reply that was parsed successfully. */
+  declare transHistoryModel?: TransHistoryModel | null;
+  /** The day (yyyy-MM-dd) that `transHistoryModel` belongs to. */
+  declare transHistoryDay?: string | null;
+  /** The last reply as decoded, success or not. */
+  declare rawResponse?: unknown;
+  /** Which load is the latest; the outcome of an overtaken one is dropped. */
+  declare generation?: number;
   isLoading = false;
-  attempts = 0;
+  /** Which leg the screen shows: the pick-up leg when true, the drop leg when false. */
+  isPickupSelected = true;
+  /** Loads started since the last successful load or the last refusal. */
+  attemptCount = 0;
+
+  /**
+   * Loads a day (yyyy-MM-dd): the screen's first load and every picked date.
+   * The attempt gate, then one load (`getTransportHistoryData` of the loaded code).
+   */
+  initiateTransportHistoryData(context: BuildContext, day: string): Promise<void> {
+    return logic().then((m) => m.initiateTransportHistoryData(this, context, day));
+  }
 }
