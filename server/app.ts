@@ -19,7 +19,8 @@ import { registerClassDiaryRoutes } from './routes/classdiary';
 import { registerTimeTableRoutes } from './routes/timetable';
 import { registerCalendarRoutes } from './routes/calendar';
 import { attachTransportFeed, registerTransportRoutes } from './routes/transport';
-import { registerTestControls, TestControls } from './test_controls';
+import { multipartParts, registerTestControls, TestControls } from './test_controls';
+import { registerFeedbackRoutes } from './routes/feedback';
 import { checkFilePart, LARGEST_FILE_BYTES, multipartLimits, registerUploadLimits } from './upload_limits';
 
 export const API_PREFIX = '/api/parentapp';
@@ -118,6 +119,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerTimeTableRoutes(ctx);
   registerCalendarRoutes(ctx);
   registerTransportRoutes(ctx);
+  registerFeedbackRoutes(ctx, app);
 
   const dispatch = async (req: FastifyRequest, reply: FastifyReply, path: string) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
@@ -126,7 +128,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     if (rawField && typeof rawField === 'object' && 'value' in (rawField as object)) rawField = (rawField as { value: unknown }).value;
     const { raw, data } = parseData(rawField);
     const token = typeof req.headers.token === 'string' ? req.headers.token : '';
-    controls?.record({ path, headers: req.headers as Record<string, unknown>, rawBody: (req as { rawBodyText?: string }).rawBodyText ?? null, rawData: raw, data });
+    controls?.record({ path, headers: req.headers as Record<string, unknown>, rawBody: (req as { rawBodyText?: string }).rawBodyText ?? null, rawData: raw, data, parts: controls ? await multipartParts(req.body) : undefined });
     const queued = controls?.take(path);
     if (queued) {
       if (queued.delayMs) await new Promise((r) => setTimeout(r, queued.delayMs));

@@ -1,8 +1,24 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { BuildContext } from '../../../core/navigator';
+import type { FeedbackModel } from './getfeedback_model';
 
+/** The parent's tickets at the current school. The loading code comes on first use. */
 export class GetFeedbackService extends ChangeNotifier {
   isLoading = false;
+  feedbackModel: FeedbackModel | null = null;
+  rawReply: unknown = null;
+  /** Numbers the loads, so that only the latest one started applies its reply. */
+  loadSeq = 0;
 
-  async getFeedbacklistData(_context: BuildContext): Promise<void> {}
+  async getFeedbacklistData(context: BuildContext): Promise<void> {
+    const { loadFeedbackList } = await import('./getfeedback_load');
+    return loadFeedbackList(this, context);
+  }
+
+  /** When the screen closes: the next visit shows the spinner until a load ends. */
+  resetForNextVisit(): void {
+    if (!this.feedbackModel) return;
+    this.feedbackModel.res_data = [];
+    this.isLoading = true;
+  }
 }
