@@ -71,7 +71,13 @@ export default function FeedBackView() {
   useEffect(() => {
     const s = lookup(GetFeedbackService);
     void s.getFeedbacklistData(context);
-    return () => s.resetForNextVisit();
+    return () => {
+      // Closing: the next visit shows the spinner until a load ends.
+      if (s.feedbackModel) {
+        s.feedbackModel.res_data = [];
+        s.isLoading = true;
+      }
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

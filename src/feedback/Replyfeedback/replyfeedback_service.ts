@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { BuildContext } from '../../core/navigator';
 import type { PickedFile } from '../../platform/pickers';
+import { feedbackWork } from '../feedback_work_loader';
 
 /** Sends the parent's replies in a ticket's thread. The sending code comes on first use. */
 export class ReplyFeedbackService extends ChangeNotifier {
@@ -8,7 +9,6 @@ export class ReplyFeedbackService extends ChangeNotifier {
 
   /** Sends one reply; true when the server took it. Failures are shown, never thrown. */
   async replyFeedbacklistData(context: BuildContext, message: string, files: readonly PickedFile[]): Promise<boolean> {
-    const { sendReply } = await import('./replyfeedback_send');
-    return sendReply(this, context, message, files);
+    return (await feedbackWork()).sendReply(this, context, message, files);
   }
 }

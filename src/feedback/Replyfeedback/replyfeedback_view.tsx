@@ -135,7 +135,8 @@ export default function ReplyFeedbackView() {
   };
 
   const refresh = () => lookup(ViewFeedbackService).viewFeedbacklistData(context);
-  const thread = service.threadFor(masterId);
+  // Only the thread of this screen's own ticket is shown.
+  const thread = service.modelMasterId === masterId ? service.viewFeedbackModel : null;
 
   let body;
   if (service.isLoading) {

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { BuildContext } from '../../../core/navigator';
+import { feedbackWork } from '../../feedback_work_loader';
 import type { FeedbackModel } from './getfeedback_model';
 
 /** The parent's tickets at the current school. The loading code comes on first use. */
@@ -11,14 +12,6 @@ export class GetFeedbackService extends ChangeNotifier {
   loadSeq = 0;
 
   async getFeedbacklistData(context: BuildContext): Promise<void> {
-    const { loadFeedbackList } = await import('./getfeedback_load');
-    return loadFeedbackList(this, context);
-  }
-
-  /** When the screen closes: the next visit shows the spinner until a load ends. */
-  resetForNextVisit(): void {
-    if (!this.feedbackModel) return;
-    this.feedbackModel.res_data = [];
-    this.isLoading = true;
+    return (await feedbackWork()).loadFeedbackList(this, context);
   }
 }

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { BuildContext } from '../../../core/navigator';
+import { feedbackWork } from '../../feedback_work_loader';
 import type { ViewFeedbackModel } from './viewfeedback_model';
 
 /** The thread of one ticket. The loading code comes on first use. */
@@ -14,12 +15,6 @@ export class ViewFeedbackService extends ChangeNotifier {
   async viewFeedbacklistData(context: BuildContext): Promise<void> {
     // Set before the first await, so a screen that opens with the load draws its spinner at once.
     this.isLoading = true;
-    const { loadThread } = await import('./viewfeedback_load');
-    return loadThread(this, context);
-  }
-
-  /** The thread of the given ticket, when that is the one the model holds. */
-  threadFor(masterId: string): ViewFeedbackModel | null {
-    return this.modelMasterId === masterId ? this.viewFeedbackModel : null;
+    return (await feedbackWork()).loadThread(this, context);
   }
 }
