@@ -192,8 +192,9 @@ test('a failed reply keeps the text and the files; the chooser cancel and a drop
   // A cancelled pick: the chooser closes and the list stays empty.
   await thread(page).getByRole('button', { name: 'Attach' }).click();
   const chooser = page.getByRole('dialog', { name: 'Choose an attachment' });
+  const waiting = page.waitForEvent('filechooser');
   await chooser.getByRole('button', { name: 'Go to Gallery' }).click();
-  await page.locator('input[type=file][data-pick="gallery"]').dispatchEvent('cancel');
+  await (await waiting).element().dispatchEvent('cancel');
   await expect(chooser).toHaveCount(0);
   await expect(thread(page).getByTestId('pending-file')).toHaveCount(0);
   // "CANCEL" closes it too.
