@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pickersEnv, type PickedFile, type PickersBackend } from '../../platform/pickers';
 import { settings } from '../../settings';
 import { AttachmentServices } from './attachment_service';
@@ -24,6 +24,8 @@ const backend: PickersBackend = {
 };
 
 describe('AttachmentServices', () => {
+  // The picks' code loads on first use; load it once here, outside the tests' time.
+  beforeAll(() => import('../feedback_work_loader').then((m) => m.feedbackWork()), 30_000);
   let service: AttachmentServices;
   let notified: number;
   beforeEach(() => {
