@@ -1,3 +1,5 @@
+import { showSnack } from '../../shell/utils/commonwidgets';
+import { TRY_AGAIN } from '../../shell/utils/envelope';
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { BuildContext } from '../../core/navigator';
 import type { PickedFile } from '../../platform/pickers';
@@ -9,6 +11,12 @@ export class ReplyFeedbackService extends ChangeNotifier {
 
   /** Sends one reply; true when the server took it. Failures are shown, never thrown. */
   async replyFeedbacklistData(context: BuildContext, message: string, files: readonly PickedFile[]): Promise<boolean> {
-    return (await feedbackWork()).sendReply(this, context, message, files);
+    try {
+      return (await feedbackWork()).sendReply(this, context, message, files);
+    } catch {
+      // The code could not be loaded: nothing was sent, the parent's reply stays.
+      showSnack(context, TRY_AGAIN);
+      return false;
+    }
   }
 }

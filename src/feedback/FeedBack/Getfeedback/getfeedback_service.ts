@@ -1,3 +1,5 @@
+import { showSnack } from '../../../shell/utils/commonwidgets';
+import { TRY_AGAIN } from '../../../shell/utils/envelope';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { BuildContext } from '../../../core/navigator';
 import { feedbackWork } from '../../feedback_work_loader';
@@ -12,6 +14,16 @@ export class GetFeedbackService extends ChangeNotifier {
   loadSeq = 0;
 
   async getFeedbacklistData(context: BuildContext): Promise<void> {
-    return (await feedbackWork()).loadFeedbackList(this, context);
+    let work;
+    try {
+      work = await feedbackWork();
+    } catch {
+      // The code could not be loaded (no network): the list stays as it was.
+      this.isLoading = false;
+      this.notifyListeners();
+      showSnack(context, TRY_AGAIN);
+      return;
+    }
+    return work.loadFeedbackList(this, context);
   }
 }
