@@ -15,6 +15,8 @@ export interface RecordedRequest {
   rawBody: string | null;
   rawData: string | null;
   data: Record<string, unknown> | null;
+  /** The parts of a multipart body, in order. */
+  parts?: { name: string; fileName: string | null; contentType: string | null; size: number; base64: string }[];
 }
 
 /** The stand-in school server of one test worker, with its test controls. */

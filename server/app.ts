@@ -24,6 +24,8 @@ import { registerLiveClassRoutes } from './routes/liveclass';
 import { registerOnlineTestRoutes } from './routes/onlinetest';
 import { registerTripHistoryRoutes } from './routes/trip_history';
 import { registerTestControls, TestControls } from './test_controls';
+import { multipartParts, registerTestControls, TestControls } from './test_controls';
+import { registerFeedbackRoutes } from './routes/feedback';
 import { checkFilePart, LARGEST_FILE_BYTES, multipartLimits, registerUploadLimits } from './upload_limits';
 
 export const API_PREFIX = '/api/parentapp';
@@ -126,6 +128,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerLiveClassRoutes(ctx);
   registerOnlineTestRoutes(ctx, app);
   registerTripHistoryRoutes(ctx);
+  registerFeedbackRoutes(ctx, app);
 
   const dispatch = async (req: FastifyRequest, reply: FastifyReply, path: string) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
@@ -134,7 +137,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     if (rawField && typeof rawField === 'object' && 'value' in (rawField as object)) rawField = (rawField as { value: unknown }).value;
     const { raw, data } = parseData(rawField);
     const token = typeof req.headers.token === 'string' ? req.headers.token : '';
-    controls?.record({ path, headers: req.headers as Record<string, unknown>, rawBody: (req as { rawBodyText?: string }).rawBodyText ?? null, rawData: raw, data });
+    controls?.record({ path, headers: req.headers as Record<string, unknown>, rawBody: (req as { rawBodyText?: string }).rawBodyText ?? null, rawData: raw, data, parts: controls ? await multipartParts(req.body) : undefined });
     const queued = controls?.take(path);
     if (queued) {
       if (queued.delayMs) await new Promise((r) => setTimeout(r, queued.delayMs));

@@ -9,7 +9,48 @@ export interface QueuedReply {
   delayMs?: number;
 }
 
+/** One part of a multipart request, as it arrived. */
+export interface RecordedPart {
+  name: string;
+  /** The part's file name; null for a text field. */
+  fileName: string | null;
+  contentType: string | null;
+  size: number;
+  /** The part's bytes, base64. */
+  base64: string;
+}
+
+interface BodyPart {
+  type?: string;
+  fieldname?: string;
+  filename?: string;
+  mimetype?: string;
+  value?: unknown;
+  toBuffer?: () => Promise<Buffer>;
+}
+
+/**
+ * The parts of a multipart body in the order they came: fields in the order
+ * of their first appearance, the parts of one name in their own order.
+ */
+export async function multipartParts(body: unknown): Promise<RecordedPart[] | undefined> {
+  if (!body || typeof body !== 'object') return undefined;
+  const out: RecordedPart[] = [];
+  let multipart = false;
+  for (const [name, entry] of Object.entries(body as Record<string, unknown>)) {
+    for (const p of (Array.isArray(entry) ? entry : [entry]) as BodyPart[]) {
+      if (!p || typeof p !== 'object' || (p.type !== 'file' && p.type !== 'field')) continue;
+      multipart = true;
+      const bytes = p.type === 'file' ? await p.toBuffer!() : Buffer.from(String(p.value ?? ''), 'utf8');
+      out.push({ name: p.fieldname ?? name, fileName: p.type === 'file' ? (p.filename ?? '') : null, contentType: p.mimetype ?? null, size: bytes.length, base64: bytes.toString('base64') });
+    }
+  }
+  return multipart ? out : undefined;
+}
+
 export interface RecordedRequest {
+  /** The parts of a multipart body, in order. */
+  parts?: RecordedPart[];
   path: string;
   headers: Record<string, unknown>;
   rawBody: string | null;

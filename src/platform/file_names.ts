@@ -73,3 +73,17 @@ const PHRASES: Record<number, string> = {
 export function reasonPhrase(status: number, statusText: string): string {
   return statusText.trim() !== '' ? statusText : (PHRASES[status] ?? '');
 }
+
+/**
+ * The name a download is saved under once its content type is known: as
+ * `downloadFileName`, but a base name without "." is saved as the name + "_"
+ * + the time, with the ending the content type gives when there is one.
+ */
+export function downloadFileNameFor(url: string, now: () => number, endingForType: (type: string) => string | null, contentType: string | null): string {
+  const base = downloadBaseName(url, now);
+  if (base.includes('.')) return downloadFileName(url, now);
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  const ending = type ? endingForType(type) : null;
+  const stem = safeFileName(base, 'file');
+  return safeFileName(`${stem}_${now()}${ending ? '.' + safeFileName(ending, 'bin') : ''}`);
+}

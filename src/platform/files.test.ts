@@ -123,12 +123,16 @@ describe('downloadFile and fetchFile', () => {
     if (writes) expect(saved[0]).toEqual({ name: 'circular_42.pdf', size: 7 });
   });
 
-  it('refuses an address without a file name before asking the server', async () => {
-    const f = reply(200);
+  it.each<[string, string | null, string]>([
+    ['application/pdf', 'application/pdf', 'report_42.pdf'],
+    ['a type with parameters', 'text/plain; charset=utf-8', 'report_42.txt'],
+    ['an unknown type', 'application/x-unknown-kind', 'report_42'],
+    ['no type', null, 'report_42'],
+  ])('saves a name without an ending under the name and the time (%s)', async (_n, type, name) => {
+    filesEnv.fetch = vi.fn(async () => new Response(new TextEncoder().encode('PDFDATA'), { status: 200, headers: type ? { 'content-type': type } : {} }));
     await downloadFile(rootContext, 'https://s.example/d/report');
-    expect(messages[0]).toMatch(/^Error downloading file: Exception: /);
-    expect(f).not.toHaveBeenCalled();
-    expect(saved).toEqual([]);
+    expect(messages).toEqual(['File downloaded successfully.']);
+    expect(saved).toEqual([{ name, size: 7 }]);
   });
 
   it('asks for the permission where the platform needs it, and reads it again after the settings page', async () => {

@@ -1,5 +1,5 @@
 import type { BuildContext } from '../core/navigator';
-import { downloadFileName, fetchedCopyName, reasonPhrase } from './file_names';
+import { downloadFileNameFor, fetchedCopyName, reasonPhrase } from './file_names';
 import { isNative } from './native';
 
 /**
@@ -70,12 +70,13 @@ export async function downloadFile(context: BuildContext, url: string): Promise<
       ui.message(context, 'Storage permission denied');
       return;
     }
-    const name = downloadFileName(url, filesEnv.now);
     const res = await filesEnv.fetch(url);
     if (res.status !== 200) {
       ui.message(context, 'Failed to download file: ' + reasonPhrase(res.status, res.statusText));
       return;
     }
+    const { default: mime } = await import('mime');
+    const name = downloadFileNameFor(url, filesEnv.now, (t) => mime.getExtension(t), res.headers.get('content-type'));
     await backend.save(name, await res.blob());
     ui.message(context, 'File downloaded successfully.');
   } catch (e) {

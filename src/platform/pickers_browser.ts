@@ -5,6 +5,10 @@ import type { ImageSource, PickedFile, PickersBackend } from './pickers';
  * gives the file; its `cancel` event is a cancelled pick.
  */
 function pickWith(kind: string, accept: string, capture?: string): Promise<PickedFile[] | null> {
+  // A browser opens its file chooser only right after a tap; without one it
+  // would ignore the request and the pick would never end.
+  const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+  if (activation && !activation.isActive) return Promise.reject(new Error('The file chooser could not be opened'));
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';

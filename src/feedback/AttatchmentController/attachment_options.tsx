@@ -1,8 +1,10 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { appNavigator, dialogRoute, rootContext, useRoute, type BuildContext } from '../../core/navigator';
 import { showPlainSnackBar } from '../../core/overlay';
 import { h, sp, w } from '../../core/scaler';
 import { showSnack } from '../../shell/utils/commonwidgets';
+import { pickersBackend } from '../../platform/pickers';
+import { feedbackWork } from '../feedback_work_loader';
 import type { AttachmentServices, PickOptions, PickedFile } from './attachment_service';
 import './attachment_options.css';
 
@@ -43,6 +45,12 @@ export interface AttatchmentOptionsProps {
 export function AttatchmentOptions({ attachmentServices, files, onPicked, context = rootContext }: AttatchmentOptionsProps) {
   const route = useRoute();
   const busy = useRef(false);
+  useEffect(() => {
+    // The pickers load while the parent chooses, so that a tap opens its picker at once.
+    void feedbackWork()
+      .then(() => pickersBackend())
+      .catch(() => {});
+  }, []);
   const close = () => {
     if (route && appNavigator.contains(route)) appNavigator.removeRoute(route);
   };

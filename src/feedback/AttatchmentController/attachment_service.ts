@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { ImageSource, PickedFile } from '../../platform/pickers';
+import { feedbackWork } from '../feedback_work_loader';
 
 export type { ImageSource, PickedFile } from '../../platform/pickers';
 
@@ -8,13 +9,7 @@ export interface PickOptions {
   onRefused?: (message: string) => void;
 }
 
-type Picks = typeof import('./attachment_picks');
-let picks: Promise<Picks> | null = null;
-const loadPicks = (): Promise<Picks> =>
-  (picks ??= import('./attachment_picks').catch((e: unknown) => {
-    picks = null;
-    throw e;
-  }));
+type Work = Awaited<ReturnType<typeof feedbackWork>>;
 
 /**
  * Lets the parent pick a photo, a video or a document and appends it to a
@@ -22,9 +17,9 @@ const loadPicks = (): Promise<Picks> =>
  * whatever came of it, and never throws: a failed pick gives null.
  */
 export class AttachmentServices extends ChangeNotifier {
-  private async run<T>(pick: (p: Picks) => Promise<T>): Promise<T | null> {
+  private async run(pick: (w: Work) => Promise<PickedFile[] | null>): Promise<PickedFile[] | null> {
     try {
-      return await pick(await loadPicks());
+      return await pick(await feedbackWork());
     } catch {
       return null;
     } finally {
@@ -34,12 +29,12 @@ export class AttachmentServices extends ChangeNotifier {
 
   /** One photo from the camera or the gallery; the same list, or null when the pick failed. */
   getImage(source: ImageSource, files: PickedFile[], opts: PickOptions = {}): Promise<PickedFile[] | null> {
-    return this.run((p) => p.pickImage(source, files, opts.onRefused));
+    return this.run((w) => w.pickImage(source, files, opts.onRefused));
   }
 
   /** One video from the gallery; the same list, or null when the pick failed. */
   pickVideo(files: PickedFile[], opts: PickOptions = {}): Promise<PickedFile[] | null> {
-    return this.run((p) => p.pickVideo(files, opts.onRefused));
+    return this.run((w) => w.pickVideo(files, opts.onRefused));
   }
 
   /**
@@ -47,6 +42,6 @@ export class AttachmentServices extends ChangeNotifier {
    * the parent cancelled or the pick failed.
    */
   openFileExplorer(files: PickedFile[], opts: PickOptions = {}): Promise<PickedFile[] | null> {
-    return this.run((p) => p.pickDocument(files, opts.onRefused));
+    return this.run((w) => w.pickDocument(files, opts.onRefused));
   }
 }

@@ -1,6 +1,131 @@
+import { useEffect, useState } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { appNavigator, useBuildContext } from '../../core/navigator';
+import { lookup, useService } from '../../core/registry';
+import { h, sp, w } from '../../core/scaler';
+import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { showSnack } from '../../shell/utils/commonwidgets';
+import { DynamicStrings } from '../../shell/utils/DynamicStrings';
 import { FeatureFrame } from '../../shell/utils/feature_frame';
+import { add, alertCircle, chatOutline, chevronForward } from '../feedback_icons';
+import { addFeedBackRoute, replyFeedbackRoute } from '../feedback_routes';
+import { avatarColor } from '../Replyfeedback/replyfeedback_rules';
+import { firstWord, type FeedAtt, type ResDatum } from './Getfeedback/getfeedback_model';
+import { GetFeedbackService } from './Getfeedback/getfeedback_service';
+import './feedback.css';
 
-/** The Feedback screen. */
+function Preview({ att }: { att: FeedAtt }) {
+  const [failed, setFailed] = useState(false);
+  const size = { width: w(50), height: h(40) };
+  if (failed || att.att_img.trim() === '')
+    return (
+      <div className="fb-thumb-error" style={size} data-testid="ticket-thumb-error" role="img" aria-label="Preview not available">
+        <IonIcon icon={alertCircle} aria-hidden="true" />
+      </div>
+    );
+  return <img src={att.att_img} alt="" style={size} onError={() => setFailed(true)} data-testid="ticket-thumb" />;
+}
+
+function TicketCard({ ticket, index }: { ticket: ResDatum; index: number }) {
+  const open = () => {
+    DynamicStrings.fbMasterId = ticket.master_id;
+    void appNavigator.push(replyFeedbackRoute());
+  };
+  return (
+    <div className="fb-card" role="button" tabIndex={0} data-testid="ticket-card" onClick={open} onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && open()}>
+      <div className="fb-card-row">
+        <div className="fb-avatar" data-testid="ticket-avatar" style={{ width: w(40), height: w(40), background: avatarColor(index), fontSize: sp(16) }}>
+          {ticket.sub_name === '' ? '?' : Array.from(ticket.sub_name)[0]}
+        </div>
+        <div className="fb-card-text">
+          <div className="fb-card-title" style={{ fontSize: sp(14) }}>{ticket.sub_name}</div>
+          <div className="fb-card-msg" style={{ fontSize: sp(12) }}>{ticket.msg}</div>
+        </div>
+        <IonIcon icon={chevronForward} className="fb-card-arrow" aria-hidden="true" />
+      </div>
+      {ticket.feed_att.length > 0 && (
+        <div className="fb-strip" style={{ width: w(300), height: h(55) }}>
+          {ticket.feed_att.map((a, i) => (
+            <Preview key={i} att={a} />
+          ))}
+        </div>
+      )}
+      <div className="fb-divider" />
+      <div className="fb-footer" style={{ fontSize: sp(11) }}>
+        <span>
+          <span className="fb-updated-label">Updated By : </span>
+          <span data-testid="ticket-status">{firstWord(ticket.status)}</span>
+        </span>
+        <span>{ticket.post_tm}</span>
+      </div>
+    </div>
+  );
+}
+
+/** The parent's feedback tickets at the current school. */
 export default function FeedBackView() {
-  return <FeatureFrame title="Feedback" screen="feedback" />;
+  const context = useBuildContext();
+  const service = useService(GetFeedbackService);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    const s = lookup(GetFeedbackService);
+    void s.getFeedbacklistData(context);
+    return () => {
+      // Closing: the next visit shows the spinner until a load ends.
+      if (s.feedbackModel) {
+        s.feedbackModel.res_data = [];
+        s.isLoading = true;
+      }
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const newTicket = async () => {
+    const route = addFeedBackRoute();
+    if (!route) {
+      showSnack(context, 'New tickets cannot be raised from this app yet', 2000);
+      return;
+    }
+    const result = await appNavigator.push(route);
+    if (result === true) void lookup(GetFeedbackService).getFeedbacklistData(context);
+  };
+
+  const tickets = service.feedbackModel?.res_data ?? [];
+  let body;
+  if (service.isLoading) {
+    body = (
+      <div className="fb-center" data-testid="feedback-loading">
+        <IonSpinner name="circular" color="primary" />
+      </div>
+    );
+  } else if (tickets.length === 0) {
+    body = (
+      <div className="fb-center" data-testid="feedback-empty">
+        <IonIcon icon={chatOutline} aria-hidden="true" style={{ fontSize: w(80), color: '#9e9e9e' }} />
+        <span style={{ fontSize: sp(14) }}>No feedback available</span>
+      </div>
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={() => lookup(GetFeedbackService).getFeedbacklistData(context)} isAtTop={() => (scroller?.scrollTop ?? 0) <= 0}>
+        <div className="fb-list" ref={setScroller} role="list" aria-label="Tickets">
+          {tickets.map((t, i) => (
+            <div role="listitem" key={i}>
+              <TicketCard ticket={t} index={i} />
+            </div>
+          ))}
+          <div style={{ height: 80 }} />
+        </div>
+      </PullToRefresh>
+    );
+  }
+  return (
+    <FeatureFrame title="FEEDBACK" screen="feedback" centerTitle>
+      <div className="fb-body">{body}</div>
+      <button type="button" className="fb-fab" aria-label="Add" onClick={() => void newTicket()}>
+        <IonIcon icon={add} aria-hidden="true" />
+      </button>
+    </FeatureFrame>
+  );
 }

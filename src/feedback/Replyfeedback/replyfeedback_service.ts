@@ -1,4 +1,22 @@
+import { showSnack } from '../../shell/utils/commonwidgets';
+import { TRY_AGAIN } from '../../shell/utils/envelope';
 import { ChangeNotifier } from '../../core/change_notifier';
+import type { BuildContext } from '../../core/navigator';
+import type { PickedFile } from '../../platform/pickers';
+import { feedbackWork } from '../feedback_work_loader';
 
+/** Sends the parent's replies in a ticket's thread. The sending code comes on first use. */
 export class ReplyFeedbackService extends ChangeNotifier {
+  rawReply: unknown = null;
+
+  /** Sends one reply; true when the server took it. Failures are shown, never thrown. */
+  async replyFeedbacklistData(context: BuildContext, message: string, files: readonly PickedFile[]): Promise<boolean> {
+    try {
+      return (await feedbackWork()).sendReply(this, context, message, files);
+    } catch {
+      // The code could not be loaded: nothing was sent, the parent's reply stays.
+      showSnack(context, TRY_AGAIN);
+      return false;
+    }
+  }
 }

@@ -1,5 +1,32 @@
+import { showSnack } from '../../../shell/utils/commonwidgets';
+import { TRY_AGAIN } from '../../../shell/utils/envelope';
 import { ChangeNotifier } from '../../../core/change_notifier';
+import type { BuildContext } from '../../../core/navigator';
+import { feedbackWork } from '../../feedback_work_loader';
+import type { ViewFeedbackModel } from './viewfeedback_model';
 
+/** The thread of one ticket. The loading code comes on first use. */
 export class ViewFeedbackService extends ChangeNotifier {
   isLoading = false;
+  viewFeedbackModel: ViewFeedbackModel | null = null;
+  /** The `master_id` of the ticket whose thread the model holds. */
+  modelMasterId: string | null = null;
+  rawReply: unknown = null;
+  loadSeq = 0;
+
+  async viewFeedbacklistData(context: BuildContext): Promise<void> {
+    // Set before the first await, so a screen that opens with the load draws its spinner at once.
+    this.isLoading = true;
+    let work;
+    try {
+      work = await feedbackWork();
+    } catch {
+      // The code could not be loaded (no network): the screen says it could not load.
+      this.isLoading = false;
+      this.notifyListeners();
+      showSnack(context, TRY_AGAIN);
+      return;
+    }
+    return work.loadThread(this, context);
+  }
 }

@@ -1,0 +1,254 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import type { ServerContext, ApiRequest } from '../app';
+import { dataDir, type DemoParent, type DemoSchool } from '../demo';
+import { fail, ok } from '../envelope';
+import type { Session } from '../state';
+
+/**
+ * Feedback tickets: each parent's tickets at a school, the thread of each,
+ * and replies that join their thread. Tickets live per activated device, so
+ * every fresh account starts from the same demo threads.
+ */
+
+export const NO_SUCH_TICKET = 'No such ticket for this account.';
+export const WRONG_INST_KEY = 'Invalid institution key.';
+export const MISSING_DATA = 'Invalid request.';
+
+interface Attachment {
+  att_url: string;
+  att_img: string;
+  att_typ: string;
+}
+
+interface Message {
+  user_id: string;
+  user_typ: string;
+  align: string;
+  user_name: string;
+  msg: string;
+  msg_typ: string;
+  bgcolor: string;
+  req_user: string;
+  post_src: string;
+  app_flag: string;
+  post_dt: string;
+  post_tm: string;
+  feed_att: Attachment[];
+}
+
+interface Ticket {
+  master_id: string;
+  ticketid: string;
+  sub_name: string;
+  subject: string;
+  msg: string;
+  status: string;
+  post_dt: string;
+  post_tm: string;
+  cat_name: string;
+  cat_id: string;
+  feed_att: Attachment[];
+  thread: Message[];
+}
+
+interface Upload {
+  bytes: Buffer;
+  type: string;
+}
+
+const uploads = new Map<string, Upload>();
+const stores = new WeakMap<object, Map<string, Ticket[]>>();
+
+const FILES = '/files/feedback/';
+
+const SUBJECTS: readonly [string, string, string][] = [
+  ['Transport', 'The bus reached our stop twenty minutes late this week.', 'Closed by admin'],
+  ['', 'A ticket without a subject name.', 'Open'],
+  ['Fees', 'Please share the receipt for the second term.', 'Replied'],
+  ['Academics', 'Could the class teacher share the revised timetable?', 'In progress'],
+  ['Canteen', 'The canteen menu is not on the notice board.', 'Open'],
+  ['Library', 'A book was returned but still shows as due.', 'Closed'],
+  ['Sports', 'When are the trials for the football team?', 'Replied'],
+  ['Uniform', 'Where can we buy the new winter uniform?', 'Open'],
+  ['Hostel', 'Is there a visiting day this month?', 'Pending review'],
+];
+
+function parentName(parent: DemoParent): string {
+  return parent.name || 'Parent';
+}
+
+function message(typ: 'S' | 'P' | 'X', who: string, msg: string, tm: string, feed_att: Attachment[] = []): Message {
+  return {
+    user_id: typ === 'S' ? 'ADM01' : 'PAR01',
+    user_typ: typ,
+    align: typ === 'S' ? 'L' : 'R',
+    user_name: typ === 'S' ? 'Admin' : typ === 'P' ? who.split(' ')[0] : 'Sys',
+    msg,
+    msg_typ: 'N',
+    bgcolor: '#FFFFFF',
+    req_user: typ === 'S' ? 'School Office' : typ === 'P' ? who : 'System',
+    post_src: 'M',
+    app_flag: 'P',
+    post_dt: '05-06-2024',
+    post_tm: tm,
+    feed_att,
+  };
+}
+
+function demoTickets(origin: string, parent: DemoParent, school: DemoSchool): Ticket[] {
+  const file = (name: string) => origin + FILES + name;
+  const who = parentName(parent);
+  const prefix = `${school.sch_id}${parent.phone.slice(-4)}`;
+  return SUBJECTS.map(([sub, msg, status], i) => {
+    const master_id = `${prefix}${String(i + 1).padStart(3, '0')}`;
+    const feed_att: Attachment[] =
+      i === 0
+        ? [
+            { att_url: file('classroom.png'), att_img: file('classroom.png'), att_typ: 'I' },
+            { att_url: file('REPORT.PDF?v=2'), att_img: file('missing-preview.png'), att_typ: 'D' },
+          ]
+        : [];
+    const thread: Message[] =
+      i === 0
+        ? [
+            message('P', who, msg, '09:15 AM', feed_att),
+            message('S', who, 'We have spoken to the transport desk. Here are the files you asked for.', '11:40 AM', [
+              { att_url: file('REPORT.PDF?v=2'), att_img: '', att_typ: 'D' },
+              { att_url: file('classroom.png'), att_img: ' ', att_typ: 'I' },
+              { att_url: file('sports-day.mp4'), att_img: '', att_typ: 'V' },
+              { att_url: file('voice-note.mp3'), att_img: '', att_typ: 'A' },
+              { att_url: file('circular.docx'), att_img: '', att_typ: 'D' },
+              { att_url: file('marks.xlsx'), att_img: '', att_typ: 'D' },
+              { att_url: file('receipt'), att_img: '', att_typ: 'D' },
+            ]),
+            message('X', who, 'Ticket status changed to "Closed".', '11:41 AM'),
+          ]
+        : [message('P', who, msg, '10:0' + (i % 10) + ' AM')];
+    return {
+      master_id,
+      ticketid: `TKT-${master_id}`,
+      sub_name: sub,
+      subject: sub || 'General',
+      msg,
+      status,
+      post_dt: '05-06-2024',
+      post_tm: `0${(i % 9) + 1}:30 PM`,
+      cat_name: sub || 'General',
+      cat_id: String(i + 1),
+      feed_att,
+      thread,
+    };
+  });
+}
+
+function origin(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`;
+}
+
+function ticketsOf(ctx: ServerContext, r: ApiRequest, session: Session): Ticket[] {
+  let perState = stores.get(ctx.state);
+  if (!perState) stores.set(ctx.state, (perState = new Map()));
+  // One set of tickets per activated device and school.
+  const key = `${session.lgKey}|${session.school.sch_id}`;
+  let tickets = perState.get(key);
+  if (!tickets) perState.set(key, (tickets = demoTickets(origin(r.req), session.parent, session.school)));
+  return tickets;
+}
+
+function instKeyOf(ctx: ServerContext, session: Session): string | null {
+  return ctx.state.registrations.get(session.lgKey)?.instKey ?? null;
+}
+
+function listEntry(t: Ticket, parent: DemoParent): Record<string, unknown> {
+  return {
+    msg: t.msg,
+    post_tm: t.post_tm,
+    sub_name: t.sub_name,
+    subject: t.subject,
+    user_id: 'PAR01',
+    user_name: parentName(parent),
+    post_dt: t.post_dt,
+    ticketid: t.ticketid,
+    master_id: t.master_id,
+    user_typ: 'P',
+    post_src: 'M',
+    app_flag: 'P',
+    updated_by: 'School Office',
+    cat_name: t.cat_name,
+    cat_id: t.cat_id,
+    upd_cont: '',
+    status_color: '#4CAF50',
+    status: t.status,
+    feed_att: t.feed_att,
+  };
+}
+
+const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+function nowTime(): string {
+  const d = new Date();
+  const hr = d.getHours() % 12 || 12;
+  return `${String(hr).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+}
+
+interface FilePart {
+  type: 'file';
+  filename: string;
+  mimetype: string;
+  toBuffer(): Promise<Buffer>;
+}
+
+function fileParts(body: unknown): FilePart[] {
+  if (!body || typeof body !== 'object') return [];
+  const entry = (body as Record<string, unknown>).msg_files;
+  return ((Array.isArray(entry) ? entry : entry ? [entry] : []) as FilePart[]).filter((p) => p && p.type === 'file');
+}
+
+export function registerFeedbackRoutes(ctx: ServerContext, app: FastifyInstance): void {
+  const file = (name: string) => readFileSync(join(dataDir, 'files', 'feedback', name));
+  // A file whose name has no extension: its type says what it is.
+  app.get(FILES + 'receipt', async (_req, reply) => reply.type('application/pdf').send(file('REPORT.PDF')));
+  app.get(FILES + 'missing-preview.png', async (_req, reply) => reply.code(404).type('text/plain').send('No such picture'));
+  app.get<{ Params: { id: string; name: string } }>(FILES + 'uploads/:id/:name', async (req, reply) => {
+    const up = uploads.get(req.params.id);
+    if (!up) return reply.code(404).type('text/plain').send('No such file');
+    return reply.type(up.type).send(up.bytes);
+  });
+
+  ctx.dataEndpoint('/support/getfblistapi', (r, session) => {
+    if (!r.data) return fail(MISSING_DATA);
+    if (text(r.data.inst_key) !== instKeyOf(ctx, session)) return fail(WRONG_INST_KEY);
+    if (text(r.data.sch_id) !== session.school.sch_id) return fail(NO_SUCH_TICKET);
+    return ok(ticketsOf(ctx, r, session).map((t) => listEntry(t, session.parent)));
+  });
+
+  ctx.dataEndpoint('/support/viewfblist', (r, session) => {
+    if (!r.data) return fail(MISSING_DATA);
+    // This request sends the institution key with "==" after it.
+    if (text(r.data.inst_key) !== instKeyOf(ctx, session) + '==') return fail(WRONG_INST_KEY);
+    const ticket = ticketsOf(ctx, r, session).find((t) => t.master_id === text(r.data!.master_id));
+    if (!ticket || text(r.data.sch_id) !== session.school.sch_id) return fail(NO_SUCH_TICKET);
+    return ok({ data: ticket.thread, ticketid: ticket.ticketid, userId: 'PAR01', subject: ticket.subject, app_flag: 'P' });
+  });
+
+  ctx.dataEndpoint('/support/replypostapi', async (r, session) => {
+    if (!r.data) return fail(MISSING_DATA);
+    if (text(r.data.inst_key) !== instKeyOf(ctx, session)) return fail(WRONG_INST_KEY);
+    const ticket = ticketsOf(ctx, r, session).find((t) => t.master_id === text(r.data!.master_id));
+    if (!ticket || text(r.data.sch_id) !== session.school.sch_id) return fail(NO_SUCH_TICKET);
+    const msg = text(r.data.msg) ?? '';
+    const atts: Attachment[] = [];
+    for (const p of fileParts(r.req.body)) {
+      const id = randomBytes(8).toString('hex');
+      const name = (p.filename || 'file').replace(/[^A-Za-z0-9._-]/g, '_');
+      uploads.set(id, { bytes: await p.toBuffer(), type: p.mimetype || 'application/octet-stream' });
+      const url = `${origin(r.req)}${FILES}uploads/${id}/${encodeURIComponent(name)}`;
+      atts.push({ att_url: url, att_img: p.mimetype.startsWith('image/') ? url : '', att_typ: 'F' });
+    }
+    ticket.thread.push(message('P', parentName(session.parent), msg, nowTime(), atts));
+    return ok({ data: [] });
+  });
+}

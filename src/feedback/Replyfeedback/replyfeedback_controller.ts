@@ -1,0 +1,67 @@
+import { ApiConstants } from '../../shell/ApiController/apiconstants';
+import { DynamicStrings } from '../../shell/utils/DynamicStrings';
+import type { PickedFile } from '../../platform/pickers';
+import { AddFeedbackController } from '../FeedBack/Addfeedback/addfeedback_controller';
+
+/** How long an upload may take before it counts as failed. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
+
+/** The last segment of a file's path: the name its part goes up under. */
+export const partFileName = (file: PickedFile): string => {
+  const p = file.path || file.name;
+  const last = p.slice(Math.max(p.lastIndexOf('/'), p.lastIndexOf('\\')) + 1);
+  return last || file.name || 'file';
+};
+
+export const ReplyFeedbackController = {
+  /** The reply request's `data` text; the message goes exactly as typed. */
+  requestData(instKey: string, message: string, schoolId: string): string {
+    return JSON.stringify({
+      api_name: 'replypostapi',
+      app_flag: 'P',
+      app_key: DynamicStrings.appKey,
+      inst_key: instKey,
+      internal_cmnt: 'N',
+      master_id: DynamicStrings.fbMasterId,
+      msg: message,
+      msg_type: 'N',
+      post_src: 'M',
+      sch_id: schoolId,
+      user_typ: 'P',
+    });
+  },
+
+  /** The multipart body: `data`, then one "msg_files" part per file in pick order. */
+  buildForm(instKey: string, message: string, schoolId: string, files: readonly PickedFile[]): FormData {
+    const form = new FormData();
+    form.append('data', ReplyFeedbackController.requestData(instKey, message, schoolId));
+    for (const f of files) {
+      form.append('msg_files', new Blob([f.blob], { type: AddFeedbackController.getMimeType(f) }), partFileName(f));
+    }
+    return form;
+  },
+
+  /**
+   * Sends one reply; the decoded reply when the status is 200, null for any
+   * other status. A failed connection or a body that is not JSON throws.
+   */
+  async replyFeedbackList(instKey: string, message: string, schoolId: string, files: readonly PickedFile[]): Promise<unknown> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(new Error('The server did not answer in time')), UPLOAD_TIMEOUT_MS);
+    try {
+      const res = await fetch(ApiConstants.replypostapi, {
+        method: 'POST',
+        headers: { token: DynamicStrings.token },
+        body: ReplyFeedbackController.buildForm(instKey, message, schoolId, files),
+        signal: abort.signal,
+        credentials: 'omit',
+        cache: 'no-store',
+      });
+      const text = new TextDecoder('utf-8').decode(new Uint8Array(await res.arrayBuffer()));
+      if (res.status !== 200) return null;
+      return JSON.parse(text);
+    } finally {
+      clearTimeout(timer);
+    }
+  },
+};

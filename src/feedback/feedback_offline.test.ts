@@ -1,0 +1,25 @@
+import { describe, expect, it, vi } from 'vitest';
+import { rootContext } from '../core/navigator';
+
+const snacks: string[] = [];
+vi.mock('./feedback_work_loader', () => ({ feedbackWork: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) }));
+vi.mock('../shell/utils/commonwidgets', () => ({ showSnack: (_c: unknown, m: string) => snacks.push(m) }));
+
+const { GetFeedbackService } = await import('./FeedBack/Getfeedback/getfeedback_service');
+const { ViewFeedbackService } = await import('./FeedBack/View_feedback/viewfeedback_service');
+const { ReplyFeedbackService } = await import('./Replyfeedback/replyfeedback_service');
+const { AttachmentServices } = await import('./AttatchmentController/attachment_service');
+
+describe('when the feedback code cannot be loaded', () => {
+  it('no service is left loading, and each says so', async () => {
+    const list = new GetFeedbackService();
+    list.isLoading = true;
+    await list.getFeedbacklistData(rootContext);
+    const thread = new ViewFeedbackService();
+    await thread.viewFeedbacklistData(rootContext);
+    expect([list.isLoading, thread.isLoading]).toEqual([false, false]);
+    expect(await new ReplyFeedbackService().replyFeedbacklistData(rootContext, 'hi', [])).toBe(false);
+    expect(await new AttachmentServices().getImage('camera', [])).toBeNull();
+    expect(snacks).toEqual(['Please Try Again Later', 'Please Try Again Later', 'Please Try Again Later']);
+  });
+});
