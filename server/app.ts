@@ -23,7 +23,6 @@ import { attachTransportFeed, registerTransportRoutes } from './routes/transport
 import { registerLiveClassRoutes } from './routes/liveclass';
 import { registerOnlineTestRoutes } from './routes/onlinetest';
 import { registerTripHistoryRoutes } from './routes/trip_history';
-import { registerTestControls, TestControls } from './test_controls';
 import { multipartParts, registerTestControls, TestControls } from './test_controls';
 import { registerFeedbackRoutes } from './routes/feedback';
 import { checkFilePart, LARGEST_FILE_BYTES, multipartLimits, registerUploadLimits } from './upload_limits';
