@@ -18,6 +18,7 @@ import { registerProfileRoutes } from './routes/profile';
 import { registerClassDiaryRoutes } from './routes/classdiary';
 import { registerTimeTableRoutes } from './routes/timetable';
 import { registerCalendarRoutes } from './routes/calendar';
+import { registerAssignmentRoutes } from './routes/assignments';
 import { attachTransportFeed, registerTransportRoutes } from './routes/transport';
 import { registerTestControls, TestControls } from './test_controls';
 import { checkFilePart, LARGEST_FILE_BYTES, multipartLimits, registerUploadLimits } from './upload_limits';
@@ -118,6 +119,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerTimeTableRoutes(ctx);
   registerCalendarRoutes(ctx);
   registerTransportRoutes(ctx);
+  registerAssignmentRoutes(ctx, app, controls);
 
   const dispatch = async (req: FastifyRequest, reply: FastifyReply, path: string) => {
     const body = (req.body ?? {}) as Record<string, unknown>;

@@ -40,3 +40,15 @@ export const settings = {
   appVersion: setting(env.VITE_APP_VERSION, '1.0.0'),
   appPackage: 'com.orvanta.parentapp',
 };
+
+/**
+ * Origins of the file servers that may take the second copy of an uploaded
+ * assignment (comma-separated); empty means the API origin alone.
+ */
+export function fileServerOrigins(): string[] {
+  const list = setting(env.VITE_FILE_SERVER_ORIGINS, '')
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter((o) => o !== '');
+  return list.length > 0 ? list : [apiOrigin()];
+}

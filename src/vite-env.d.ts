@@ -11,4 +11,5 @@ interface ImportMetaEnv {
   readonly VITE_FORM_VPC?: string;
   readonly VITE_FORM_DRF?: string;
   readonly VITE_APP_VERSION?: string;
+  readonly VITE_FILE_SERVER_ORIGINS?: string;
 }
