@@ -36,6 +36,8 @@ export const settings = {
     VPC: setting(env.VITE_FORM_VPC, 'https://forms.orvanta.example/voskel-college-support'),
     DRF: setting(env.VITE_FORM_DRF, 'https://forms.orvanta.example/tavo-document-request'),
   } as Record<string, string>,
+  /** The largest file, in megabytes, that may be attached to an upload. */
+  maxAttachmentMb: Number(setting(env.VITE_MAX_ATTACHMENT_MB, '50')) || 50,
   /** The app's version name and package, reported where the platform has none. */
   appVersion: setting(env.VITE_APP_VERSION, '1.0.0'),
   appPackage: 'com.orvanta.parentapp',

@@ -1,4 +1,52 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import type { ImageSource, PickedFile } from '../../platform/pickers';
 
+export type { ImageSource, PickedFile } from '../../platform/pickers';
+
+/** Told why a picked file was not added (too large, too many). */
+export interface PickOptions {
+  onRefused?: (message: string) => void;
+}
+
+type Picks = typeof import('./attachment_picks');
+let picks: Promise<Picks> | null = null;
+const loadPicks = (): Promise<Picks> =>
+  (picks ??= import('./attachment_picks').catch((e: unknown) => {
+    picks = null;
+    throw e;
+  }));
+
+/**
+ * Lets the parent pick a photo, a video or a document and appends it to a
+ * file list that the calling screen owns. Each pick notifies when it ends,
+ * whatever came of it, and never throws: a failed pick gives null.
+ */
 export class AttachmentServices extends ChangeNotifier {
+  private async run<T>(pick: (p: Picks) => Promise<T>): Promise<T | null> {
+    try {
+      return await pick(await loadPicks());
+    } catch {
+      return null;
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  /** One photo from the camera or the gallery; the same list, or null when the pick failed. */
+  getImage(source: ImageSource, files: PickedFile[], opts: PickOptions = {}): Promise<PickedFile[] | null> {
+    return this.run((p) => p.pickImage(source, files, opts.onRefused));
+  }
+
+  /** One video from the gallery; the same list, or null when the pick failed. */
+  pickVideo(files: PickedFile[], opts: PickOptions = {}): Promise<PickedFile[] | null> {
+    return this.run((p) => p.pickVideo(files, opts.onRefused));
+  }
+
+  /**
+   * One document (pdf, doc, docx, txt); the picker's own result, or null when
+   * the parent cancelled or the pick failed.
+   */
+  openFileExplorer(files: PickedFile[], opts: PickOptions = {}): Promise<PickedFile[] | null> {
+    return this.run((p) => p.pickDocument(files, opts.onRefused));
+  }
 }
