@@ -19,6 +19,7 @@ import { registerClassDiaryRoutes } from './routes/classdiary';
 import { registerTimeTableRoutes } from './routes/timetable';
 import { registerCalendarRoutes } from './routes/calendar';
 import { registerAssignmentRoutes } from './routes/assignments';
+import { registerNewTicketRoutes } from './routes/newticket';
 import { attachTransportFeed, registerTransportRoutes } from './routes/transport';
 import { registerTestControls, TestControls } from './test_controls';
 import { checkFilePart, LARGEST_FILE_BYTES, multipartLimits, registerUploadLimits } from './upload_limits';
@@ -120,6 +121,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerCalendarRoutes(ctx);
   registerTransportRoutes(ctx);
   registerAssignmentRoutes(ctx, app, controls);
+  registerNewTicketRoutes(ctx, controls);
 
   const dispatch = async (req: FastifyRequest, reply: FastifyReply, path: string) => {
     const body = (req.body ?? {}) as Record<string, unknown>;

@@ -47,11 +47,25 @@ export interface FiledTicket {
 
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
+/** The tickets filed from the app, newest last, by login key. */
+const filed = new Map<string, FiledTicket[]>();
+
+/** The tickets a login filed for one student, oldest first. */
+export function filedTickets(lgKey: string, studentId: string): FiledTicket[] {
+  return (filed.get(lgKey) ?? []).filter((t) => t.studentId === studentId);
+}
+
 /**
  * The new ticket: filed under the token's parent, school and student whatever
  * the request names; a category the school does not have is refused.
  */
 export function registerNewTicketRoutes(ctx: ServerContext, controls: TestControls | null, onFiled: (t: FiledTicket, s: Session) => void = () => {}): void {
+  const keep = (t: FiledTicket, s: Session) => {
+    const list = filed.get(t.lgKey) ?? [];
+    list.push(t);
+    filed.set(t.lgKey, list);
+    onFiled(t, s);
+  };
   ctx.dataEndpoint(NEW_TICKET_PATH, (r, session) => {
     annotateFiles(controls, NEW_TICKET_PATH, r.req);
     const d = r.data ?? {};
@@ -72,7 +86,7 @@ export function registerNewTicketRoutes(ctx: ServerContext, controls: TestContro
       files: filePartsOf(r.req.body),
       at: Date.now(),
     };
-    onFiled(ticket, session);
+    keep(ticket, session);
     return ok({ att_url: '', att_img: '', stat: 'Y' });
   });
 }
