@@ -67,8 +67,8 @@ export default function UploadAssignmentView() {
         <button type="button" className="ua-attach" style={{ height: h(42), fontSize: sp(14) }} onClick={() => void openUploadChooser(context, files)}>
           {ATTACH_FILES_LABEL}
         </button>
-        <button type="button" className={`ua-submit${canSubmit ? ' ready' : ''}`} disabled={!canSubmit} aria-busy={uploading} style={{ height: h(42), fontSize: sp(14) }} onClick={() => void submit()}>
-          {uploading ? <IonSpinner name="circular" aria-label="Uploading" style={{ width: 22, height: 22, color: '#fff' }} /> : 'Submit'}
+        <button type="button" className={`ua-submit${canSubmit ? ' ready' : ''}`} disabled={!canSubmit} aria-busy={uploading} aria-label="Submit" style={{ height: h(42), fontSize: sp(14) }} onClick={() => void submit()}>
+          {uploading ? <IonSpinner name="circular" aria-hidden="true" data-testid="ua-uploading" style={{ width: 22, height: 22, color: '#fff' }} /> : 'Submit'}
         </button>
       </div>
     </div>
