@@ -45,12 +45,6 @@ export const settings = {
 
 /**
  * Origins of the file servers that may take the second copy of an uploaded
- * assignment (comma-separated); empty means the API origin alone.
+ * assignment, comma-separated; empty means the API origin alone.
  */
-export function fileServerOrigins(): string[] {
-  const list = setting(env.VITE_FILE_SERVER_ORIGINS, '')
-    .split(',')
-    .map((o) => o.trim().replace(/\/+$/, ''))
-    .filter((o) => o !== '');
-  return list.length > 0 ? list : [apiOrigin()];
-}
+export const fileServerOriginsSetting: string = setting(env.VITE_FILE_SERVER_ORIGINS, '');

@@ -1,4 +1,7 @@
 import { debugPrint } from '../../core/debug';
+import type { BuildContext } from '../../core/navigator';
+import { showSnack } from '../../shell/utils/commonwidgets';
+import type { AssignmentService } from './assignment_service';
 import { standardFailureMessage, TRY_AGAIN } from '../../shell/utils/envelope';
 import { isObject } from '../../shell/utils/json';
 import { AssignmentController } from './assignment_controller';
@@ -17,4 +20,21 @@ export async function fetchAssignments(): Promise<AssignmentOutcome> {
     return { reply, message: TRY_AGAIN };
   }
   return { reply, message: standardFailureMessage(reply) ?? TRY_AGAIN };
+}
+
+/** The load of `AssignmentService`: the loading flag was set without notifying. */
+export async function loadIntoService(service: AssignmentService, context: BuildContext): Promise<void> {
+  const outcome = await fetchAssignments();
+  service.response = outcome.reply;
+  service.isLoading = false;
+  if ('model' in outcome) {
+    service.assignmentModel = outcome.model;
+    service.loadFailed = false;
+    service.stale = false;
+    service.notifyListeners();
+    return;
+  }
+  service.loadFailed = true;
+  service.notifyListeners();
+  showSnack(context, outcome.message, 3000);
 }

@@ -1,7 +1,5 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { BuildContext } from '../../core/navigator';
-import { showSnack } from '../../shell/utils/commonwidgets';
-import { TRY_AGAIN } from '../../shell/utils/envelope';
 import type { AssignmentModel } from './assignment_model';
 
 /** The current student's assignments. */
@@ -13,37 +11,15 @@ export class AssignmentService extends ChangeNotifier {
   response: unknown = null;
   /** The last load failed. */
   loadFailed = false;
-  /** The model's groups were emptied when a screen closed: they no longer show a list. */
+  /** The model's groups were emptied when a screen closed. */
   stale = false;
 
-  /**
-   * Loads the list. A screen that shows a list keeps it until the load ends;
-   * on a failure the last list stays.
-   */
+  /** Loads the list; a shown list stays until the load ends, and after a failure. */
   async getAssignment(context: BuildContext): Promise<void> {
     this.isLoading = true;
-    let message = TRY_AGAIN;
-    try {
-      const { fetchAssignments } = await import('./assignment_load');
-      const outcome = await fetchAssignments();
-      this.response = outcome.reply;
-      if ('model' in outcome) {
-        this.assignmentModel = outcome.model;
-        this.loadFailed = false;
-        this.stale = false;
-        this.isLoading = false;
-        this.notifyListeners();
-        return;
-      }
-      message = outcome.message;
-    } catch {
-      // the load's code could not be fetched
-    }
-    this.loadFailed = true;
-    this.isLoading = false;
-    this.notifyListeners();
-    showSnack(context, message, 3000);
+    return (await import('./assignment_load')).loadIntoService(this, context);
   }
+
 
   /** A screen closed: the next one shows a spinner until its own load ends. */
   leaveScreen(): void {

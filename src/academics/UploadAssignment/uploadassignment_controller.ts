@@ -4,12 +4,12 @@ import { lookup } from '../../core/registry';
 import { AddFeedbackController } from '../../feedback/FeedBack/Addfeedback/addfeedback_controller';
 import { fileNameOf, postMultipart, replyOf, type MultipartFile } from '../../feedback/FeedBack/Addfeedback/multipart';
 import type { PickedFile } from '../../platform/pickers';
-import { fileServerOrigins } from '../../settings';
+import { apiOrigin, fileServerOriginsSetting } from '../../settings';
 import { ApiConstants } from '../../shell/ApiController/apiconstants';
 import { DynamicStrings } from '../../shell/utils/DynamicStrings';
 import { AssignmentService } from '../Assignment/assignment_service';
 import { fileServerUrlOf } from './uploadassignment_model';
-import { fileServerAllowed, uploadData } from './uploadassignment_rules';
+import { fileServerAllowed, fileServerOrigins, uploadData } from './uploadassignment_rules';
 
 const PART_NAME = 'file[]';
 
@@ -47,7 +47,7 @@ export const UploadAssignmentController = {
    * answered with a 2xx status.
    */
   async _uploadToFmsUrl(url: string, fields: Record<string, string>, files: readonly PickedFile[]): Promise<boolean> {
-    if (!fileServerAllowed(url, fileServerOrigins())) {
+    if (!fileServerAllowed(url, fileServerOrigins(fileServerOriginsSetting, apiOrigin()))) {
       debugPrint('file server address refused');
       return false;
     }

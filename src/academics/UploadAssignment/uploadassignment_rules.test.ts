@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fileServerAllowed, uploadData } from './uploadassignment_rules';
+import { fileServerAllowed, fileServerOrigins, uploadData } from './uploadassignment_rules';
 
 describe('the upload data text', () => {
   it('joins the two ids without blanks, escaping what needs it', () => {
@@ -32,5 +32,16 @@ describe('where the second post may go', () => {
   it('takes plain http only to a loopback host, even when the setting names another', () => {
     expect(fileServerAllowed('http://files.local/fms', ['http://files.local'])).toBe(false);
     expect(fileServerAllowed('http://localhost:3000/fms', ['http://localhost:3000'])).toBe(true);
+  });
+});
+
+describe('the file-server setting', () => {
+  it.each([
+    ['', ['https://api.example']],
+    [' , ', ['https://api.example']],
+    ['https://fms.example/', ['https://fms.example']],
+    ['https://a.example, https://b.example:8443', ['https://a.example', 'https://b.example:8443']],
+  ])('%j', (setting, want) => {
+    expect(fileServerOrigins(setting, 'https://api.example')).toEqual(want);
   });
 });

@@ -1,3 +1,12 @@
+/** The file-server origins of a comma-separated setting; none named means the API origin alone. */
+export function fileServerOrigins(setting: string, apiOrigin: string): string[] {
+  const list = setting
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter((o) => o !== '');
+  return list.length > 0 ? list : [apiOrigin];
+}
+
 /** The `data` text of both upload posts: the assignment's two ids. */
 export function uploadData(assignId: string, refId: string): string {
   return JSON.stringify({ assign_id: assignId, refid: refId });

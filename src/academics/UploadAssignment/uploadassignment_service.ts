@@ -1,8 +1,6 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { BuildContext } from '../../core/navigator';
 import type { PickedFile } from '../../platform/pickers';
-import { showSnack } from '../../shell/utils/commonwidgets';
-import { TRY_AGAIN } from '../../shell/utils/envelope';
 
 /** Hands in the work of one assignment. */
 export class UploadAssignmentService extends ChangeNotifier {
@@ -14,18 +12,7 @@ export class UploadAssignmentService extends ChangeNotifier {
    * accepted and the file server took its copy.
    */
   async uploadAssignmentData(context: BuildContext, assignId: string, refId: string, files: readonly PickedFile[]): Promise<boolean> {
-    let message: string | null = TRY_AGAIN;
-    try {
-      const [{ UploadAssignmentController }, { uploadFailureMessage }] = await Promise.all([import('./uploadassignment_controller'), import('./uploadassignment_outcome')]);
-      const outcome = await UploadAssignmentController.uploadAssignment(context, assignId, refId, files);
-      this.response = outcome.reply;
-      message = uploadFailureMessage(outcome);
-    } catch {
-      this.response = null;
-    }
-    this.notifyListeners();
-    if (message === null) return true;
-    showSnack(context, message, 3000);
-    return false;
+    return (await import('./uploadassignment_outcome')).uploadFromService(this, context, assignId, refId, files);
   }
+
 }

@@ -219,7 +219,7 @@ function CountdownDialog({ state, onStop }: { state: Countdown; onStop: () => vo
     <div className="af-dialog" style={{ width: w(300), height: w(200) }}>
       <div className="af-count-box">
         <div className="af-count" style={{ width: w(120), height: w(120) }}>
-          <IonSpinner name="circular" color="primary" style={{ width: '100%', height: '100%' }} />
+          <span className="af-ring" aria-hidden="true" />
           <span className="af-count-digit" data-testid="countdown-value" style={{ fontSize: sp(40) }}>
             {value}
           </span>
