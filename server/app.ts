@@ -21,6 +21,8 @@ import { registerCalendarRoutes } from './routes/calendar';
 import { registerAssignmentRoutes } from './routes/assignments';
 import { registerNewTicketRoutes } from './routes/newticket';
 import { attachTransportFeed, registerTransportRoutes } from './routes/transport';
+import { registerLiveClassRoutes } from './routes/liveclass';
+import { registerOnlineTestRoutes } from './routes/onlinetest';
 import { registerTestControls, TestControls } from './test_controls';
 import { checkFilePart, LARGEST_FILE_BYTES, multipartLimits, registerUploadLimits } from './upload_limits';
 
@@ -122,6 +124,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerTransportRoutes(ctx);
   registerAssignmentRoutes(ctx, app, controls);
   registerNewTicketRoutes(ctx, controls);
+  registerLiveClassRoutes(ctx);
+  registerOnlineTestRoutes(ctx, app);
 
   const dispatch = async (req: FastifyRequest, reply: FastifyReply, path: string) => {
     const body = (req.body ?? {}) as Record<string, unknown>;

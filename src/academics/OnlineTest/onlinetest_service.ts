@@ -1,10 +1,64 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { BuildContext } from '../../core/navigator';
+import type { OnlineTestDataModel } from './onlinetest_model';
+import type { OnlineTestWebView } from './onlinetest_webview';
 
+export interface OnlineTestFailure {
+  readonly id: number;
+  readonly message: string;
+}
+
+/** The request, the model and the page's pieces load with the first request, not with the app. */
+const load = () => import('./onlinetest_load');
+
+/** The current student's online test page, shown in an in-app web view. */
 export class OnlineTestService extends ChangeNotifier {
   isLoading = false;
+  /** A PDF report is being loaded into the viewer: the screen covers the page. */
   showPdfPreview = false;
-  testList: unknown[] = [];
+  /** The report shown in the viewer; the download button saves it. */
+  currentPdfUrl: string | null = null;
+  /** The web view of the current test page; every successful load makes a new one. */
+  webViewController: OnlineTestWebView | null = null;
+  model: OnlineTestDataModel | null = null;
+  response: unknown = null;
+  /** The latest load failed: the screen says so instead of "No Online Test Available". */
+  loadFailed = false;
+  lastFailure: OnlineTestFailure | null = null;
 
-  async getOnlineTestData(_context: BuildContext): Promise<void> {}
+  /** Numbers the loads: only the latest one's reply is applied (used by the loading code). */
+  _seq = 0;
+  _failures = 0;
+
+  /**
+   * Loads the test page's address and makes the web view that shows it; the
+   * context shows the preview's failure message while it is still shown.
+   */
+  async getOnlineTestData(context: BuildContext): Promise<void> {
+    const seq = ++this._seq;
+    this.isLoading = true;
+    this.loadFailed = false;
+    // The tests of an earlier reply go.
+    if (this.model) this.model.res_data.length = 0;
+    // Announced after the current frame: the call may come while a screen is built.
+    setTimeout(() => this.notifyListeners(), 0);
+    const { loadOnlineTest } = await load();
+    await loadOnlineTest(this, seq, context);
+  }
+
+  /** The failure path: the loading ends and the failure is kept for the screen. */
+  async handleErrorResponse(reply: unknown): Promise<void> {
+    (await load()).onlineTestFailure(this, reply);
+  }
+
+  /** Saves the previewed PDF into the Download folder. */
+  async downloadCurrentPdf(context: BuildContext): Promise<void> {
+    await (await load()).downloadPdf(this, context);
+  }
+
+  /** Closing the screen: the tests go and the next visit shows the spinner; nobody is notified. */
+  resetOnClose(): void {
+    if (this.model) this.model.res_data.length = 0;
+    this.isLoading = true;
+  }
 }
