@@ -59,8 +59,14 @@ test('the menu opens the circulars: spinner, then the search field and the cards
   // Title and text joined, cut at 50 with "Show more"; the media block holds every item.
   const first = cards(page).first();
   await expect(first.locator('.notice-title')).toHaveText(collapsed(headerText(demo[0])));
-  await expect(first.locator('.media-block')).toHaveAttribute('data-count', String(demo[0].media_cont.length));
-  await expect(cards(page).nth(1).locator('.media-block')).toHaveAttribute('data-count', String(demo[1].media_cont.length));
+  // Three photos make a grid of three tiles; one video is a single tile.
+  expect(demo[0].media_cont).toHaveLength(3);
+  const grid = first.getByTestId('media-block');
+  await expect(grid).toHaveAttribute('data-layout', 'grid');
+  await expect(grid.getByTestId('media-cell')).toHaveCount(3);
+  const single = cards(page).nth(1).getByTestId('media-block');
+  await expect(single).toHaveAttribute('data-layout', 'single');
+  await expect(single.getByTestId('media-tile')).toHaveAttribute('data-kind', 'video');
   await expect(screen(page).getByTestId('switch-student-button')).toBeVisible();
   await page.screenshot({ path: 'test-results/circulars-list.png' });
 });
@@ -110,8 +116,37 @@ test('texts open and close, the first https link opens outside, and a circular w
   await expect(longCard.locator('.circular-full-title')).toHaveText('Long title ' + 'y'.repeat(150));
   await expect(longCard.getByRole('button', { name: 'Show Less', exact: true })).toBeVisible();
   // No documents-only rule: the PDF and both photos go to the media block.
-  await expect(cards(page).nth(6).locator('.media-block')).toHaveAttribute('data-count', '3');
+  const mixed = cards(page).nth(6).getByTestId('media-block');
+  await expect(mixed).toHaveAttribute('data-layout', 'pdfRow');
+  await expect(mixed.getByTestId('media-cell')).toHaveCount(3);
+  // A card without media has no block.
+  await expect(cards(page).nth(0).getByTestId('media-block')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/circulars-texts.png' });
+});
+
+test("a circular's photo, video and document open their viewers", async ({ page, standin }) => {
+  // The stand-in's own first page: photos, then a video, then a PDF with two photos.
+  await openBoard(page, standin);
+  await openCirculars(page);
+  await expect(cards(page).first()).toBeVisible();
+  await cards(page).nth(0).getByTestId('media-cell').nth(1).getByRole('button', { name: 'Open picture' }).click();
+  const photos = page.getByTestId('image-gallery');
+  await expect(photos.getByTestId('gallery-caption')).toHaveText('2 of 3');
+  await expect(photos.locator('[data-page="1"] img')).toBeVisible();
+  await photos.getByRole('button', { name: 'Back' }).click();
+  await expect(photos).toHaveCount(0);
+
+  await cards(page).nth(1).getByTestId('media-tile').getByRole('button', { name: 'Play video' }).click();
+  const videos = page.getByTestId('media-gallery');
+  await expect(videos.getByTestId('gallery-caption')).toHaveText('1 of 1');
+  await expect(videos.getByTestId('play-video')).toContainText('assembly.mp4');
+  await videos.getByRole('button', { name: 'Back' }).click();
+  await expect(videos).toHaveCount(0);
+
+  await cards(page).nth(2).getByRole('button', { name: 'Open PDF' }).click();
+  const viewer = page.getByTestId('pdf-viewer');
+  await expect(viewer).toContainText('circular.pdf');
+  await expect(viewer.getByTestId('pdf-page').first()).toHaveAttribute('data-drawn', 'true', { timeout: 10000 });
 });
 
 test('the search keeps the circulars whose title holds the words, and its close icon empties it', async ({ page, standin }) => {

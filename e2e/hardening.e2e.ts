@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, activatedDevice, launchApp, storedKeys } from './fixtures';
+import { openFromMenu } from './academics_open';
 
 /** Makes every read of the given stored keys throw, as an unreadable secure store does. */
 async function unreadableKeys(page: Page, keys: string[]) {
@@ -30,7 +31,7 @@ async function seriousViolations(page: Page, exclude: string[] = []) {
   const result = await builder.analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ") + " " + n.html.slice(0, 120)).join(", ")}`);
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ") + " " + n.html.slice(0, 120) + (n.any[0]?.message ? ` (${n.any[0].message})` : '')).join(", ")}`);
 }
 
 test('a stored key that cannot be read at start-up opens registration with the store cleared', async ({ page, standin }) => {
@@ -104,4 +105,63 @@ test.describe('accessibility', () => {
     // The current row's second line is white at 70 % on the app's blue by design: the one contrast left alone.
     expect(await seriousViolations(page, ['[data-testid="switch-row"][data-current="true"] span[style*="0.7"]'])).toEqual([]);
   });
+});
+
+/** The screens of the menu, each with what shows once it has loaded. */
+const MENU_SCREENS: { name: string; code: string; phone?: string; school?: string; ready: (page: Page) => ReturnType<Page['locator']>; designColours?: string[] }[] = [
+  { name: 'the fee screen', code: 'FA', ready: (p) => p.locator('.nav-page:visible [data-testid="fee-panel"]') },
+  {
+    name: 'the profile',
+    code: 'CR',
+    ready: (p) => p.locator('.nav-page:visible [data-testid="profile-header"]'),
+    // White on the selected tab's blue and on the half-day badge's violet: the screen's own colours.
+    designColours: ['.profile-tab.selected', '[data-testid="attendance-badge"]'],
+  },
+  {
+    name: 'the circulars',
+    code: 'LN',
+    ready: (p) => p.getByTestId('circular-card').first(),
+    // The cards' date and toggles keep the notice board's palette grey and blue.
+    designColours: ['.notice-date', '.notice-toggle'],
+  },
+  { name: 'the contact directory', code: 'CD', ready: (p) => p.getByTestId('contact-row').first() },
+  {
+    name: 'the class diary',
+    code: 'CH',
+    ready: (p) => p.getByTestId('diary-card').or(p.getByText('No Data Available')).first(),
+    // The subject codes, kind badges and "More" carry each subject's and kind's colour.
+    designColours: ['[data-testid="diary-code"]', '[data-testid="diary-badge"]', '.diary-more'],
+  },
+  {
+    name: 'the timetable',
+    code: 'TT',
+    ready: (p) => p.getByTestId('tt-row').or(p.getByTestId('tt-empty')).first(),
+    // White on the period rows' colours.
+    designColours: ['[data-testid="tt-row"]'],
+  },
+  { name: 'the calendar', code: 'CL', ready: (p) => p.getByTestId('cal-card').or(p.getByTestId('cal-empty')).first() },
+  {
+    name: 'the transport screen',
+    code: 'TP',
+    phone: '9876543210',
+    school: 'Green Valley Public School',
+    ready: (p) => p.locator('[data-testid="transport"] [data-marker="vehicle"]'),
+  },
+];
+
+test.describe('the screens of the menu', () => {
+  for (const s of MENU_SCREENS) {
+    test(`${s.name} has no serious or critical violation and breaks none of the policy`, async ({ page, standin }) => {
+      await recordViolations(page);
+      await openFromMenu(page, standin, s.code, { phone: s.phone, school: s.school });
+      await expect(s.ready(page)).toBeVisible({ timeout: 8000 });
+      expect({ policy: await violations(page), access: await seriousViolations(page, s.designColours) }).toEqual({ policy: [], access: [] });
+      if (s.designColours) {
+        // Apart from their colour contrast, the design-coloured parts have no serious violation either.
+        const builder = new AxeBuilder({ page }).include(s.designColours).disableRules(['color-contrast']);
+        const rest = (await builder.analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+        expect(rest).toEqual([]);
+      }
+    });
+  }
 });

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { test, expect, activatedDevice, type Standin } from './fixtures';
+import { test, expect, activatedDevice, openedUrls, recordWindowOpen, seedMoreKeys, type Standin } from './fixtures';
 
 const PATH = '/connect/getnoticeboard';
 const digest = (scope: string) => createHash('sha256').update(scope).digest('hex').slice(0, 16);
@@ -10,11 +10,7 @@ type Media = { m_img?: string | null; m_url?: string | null; m_id?: string };
 /** The notice board showing the given notices, each with its media. */
 async function boardWith(page: Page, standin: Standin, notices: { title: string; media: Media[] }[]) {
   const account = await activatedDevice(page, standin, '9000000001');
-  await page.addInitScript((k) => {
-    if (sessionStorage.getItem('__seeded_media')) return;
-    sessionStorage.setItem('__seeded_media', '1');
-    localStorage.setItem('CapacitorStorage.' + k, 'bool:true');
-  }, `review_completed_${digest(account.lgKey)}`);
+  await seedMoreKeys(page, { [`review_completed_${digest(account.lgKey)}`]: 'bool:true' });
   await standin.queue(PATH, {
     body: {
       res_stat: 'S',
@@ -28,17 +24,7 @@ async function boardWith(page: Page, standin: Standin, notices: { title: string;
   await expect(cards(page).first()).toBeVisible({ timeout: 8000 });
 }
 
-/** Records what the app hands to the browser to open outside. */
-async function recordWindowOpen(page: Page) {
-  await page.addInitScript(() => {
-    (window as unknown as { opened: unknown[] }).opened = [];
-    window.open = ((...args: unknown[]) => {
-      (window as unknown as { opened: unknown[] }).opened.push(args);
-      return null;
-    }) as typeof window.open;
-  });
-}
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened.map((a) => a[0]));
+const opened = async (page: Page) => (await openedUrls(page)).map((a) => a[0]);
 
 const cards = (page: Page) => page.getByTestId('notice-card');
 const snack = (page: Page) => page.getByTestId('custom-snackbar');

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { test, expect, activatedDevice, storedKeys, type Standin } from './fixtures';
+import { test, expect, activatedDevice, openedUrls, recordWindowOpen, seedMoreKeys, storedKeys, type Standin } from './fixtures';
 import { loadDemoData } from '../server/demo';
 import { noticesFor, NOTICE_PAGE_SIZE } from '../server/notices';
 
@@ -15,33 +15,14 @@ function demoNotices(schId: string, stuId: string) {
 
 const digest = (scope: string) => createHash('sha256').update(scope).digest('hex').slice(0, 16);
 
-/** Extra stored values, written once before the app first starts. */
-async function seedMore(page: Page, entries: Record<string, string>) {
-  await page.addInitScript((e) => {
-    if (sessionStorage.getItem('__seeded_more')) return;
-    sessionStorage.setItem('__seeded_more', '1');
-    for (const [k, v] of Object.entries(e)) localStorage.setItem('CapacitorStorage.' + k, v);
-  }, entries);
-}
-
-/** Records what the app hands to the browser to open outside. */
-async function recordWindowOpen(page: Page) {
-  await page.addInitScript(() => {
-    (window as unknown as { opened: unknown[] }).opened = [];
-    window.open = ((...args: unknown[]) => {
-      (window as unknown as { opened: unknown[] }).opened.push(args);
-      return null;
-    }) as typeof window.open;
-  });
-}
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened);
+const opened = openedUrls;
 
 /** An activated parent on the notice board; the review prompt is answered unless asked for. */
 async function openBoard(page: Page, standin: Standin, phone = '9000000001', { review = false, extra = {} as Record<string, string> } = {}) {
   const account = await activatedDevice(page, standin, phone);
   const seed: Record<string, string> = { ...extra };
   if (!review) seed[`review_completed_${digest(account.lgKey)}`] = 'bool:true';
-  await seedMore(page, seed);
+  await seedMoreKeys(page, seed);
   await page.goto('/');
   await expect(cards(page).first()).toBeVisible({ timeout: 8000 });
   return account;
@@ -337,7 +318,7 @@ test('opened again from the menu, the board shows the spinner and pages from the
 
 test('a sender picture that cannot be had shows "Image Not Found"; an empty page says "No Data Available !"', async ({ page, standin }) => {
   const account = await activatedDevice(page, standin, '9000000002');
-  await seedMore(page, { [`review_completed_${digest(account.lgKey)}`]: 'bool:true' });
+  await seedMoreKeys(page, { [`review_completed_${digest(account.lgKey)}`]: 'bool:true' });
   await standin.queue(PATH, {
     body: {
       res_stat: 'S',
@@ -360,7 +341,7 @@ test('a sender picture that cannot be had shows "Image Not Found"; an empty page
 
 test('back on a board opened from the school list leaves the app and never uncovers a stranded board', async ({ page, standin }) => {
   const account = await activatedDevice(page, standin, '9876543210');
-  await seedMore(page, { [`review_completed_${digest(account.lgKey)}`]: 'bool:true' });
+  await seedMoreKeys(page, { [`review_completed_${digest(account.lgKey)}`]: 'bool:true' });
   await page.goto('/');
   await page.getByTestId('school-tile').filter({ hasText: 'Sunrise' }).click({ timeout: 8000 });
   await expect(cards(page).first()).toBeVisible();

@@ -61,6 +61,8 @@ const setProfile = (page: Page, records: { stu_id: string | null; stu_name: stri
   page.evaluate((r) => (window as any).__transportTest.setProfile(r === null ? null : { res_stat: 'S', res_data: r }), records);
 
 test('the full map shows the school, the stop and the vehicle, and asks for the token\'s student', async ({ page, standin }) => {
+  // The board's profile load finds no records.
+  await standin.queue('/profile/getstudentprofile', { body: { res_stat: 'S', res_data: [] } });
   await openTransport(page, standin);
   await expect(screen(page)).toHaveAttribute('data-state', 'fullMap');
   await expect(marker(page, 'vehicle')).toBeVisible();
@@ -68,8 +70,9 @@ test('the full map shows the school, the stop and the vehicle, and asks for the 
   await expect(marker(page, 'bus_stop_location')).toHaveAttribute('title', 'Green Main Road Stop');
   await expect(marker(page, 'vehicle')).toHaveClass(/marker-icon-green/);
   await expect(banner(page)).toHaveText('TN01');
-  // no profile records yet
+  // no profile records
   await expect(title(page)).toHaveText('Error Loading');
+  expect(await standin.requests('/profile/getstudentprofile')).toHaveLength(1);
   await expect(page.getByTestId('transport-title-arrow')).toHaveCount(0);
   await expect(page.locator('.route-static_route')).toHaveCount(1);
   await expect(page.locator('.route-live_tracking')).toHaveCount(1);

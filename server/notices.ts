@@ -126,12 +126,16 @@ const MEDIA_KINDS: ((file: (n: string) => string, i: number) => Media[])[] = [
 ];
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const two = (n: number) => String(n).padStart(2, '0');
+export const two = (n: number) => String(n).padStart(2, '0');
+
+/** A message's date as the messages carry it: "19-Dec-2026". */
+export const messageDate = (d: Date) => `${two(d.getUTCDate())}-${MONTHS[d.getUTCMonth()]}-${d.getUTCFullYear()}`;
 
 /** The newest notice is from this moment; each older one a few hours before. */
 const NEWEST = Date.UTC(2026, 11, 18, 9, 30);
 
-function grade(student: DemoStudent): string {
+/** The class part of a student's title ("Grade 4 A"), or "your class". */
+export function grade(student: DemoStudent): string {
   const m = / - (.+)$/.exec(student.sch_stit);
   return m ? m[1] : 'your class';
 }
@@ -164,7 +168,7 @@ export function noticesFor(school: DemoSchool, student: DemoStudent, file: (name
       msg_id: `${school.sch_id}${String(100000 + NOTICES_PER_SCHOOL - i)}${classNotice ? student.stu_id : ''}`,
       stat: 'A',
       msg_time: `${two(hour12)}:${two(d.getUTCMinutes())} ${d.getUTCHours() < 12 ? 'AM' : 'PM'}`,
-      msg_date: `${two(d.getUTCDate())}-${MONTHS[d.getUTCMonth()]}-${d.getUTCFullYear()}`,
+      msg_date: messageDate(d),
       msg_text: body,
       msg_con_time: '',
       lang_id: '1',

@@ -1,6 +1,7 @@
 import type { ServerContext } from '../app';
 import type { DemoSchool, DemoStudent } from '../demo';
 import { fail, ok } from '../envelope';
+import { grade, messageDate, two } from '../notices';
 
 /** Circulars in a page of the circulars and gallery list. */
 export const CIRCULAR_PAGE_SIZE = 12;
@@ -16,8 +17,8 @@ const item = (id: string, img: string, url: string, type: string): Media => ({ m
 
 /** The media of the circulars in turn: photos, videos, audio, documents of every kind, links, none. */
 const MEDIA: ((f: File, i: number) => Media[])[] = [
-  (f, i) => [1, 2, 3].map((n) => item(`${i}0${n}`, f(`notices/photo-${((i + n) % 4) + 1}.png`), f(`notices/photo-${((i + n) % 4) + 1}.png`), 'image')),
-  (f, i) => [item(`${i}11`, f('notices/video-thumb.png'), f('media/assembly.mp4'), 'video')],
+  (f, i) => [1, 2, 3].map((n) => item(`${i}0${n}`, f(`notices/photo-${((i + n) % 2) + 1}.png`), f(`notices/photo-${((i + n) % 2) + 1}.png`), 'image')),
+  (f, i) => [item(`${i}11`, '', f('media/assembly.mp4'), 'video')],
   (f, i) => [item(`${i}21`, '', f('docs/circular.pdf'), 'pdf'), item(`${i}22`, f('notices/photo-1.png'), f('notices/photo-1.png'), 'image'), item(`${i}23`, f('notices/photo-2.png'), f('notices/photo-2.png'), 'image')],
   () => [],
   (f, i) => [item(`${i}31`, '', f('media/morning-prayer.mp3'), 'audio')],
@@ -29,8 +30,8 @@ const MEDIA: ((f: File, i: number) => Media[])[] = [
   ],
   (_f, i) => [item(`${i}51`, '', 'https://www.school.example/gallery/annual-day', 'link')],
   (f, i) => [
-    item(`${i}61`, f('notices/photo-3.png'), f('notices/photo-3.png'), 'image'),
-    item(`${i}62`, f('notices/video-thumb.png'), f('media/assembly.mp4'), 'video'),
+    item(`${i}61`, f('notices/photo-2.png'), f('notices/photo-2.png'), 'image'),
+    item(`${i}62`, '', f('media/assembly.mp4'), 'video'),
   ],
 ];
 
@@ -52,14 +53,7 @@ const WRITINGS: { title?: string | null; text?: string | null }[] = [
   { title: 'Library Books', text: '' },
 ];
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const two = (n: number) => String(n).padStart(2, '0');
 const NEWEST = Date.UTC(2026, 11, 19, 8, 0);
-
-function grade(student: DemoStudent): string {
-  const m = / - (.+)$/.exec(student.sch_stit);
-  return m ? m[1] : 'your class';
-}
 
 /** The circulars of a school as one student sees them, newest first; every fourth is for the student's class. */
 export function circularsFor(school: DemoSchool, student: DemoStudent, file: File): Record<string, unknown>[] {
@@ -75,7 +69,7 @@ export function circularsFor(school: DemoSchool, student: DemoStudent, file: Fil
       msg_id: `L${school.sch_id}${String(1000 + CIRCULARS_PER_SCHOOL - i)}${classCircular ? student.stu_id : ''}`,
       stat: 'A',
       msg_time: `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`,
-      msg_date: `${two(d.getUTCDate())}-${MONTHS[d.getUTCMonth()]}-${d.getUTCFullYear()}`,
+      msg_date: messageDate(d),
       msg_con_time: '',
       lang_id: '1',
       cont_cat_id: classCircular ? '2' : '1',

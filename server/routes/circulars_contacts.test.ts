@@ -50,6 +50,24 @@ describe('/connect/getloungedata', () => {
     expect(JSON.stringify(other)).not.toContain('Grade 4 A');
   });
 
+  it('names only files the stand-in serves in the media and avatars of its circulars', async () => {
+    const { app } = await buildServer({ log: () => {} });
+    const { post, first } = await sessions();
+    const urls = new Set<string>();
+    for (let seq = '0'; ; ) {
+      const r = await post('/connect/getloungedata', first, `{"seq_code": "${seq}", "ser_key": ""}`);
+      const list = r.res_data.msg_list as { msg_img: string; media_cont: { m_img: string; m_url: string }[] }[];
+      if (list.length === 0) break;
+      for (const c of list) for (const u of [c.msg_img, ...c.media_cont.flatMap((m) => [m.m_img, m.m_url])]) if (u.includes('/files/')) urls.add(u);
+      seq = r.res_data.seq_code;
+    }
+    expect(urls.size).toBeGreaterThan(5);
+    for (const u of urls) {
+      const res = await app.inject({ method: 'GET', url: new URL(u).pathname });
+      expect(res.statusCode, u).toBe(200);
+    }
+  });
+
   it('refuses a paging code that is no number and a request without a valid token', async () => {
     const { post, first } = await sessions();
     expect((await post('/connect/getloungedata', first, '{"seq_code": "x", "ser_key": ""}')).res_stat).toBe('F');

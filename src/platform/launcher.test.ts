@@ -63,4 +63,23 @@ describe('the in-app browser view', () => {
     expect(open).toHaveBeenCalledWith('https://files.example/r.pdf', '_blank', 'noopener');
     open.mockRestore();
   });
+
+  it('on a phone opens the system browser view, and passes on its refusal', async () => {
+    vi.resetModules();
+    const browserOpen = vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('no browser'));
+    vi.doMock('./native', () => ({ isNative: () => true }));
+    vi.doMock('@capacitor/browser', () => ({ Browser: { open: browserOpen } }));
+    try {
+      const { openInAppBrowser } = await import('./launcher');
+      expect(await openInAppBrowser('https://pay.example/fees?id=1')).toBe(true);
+      expect(browserOpen).toHaveBeenCalledWith({ url: 'https://pay.example/fees?id=1' });
+      await expect(openInAppBrowser('https://pay.example/again')).rejects.toThrow('no browser');
+      expect(await openInAppBrowser('upi://pay?pa=x')).toBe(false);
+      expect(browserOpen).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.doUnmock('./native');
+      vi.doUnmock('@capacitor/browser');
+      vi.resetModules();
+    }
+  });
 });

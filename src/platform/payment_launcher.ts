@@ -40,11 +40,3 @@ export async function openPaymentApp(url: string): Promise<boolean> {
 export async function canOpenInAppBrowser(url: string): Promise<boolean> {
   return isExternalWebUrl(url);
 }
-
-/** Shows a web address in the system's in-app browser view; resolves once it has been launched. */
-export async function openInAppBrowser(url: string): Promise<boolean> {
-  if (!isExternalWebUrl(url)) return false;
-  const { Browser } = await import('@capacitor/browser');
-  await Browser.open({ url });
-  return true;
-}

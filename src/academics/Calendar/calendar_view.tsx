@@ -51,7 +51,7 @@ export default function CalendarView() {
   if (service.isLoading) {
     events = (
       <div className="cal-center" data-testid="calendar-loading">
-        <IonSpinner name="circular" color="primary" />
+        <IonSpinner name="circular" aria-label="Loading" color="primary" />
       </div>
     );
   } else if (service.visibleEvents.length === 0) {

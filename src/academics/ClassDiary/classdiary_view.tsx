@@ -108,7 +108,7 @@ export default function ClassDiaryView() {
     const rows = subjectRows(service.classDiarySubjectModel);
     const route = dialogRoute(
       () => (
-        <div className="diary-subject-dialog" role="dialog" aria-label="Subject">
+        <div className="diary-subject-dialog">
           <div className="diary-subject-title">Subject</div>
           <div className="diary-subject-rows">
             {rows.map((row, i) => (
@@ -128,7 +128,7 @@ export default function ClassDiaryView() {
           </div>
         </div>
       ),
-      { name: 'subject-dialog' },
+      { name: 'subject-dialog', label: 'Subject' },
     );
     void appNavigator.push(route);
   };
@@ -183,7 +183,7 @@ export default function ClassDiaryView() {
   if (service.isLoading) {
     body = (
       <div className="center-fill" data-testid="classdiary-loading">
-        <IonSpinner name="circular" color="primary" />
+        <IonSpinner name="circular" aria-label="Loading" color="primary" />
       </div>
     );
   } else {

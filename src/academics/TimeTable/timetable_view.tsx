@@ -50,7 +50,7 @@ export default function TimeTableView() {
       type="button"
       className="tt-banner"
       data-testid="tt-banner"
-      aria-label={canSwitch ? 'Switch Profile' : undefined}
+      aria-label={canSwitch ? `${student?.sch_stit ?? ''}, Switch Profile` : undefined}
       disabled={!canSwitch}
       onClick={() =>
         void openSwitchStudentSheet(() => {
@@ -72,7 +72,7 @@ export default function TimeTableView() {
   if (service.isLoading) {
     body = (
       <div className="center-fill" data-testid="timetable-loading">
-        <IonSpinner name="circular" color="primary" />
+        <IonSpinner name="circular" aria-label="Loading" color="primary" />
       </div>
     );
   } else {

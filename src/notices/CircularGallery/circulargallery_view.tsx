@@ -125,7 +125,7 @@ export default function CircularGalleryView() {
   if (service.isLoading) {
     body = (
       <div className="center-fill" data-testid="circulars-loading">
-        <IonSpinner name="circular" color="primary" />
+        <IonSpinner name="circular" aria-label="Loading" color="primary" />
       </div>
     );
   } else if (service.circulars.length > 0) {
@@ -170,7 +170,7 @@ export default function CircularGalleryView() {
               itemContent={(index, cell) =>
                 cell === END_CELL ? (
                   <div className={`notice-end-cell${service.isLoadingMore ? ' loading' : ''}`} data-testid="circular-end-cell">
-                    {service.isLoadingMore && <IonSpinner name="circular" color="primary" data-testid="loading-more" />}
+                    {service.isLoadingMore && <IonSpinner name="circular" aria-label="Loading" color="primary" data-testid="loading-more" />}
                   </div>
                 ) : (
                   _buildCircularItem(cell, index)

@@ -50,7 +50,7 @@ export default function ContactDirectoryView() {
   if (service.isLoading) {
     body = (
       <div className="center-fill" data-testid="contacts-loading">
-        <IonSpinner name="circular" color="primary" />
+        <IonSpinner name="circular" aria-label="Loading" color="primary" />
       </div>
     );
   } else if (hasList) {
@@ -72,7 +72,7 @@ export default function ContactDirectoryView() {
               >
                 <IonIcon icon={call} aria-hidden="true" />
               </button>
-              <button type="button" className="contact-row-text" aria-label={`${c.con_name ?? ''}, ${c.con_dept ?? ''}`}>
+              <button type="button" className="contact-row-text">
                 <span className="contact-row-name">{c.con_name ?? ''}</span>
                 <span className="contact-row-dept">{c.con_dept ?? ''}</span>
               </button>

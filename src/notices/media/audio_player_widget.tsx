@@ -94,7 +94,7 @@ export function AudioPlayerWidget({ url }: AudioPlayerWidgetProps) {
       <div style={{ height: 20 }} />
       <div className={`audio-bar${isPlaying ? ' joined' : ''}`}>
         {isLoading ? (
-          <IonSpinner name="circular" style={{ width: 20, height: 20 }} data-testid="audio-loading" />
+          <IonSpinner name="circular" aria-label="Loading" style={{ width: 20, height: 20 }} data-testid="audio-loading" />
         ) : (
           <button type="button" aria-label={isPlaying ? 'Pause' : 'Play'} onClick={playPauseAudio}>
             <IonIcon icon={isPlaying ? pause : play} aria-hidden="true" />

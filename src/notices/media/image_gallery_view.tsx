@@ -25,7 +25,7 @@ export function ZoomableImage({ url }: { url: string }) {
           style={{ width: '100%', height: '100%' }}
           placeholder={
             <div className="center-fill">
-              <IonSpinner name="circular" style={{ color: '#fff' }} />
+              <IonSpinner name="circular" aria-label="Loading" style={{ color: '#fff' }} />
             </div>
           }
           error={

@@ -74,7 +74,7 @@ export function MediaPreviewWidget({ mediaList, allMediaList, title }: MediaPrev
           <CachedNetworkImage
             url={u}
             decodeSize={{ width: 400, height: 400 }}
-            placeholder={<IonSpinner name="circular" color="primary" style={{ width: 20, height: 20 }} />}
+            placeholder={<IonSpinner name="circular" aria-label="Loading" color="primary" style={{ width: 20, height: 20 }} />}
             error={<IonIcon icon={imageOutline} style={{ fontSize: 40, color: '#9e9e9e' }} aria-hidden="true" />}
           />
         </button>

@@ -37,7 +37,7 @@ function ImagePage({ url }: { url: string }) {
             fit="cover"
             placeholder={
               <div className="center-fill">
-                <IonSpinner name="circular" color="primary" />
+                <IonSpinner name="circular" aria-label="Loading" color="primary" />
               </div>
             }
             error={

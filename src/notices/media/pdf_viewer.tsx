@@ -39,7 +39,7 @@ export function PdfViewer({ url }: PdfViewerProps) {
   if (fetch.state === 'running') {
     body = (
       <div className="center-fill" data-testid="pdf-loading">
-        <IonSpinner name="circular" color="primary" />
+        <IonSpinner name="circular" aria-label="Loading" color="primary" />
       </div>
     );
   } else if (fetch.state === 'failed') {
@@ -103,7 +103,7 @@ export function PdfView({ file }: { file: FetchedFile }) {
   if (!doc) {
     return (
       <div className="center-fill">
-        <IonSpinner name="circular" color="primary" />
+        <IonSpinner name="circular" aria-label="Loading" color="primary" />
       </div>
     );
   }

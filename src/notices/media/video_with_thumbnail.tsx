@@ -176,7 +176,7 @@ export function VideoWithThumbnail({ videoUrl, onTap, openOnTap = false }: Video
   } else if (s.isLoading && !s.isInitialized) {
     content = (
       <div className="video-panel" data-testid="video-loading">
-        <IonSpinner name="circular" style={{ color: '#fff' }} />
+        <IonSpinner name="circular" aria-label="Loading" style={{ color: '#fff' }} />
         <div className="video-panel-text" style={{ marginTop: 8 }}>
           Loading video...
         </div>
@@ -204,7 +204,7 @@ export function VideoWithThumbnail({ videoUrl, onTap, openOnTap = false }: Video
         <div className="video-center">
           {s.isThumbnailLoading ? (
             <div className="video-preparing">
-              <IonSpinner name="circular" style={{ color: '#fff', width: 30, height: 30 }} />
+              <IonSpinner name="circular" aria-label="Loading" style={{ color: '#fff', width: 30, height: 30 }} />
               <div style={{ marginTop: 8, fontSize: 11, color: '#fff' }}>Preparing...</div>
             </div>
           ) : (

@@ -10,7 +10,8 @@ import { CachedNetworkImage } from '../../core/ui/network_image';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { AppBar, IconButton, Scaffold, ScaffoldKey } from '../../core/ui/scaffold';
 import { addLifecycleObserver, removeLifecycleObserver, type AppLifecycleObserver } from '../../platform/lifecycle';
-import { canOpenInAppBrowser, openInAppBrowser } from '../../platform/payment_launcher';
+import { openInAppBrowser } from '../../platform/launcher';
+import { canOpenInAppBrowser } from '../../platform/payment_launcher';
 import { ApiConstants } from '../../shell/ApiController/apiconstants';
 import { AppDrawerView } from '../../shell/AppDrawer/appdrawer_view';
 import { GetSchoolListService } from '../../shell/SchoolList/schoollist_service';
@@ -57,7 +58,7 @@ function schoolYears(): AcademicYearItem[] {
 function showYearDialog(years: AcademicYearItem[]): Promise<AcademicYearItem | undefined> {
   const route = dialogRoute<AcademicYearItem>(
     () => (
-      <div role="dialog" aria-label="Select Academic Year" data-testid="year-dialog" style={{ background: '#fff', borderRadius: 8, width: w(300), maxHeight: '70vh', overflow: 'auto' }}>
+      <div data-testid="year-dialog" style={{ background: '#fff', borderRadius: 8, width: w(300), maxHeight: '70vh', overflow: 'auto' }}>
         <div style={{ textAlign: 'center', fontWeight: 700, fontSize: sp(16), padding: `${h(14)} 0` }}>Select Academic Year</div>
         <hr style={{ margin: 0, border: 0, borderTop: '1px solid #ccc' }} />
         {years.map((item, i) => {
@@ -79,7 +80,7 @@ function showYearDialog(years: AcademicYearItem[]): Promise<AcademicYearItem | u
         })}
       </div>
     ),
-    { name: 'year-dialog' },
+    { name: 'year-dialog', label: 'Select Academic Year' },
   );
   return appNavigator.push(route);
 }
@@ -214,7 +215,7 @@ export default function FeeActivityView() {
     appBar = <AppBar leading={menuButton} title="Fee Activity" centerTitle actions={<span style={{ width: 48, flex: 'none' }} />} />;
     body = (
       <div className="center-fill" data-testid="fee-loading">
-        <IonSpinner name="circular" color="primary" />
+        <IonSpinner name="circular" aria-label="Loading" color="primary" />
       </div>
     );
   } else {
@@ -357,7 +358,7 @@ function FeePanel({
   onReceipt: () => void;
 }) {
   const label = { fontSize: sp(15), fontWeight: 700, color: '#37474F' } as const;
-  const note = { fontSize: sp(12), color: '#607D8B' } as const;
+  const note = { fontSize: sp(12), color: '#546E7A' } as const;
   const optional = es && es.optional_pay === 'Y';
   return (
     <div style={{ minHeight: '100%', background: `url(${listBgAsset}) center / cover`, padding: `${h(14)} ${w(14)}` }}>
@@ -394,7 +395,7 @@ function FeePanel({
           <div key={i} data-testid="history-row" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${h(8)} 0`, borderBottom: '1px solid #f0f0f0' }}>
             <div>
               <div style={{ fontSize: sp(14) }}>{p.pay_date}</div>
-              <div style={{ fontSize: sp(11), color: '#9E9E9E' }}>{p.invoice}</div>
+              <div style={{ fontSize: sp(11), color: '#757575' }}>{p.invoice}</div>
             </div>
             <div style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
               <span style={{ fontSize: sp(14), fontWeight: 600 }}>{`₹ ${p.pay_amount}`}</span>

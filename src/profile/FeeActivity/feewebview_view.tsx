@@ -82,7 +82,7 @@ function WebPageBar({ title, centered }: { title: string; centered?: boolean }) 
 function Spinner() {
   return (
     <div className="center-fill" data-testid="fee-page-spinner">
-      <IonSpinner name="circular" style={{ color: BLUE, ['--color' as string]: BLUE, width: 28, height: 28 }} />
+      <IonSpinner name="circular" aria-label="Loading" style={{ color: BLUE, ['--color' as string]: BLUE, width: 28, height: 28 }} />
     </div>
   );
 }

@@ -167,7 +167,7 @@ export default function StudentProfileView() {
       <div data-testid="studentprofile" className="feature-body profile-body">
         {!opened || service.isLoading ? (
           <div className="profile-spinner" data-testid="profile-spinner">
-            <IonSpinner name="circular" style={{ color: '#2196F3' }} />
+            <IonSpinner name="circular" aria-label="Loading" style={{ color: '#2196F3' }} />
           </div>
         ) : (
           <>

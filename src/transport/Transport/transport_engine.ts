@@ -245,11 +245,7 @@ export class TransportEngine {
     const start = s.vehiclePosition;
     const d = calculateDistance(start, target);
     if (d < JUMP_DISTANCE_M) {
-      s.vehiclePosition = target;
-      s.vehicleMoved();
-      this.updatePolylines();
-      void this.checkAndUpdateCamera(target);
-      s.notify();
+      this.arriveAt(target);
       return;
     }
     const steps = moveSteps(d);
@@ -259,11 +255,7 @@ export class TransportEngine {
       if (s._animationTimer !== timer) return;
       if (counter >= steps) {
         this.stopAnimation();
-        s.vehiclePosition = target;
-        s.vehicleMoved();
-        this.updatePolylines();
-        void this.checkAndUpdateCamera(target);
-        s.notify();
+        this.arriveAt(target);
         return;
       }
       const e = easeInOutCubic(counter / steps);
@@ -273,6 +265,16 @@ export class TransportEngine {
       if (counter % 2 === 0 || counter >= steps - 1) s.notifyStep();
     }, STEP_MS);
     s._animationTimer = timer;
+  }
+
+  /** Puts the vehicle on its target: the lines, the camera and the screen follow. */
+  private arriveAt(target: LatLng): void {
+    const s = this.s;
+    s.vehiclePosition = target;
+    s.vehicleMoved();
+    this.updatePolylines();
+    void this.checkAndUpdateCamera(target);
+    s.notify();
   }
 
   async checkAndUpdateCamera(position: LatLng): Promise<void> {

@@ -122,7 +122,7 @@ function buildSchoolOnlyMarkers(service: EnhancedTransportService): MarkerSpec[]
 function Waiting() {
   return (
     <div className="center-fill" data-testid="transport-loading" style={{ flexDirection: 'column', gap: h(12) }}>
-      <IonSpinner name="circular" style={{ color: BLUE, ['--color' as string]: BLUE }} />
+      <IonSpinner name="circular" aria-label="Loading" style={{ color: BLUE, ['--color' as string]: BLUE }} />
       <span style={{ fontSize: sp(14), color: '#424242' }}>Loading transport data...</span>
     </div>
   );
@@ -130,7 +130,7 @@ function Waiting() {
 
 function StudentPicker({ records, onPick }: { records: readonly ResDatum[]; onPick: (i: number) => void }) {
   return (
-    <div role="dialog" aria-label="Select Student" data-testid="student-picker" style={{ background: '#fff', borderRadius: 12, padding: `${h(12)} 0`, minWidth: w(280), maxWidth: '86vw' }}>
+    <div data-testid="student-picker" style={{ background: '#fff', borderRadius: 12, padding: `${h(12)} 0`, minWidth: w(280), maxWidth: '86vw' }}>
       <div style={{ fontWeight: 600, fontSize: sp(17), padding: `${h(6)} ${w(20)} ${h(10)}` }}>Select Student</div>
       {records.map((r, i) => (
         <button
@@ -235,7 +235,7 @@ export default function TransportView() {
 
   const showStudentSelectionDialog = () => {
     try {
-      const dialog = dialogRoute(() => <StudentPicker records={records} onPick={(i) => void selectStudent(i, dialog)} />, { name: 'Select Student' });
+      const dialog = dialogRoute(() => <StudentPicker records={records} onPick={(i) => void selectStudent(i, dialog)} />, { name: 'Select Student', label: 'Select Student' });
       void appNavigator.push(dialog);
     } catch (e) {
       debugLine(`Error showing student selection dialog: ${e instanceof Error ? e.message : String(e)}`);

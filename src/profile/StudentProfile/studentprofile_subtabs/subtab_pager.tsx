@@ -81,7 +81,7 @@ export function SubTabPager({ labels, barHeight, pageHeight, pages, name }: { la
 export function TabSpinner({ height }: { height: number }) {
   return (
     <div className="tab-spinner" data-testid="tab-spinner" style={{ height: h(height) }}>
-      <IonSpinner name="circular" style={{ color: '#2196F3' }} />
+      <IonSpinner name="circular" aria-label="Loading" style={{ color: '#2196F3' }} />
     </div>
   );
 }
