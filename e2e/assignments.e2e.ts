@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { activatedDevice, test, expect, launchApp, seedMoreKeys, snackbar, type QueuedReply, type Standin } from './fixtures';
+import { seriousFindings } from './axe_serious';
 
 /**
  * Meera Iyer's first student on the assignments; the replies given are queued
@@ -72,6 +73,7 @@ test('cards under their headings with labels, marks, badge, feedback, links and 
   const map = card(page, 'Map work');
   await expect(map.getByRole('button', { name: 'Download' })).toHaveCount(0);
   await expect(map.getByRole('button', { name: 'Upload' })).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
   await page.screenshot({ path: 'test-results/shot-assignments.png' });
 });
 
@@ -115,6 +117,7 @@ test('the file page: a PDF in the PDF view, downloaded with DOWNLOAD; a picture;
   await card(page, 'My favourite festival').getByRole('button', { name: 'Download' }).click();
   await expect(page.getByTestId('download-screen').getByTestId('download-file-name')).toHaveText('essay-guidelines.docx');
   await expect(page.getByTestId('download-screen').getByRole('button', { name: 'DOWNLOAD' })).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
 });
 
 test('a file that cannot be fetched shows "Error loading PDF", fetched once; DOWNLOAD reports the reason', async ({ page, standin }) => {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, snackbar, type Standin } from './fixtures';
+import { seriousFindings } from './axe_serious';
 import { openFromMenu } from './academics_open';
 
 const PATH = '/support/addnewpostapi';
@@ -58,6 +59,7 @@ test('the form: the student, the categories of the home status, and the checks i
   await expect(snackbar(page).last()).toHaveText('Please Enter A Message');
   await expect(countdown(page)).toHaveCount(0);
   expect(await sent(standin)).toHaveLength(0);
+  expect(await seriousFindings(page)).toEqual([]);
   await page.screenshot({ path: 'test-results/shot-newticket.png' });
 });
 

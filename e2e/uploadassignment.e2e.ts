@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { activatedDevice, test, expect, launchApp, seedMoreKeys, snackbar, type Standin } from './fixtures';
+import { seriousFindings } from './axe_serious';
 
 const LIST = '/lms/getassignments';
 const SUBMIT = '/lms/submitassignmentsession';
@@ -57,6 +58,7 @@ test('two files handed in: both posts carry the ids, the parts and the token; th
   // the last one goes again
   await tiles.nth(2).getByRole('button', { name: 'Remove essay.docx' }).click();
   await expect(tiles).toHaveCount(2);
+  expect(await seriousFindings(page)).toEqual([]);
   await page.screenshot({ path: 'test-results/shot-upload.png' });
 
   const listBefore = (await requests(standin, LIST)).length;
@@ -135,6 +137,7 @@ test('a failed second post keeps the page with its files and says so; a refused 
 test('the chooser closes with CANCEL or a tap outside, adding nothing', async ({ page, standin }) => {
   await openUpload(page, standin);
   await uploadPage(page).getByRole('button', { name: 'Attach files' }).click();
+  expect(await seriousFindings(page)).toEqual([]);
   await page.getByRole('dialog', { name: 'Attach files' }).getByRole('button', { name: 'CANCEL' }).click();
   await expect(page.getByRole('dialog', { name: 'Attach files' })).toHaveCount(0);
   await uploadPage(page).getByRole('button', { name: 'Attach files' }).click();
