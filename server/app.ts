@@ -19,6 +19,8 @@ import { registerClassDiaryRoutes } from './routes/classdiary';
 import { registerTimeTableRoutes } from './routes/timetable';
 import { registerCalendarRoutes } from './routes/calendar';
 import { registerLibraryRoutes } from './routes/library';
+import { registerAssignmentRoutes } from './routes/assignments';
+import { registerNewTicketRoutes } from './routes/newticket';
 import { attachTransportFeed, registerTransportRoutes } from './routes/transport';
 import { registerLiveClassRoutes } from './routes/liveclass';
 import { registerOnlineTestRoutes } from './routes/onlinetest';
@@ -124,6 +126,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerCalendarRoutes(ctx);
   registerLibraryRoutes(ctx, app);
   registerTransportRoutes(ctx);
+  registerAssignmentRoutes(ctx, app, controls);
+  registerNewTicketRoutes(ctx, controls);
   registerLiveClassRoutes(ctx);
   registerOnlineTestRoutes(ctx, app);
   registerTripHistoryRoutes(ctx);

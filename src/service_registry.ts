@@ -1,3 +1,4 @@
+import type { ChangeNotifier } from './core/change_notifier';
 import { lookup, registry } from './core/registry';
 import { featureScreens } from './routes';
 import { installAppLinks, type RefreshServices } from './shell/app_links';
@@ -91,6 +92,6 @@ export function switchRefreshServices(): RefreshServices {
 
 /** Registers the services and hands the shell the screens and services it reaches. */
 export function registerServices(): void {
-  for (const cls of serviceClasses) registry.register(cls);
+  for (const cls of serviceClasses) registry.register<ChangeNotifier>(cls);
   installAppLinks({ screens: featureScreens, refreshServices: switchRefreshServices });
 }

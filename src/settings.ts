@@ -44,3 +44,9 @@ export const settings = {
   appVersion: setting(env.VITE_APP_VERSION, '1.0.0'),
   appPackage: 'com.orvanta.parentapp',
 };
+
+/**
+ * Origins of the file servers that may take the second copy of an uploaded
+ * assignment, comma-separated; empty means the API origin alone.
+ */
+export const fileServerOriginsSetting: string = setting(env.VITE_FILE_SERVER_ORIGINS, '');

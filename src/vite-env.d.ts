@@ -12,5 +12,6 @@ interface ImportMetaEnv {
   readonly VITE_FORM_VPC?: string;
   readonly VITE_FORM_DRF?: string;
   readonly VITE_APP_VERSION?: string;
+  readonly VITE_FILE_SERVER_ORIGINS?: string;
   readonly VITE_MAX_ATTACHMENT_MB?: string;
 }

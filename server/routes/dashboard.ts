@@ -1,6 +1,7 @@
 import type { ServerContext } from '../app';
 import { ok } from '../envelope';
 import { registerFeeTabRoutes } from './feetab';
+import { feedbackCategories } from './newticket';
 
 export function registerDashboardRoutes(ctx: ServerContext): void {
   registerFeeTabRoutes(ctx);
@@ -15,7 +16,7 @@ export function registerDashboardRoutes(ctx: ServerContext): void {
         start_year: school.acc_year.slice(0, 4),
         socket_url: '',
         readreceipts_url: '',
-        fb_config: school.fb_config,
+        fb_config: feedbackCategories(school),
         menu_list: school.menu_list.map((m) => {
           const entry = m as Record<string, unknown>;
           const icon = typeof entry.men_icon === 'string' && entry.men_icon && !/^https?:/.test(entry.men_icon) ? ctx.fileUrl(r.req, entry.men_icon) : entry.men_icon;

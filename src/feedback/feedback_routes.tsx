@@ -1,6 +1,6 @@
-import type { ComponentType } from 'react';
 import { pageRoute, type AppRoute } from '../core/navigator';
 import { lazyScreen } from '../core/lazy_screen';
+import { addFeedbackRoute } from './FeedBack/Addfeedback/addfeedback_routes';
 
 /** The sub-screens of the feedback screens, each loaded on first use. */
 
@@ -8,22 +8,8 @@ const ReplyFeedbackScreen = lazyScreen(() => import('./Replyfeedback/replyfeedba
 
 export const replyFeedbackRoute = (): AppRoute => pageRoute(() => <ReplyFeedbackScreen />, { name: 'reply-feedback' });
 
-// The new-ticket screen is its own module; the list reaches it only through here.
-const addViews = import.meta.glob<{ default?: ComponentType; AddFeedBackView?: ComponentType }>('./FeedBack/Addfeedback/addfeedback_view.tsx');
-const loadAdd = Object.values(addViews)[0];
-
-export const hasAddFeedBackView = (): boolean => loadAdd !== undefined;
-
-const AddFeedBackScreen = loadAdd
-  ? lazyScreen(async () => {
-      const m = await loadAdd();
-      return { default: (m.default ?? m.AddFeedBackView)! };
-    })
-  : null;
-
 /** The new-ticket screen; it completes with true when a ticket was raised. */
-export const addFeedBackRoute = (): AppRoute<boolean> | null =>
-  AddFeedBackScreen ? (pageRoute(() => <AddFeedBackScreen />, { name: 'add-feedback' }) as AppRoute<boolean>) : null;
+export const addFeedBackRoute = (): AppRoute<boolean> => addFeedbackRoute();
 
 export async function openImageViewer(url: string): Promise<void> {
   const { ImageViewer } = await import('./Replyfeedback/image_viewer');

@@ -82,12 +82,7 @@ export default function FeedBackView() {
   }, []);
 
   const newTicket = async () => {
-    const route = addFeedBackRoute();
-    if (!route) {
-      showSnack(context, 'New tickets cannot be raised from this app yet', 2000);
-      return;
-    }
-    const result = await appNavigator.push(route);
+    const result = await appNavigator.push(addFeedBackRoute());
     if (result === true) void lookup(GetFeedbackService).getFeedbacklistData(context);
   };
 

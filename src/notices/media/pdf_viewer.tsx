@@ -71,7 +71,7 @@ export function PdfViewer({ url }: PdfViewerProps) {
 type PdfDoc = import('pdfjs-dist').PDFDocumentProxy;
 
 /** The pages of a fetched PDF, drawn as they come into view; links open outside the app. */
-function PdfView({ file }: { file: FetchedFile }) {
+export function PdfView({ file }: { file: FetchedFile }) {
   const [doc, setDoc] = useState<PdfDoc | null>(null);
   const [failed, setFailed] = useState(false);
   const [sizes, setSizes] = useState<{ width: number; height: number }[]>([]);

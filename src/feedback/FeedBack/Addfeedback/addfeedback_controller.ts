@@ -1,5 +1,9 @@
 import mime from 'mime';
 import type { PickedFile } from '../../../platform/pickers';
+import { ApiConstants } from '../../../shell/ApiController/apiconstants';
+import { DynamicStrings } from '../../../shell/utils/DynamicStrings';
+import { newTicketData } from './addfeedback_rules';
+import { fileNameOf, postMultipart, replyOf } from './multipart';
 
 /** The ending of a file's name, after its last ".", lower-cased; empty when it has none. */
 export function fileEnding(pathOrName: string): string {
@@ -31,5 +35,15 @@ export class AddFeedbackController {
   /** The content type of a file's part in an upload. */
   static getMimeType(file: PickedFile | string): string {
     return lookupMimeType(nameOf(file)) ?? OCTET_STREAM;
+  }
+
+  /**
+   * Sends a new ticket with its files ("msg_files" parts, in list order); the
+   * decoded reply of a status-200 answer, else null. Raises when it cannot be sent.
+   */
+  static async addFeedbackList(categoryId: string, instKey: string, message: string, schoolId: string, subject: string, files: readonly PickedFile[]): Promise<unknown> {
+    const data = newTicketData(DynamicStrings.appKey, categoryId, instKey, message, schoolId, subject);
+    const parts = files.map((f) => ({ name: fileNameOf(f.path) || f.name, type: AddFeedbackController.getMimeType(f), body: f.blob }));
+    return replyOf(await postMultipart(ApiConstants.addnewpostapi, { data }, parts, 'msg_files', DynamicStrings.token));
   }
 }

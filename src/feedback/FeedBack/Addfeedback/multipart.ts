@@ -1,0 +1,41 @@
+import { debugPrint } from '../../../core/debug';
+
+/** One file part of an upload. */
+export interface MultipartFile {
+  /** The part's file name: the last segment of the file's path. */
+  name: string;
+  type: string;
+  body: Blob;
+}
+
+/** No upload waits longer than this for its answer. */
+export const UPLOAD_TIME_LIMIT_MS = 120_000;
+
+/** The last segment of a path. */
+export const fileNameOf = (path: string): string => path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
+
+/**
+ * A multipart POST: the text fields, then one part per file under `partName`
+ * in list order, and the `token` header; the multipart content type and its
+ * boundary come from the browser. Answers the status and the body as UTF-8
+ * text; raises when the request cannot be sent.
+ */
+export async function postMultipart(url: string, fields: Record<string, string>, files: readonly MultipartFile[], partName: string, token: string): Promise<{ status: number; text: string }> {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  for (const f of files) form.append(partName, new File([f.body], f.name, { type: f.type }), f.name);
+  const res = await fetch(url, { method: 'POST', body: form, headers: { token }, credentials: 'omit', cache: 'no-store', signal: AbortSignal.timeout(UPLOAD_TIME_LIMIT_MS) });
+  const text = new TextDecoder('utf-8').decode(new Uint8Array(await res.arrayBuffer()));
+  debugPrint('upload answered', res.status);
+  return { status: res.status, text };
+}
+
+/** The decoded reply of a status-200 answer; null for any other status or a body that is not JSON. */
+export function replyOf(answer: { status: number; text: string }): unknown {
+  if (answer.status !== 200) return null;
+  try {
+    return JSON.parse(answer.text);
+  } catch {
+    return null;
+  }
+}
