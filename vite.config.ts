@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './src/content_security_policy';
@@ -23,8 +24,15 @@ function contentSecurityPolicyMeta(mode: string): Plugin {
   };
 }
 
+/**
+ * '@ionic/react' resolves to the app's own three Ionic elements (see
+ * src/core/ionic.tsx); its CSS files resolve as usual.
+ */
+export const ionicAlias = [{ find: /^@ionic\/react$/, replacement: fileURLToPath(new URL('./src/core/ionic.tsx', import.meta.url)) }];
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), contentSecurityPolicyMeta(mode)],
+  resolve: { alias: ionicAlias },
   base: './',
   build: {
     outDir: 'dist',
