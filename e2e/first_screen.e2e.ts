@@ -18,7 +18,7 @@ test('the three Ionic elements the app uses are defined and drawn: app, spinner 
   const spinner = page.getByTestId('noticeboard-loading').locator('ion-spinner');
   await expect(spinner).toBeVisible({ timeout: 8000 });
   await expect.poll(() => spinner.evaluate(drawn, 'ion-spinner')).toEqual({ defined: true, hydrated: true, svg: true });
-  expect(await spinner.getAttribute('name')).toBe('circular');
+  expect(await spinner.evaluate((el) => (el as HTMLElement & { name?: string }).name)).toBe('circular');
 
   const icon = page.locator('.noticeboard-search ion-icon');
   await expect(icon).toBeVisible();
@@ -30,12 +30,17 @@ test('the three Ionic elements the app uses are defined and drawn: app, spinner 
 
 test('no screen after the splash waits for its code: the board follows the splash without a loading page', async ({ page, standin }) => {
   await activatedDevice(page, standin, '9000000001');
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(r.url()));
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.waitForTimeout(150);
   // While the splash holds, the board's code is fetched ahead.
-  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /noticeboard_view-[^/]*\.js$/.test(e.name)))).toBe(true);
+  await expect.poll(() => fetched.join(' ')).toMatch(/noticeboard_view-[\w-]+\.js/);
+  await expect.poll(() => fetched.join(' ')).toMatch(/schoollist_view-[\w-]+\.js/);
+  await expect(page.getByTestId('splash')).toBeVisible();
   await page.clock.fastForward(2000);
   await expect(page.getByTestId('notice-card').first()).toBeVisible({ timeout: 8000 });
+  expect(await page.locator('.page-loading').count()).toBe(0);
 });

@@ -30,36 +30,53 @@ type Cell = MsgList | typeof END_CELL;
 
 type Expansions = Record<number, boolean>;
 
-interface NoticeCardProps {
+interface NoticeCardBodyProps {
   notice: MsgList;
-  index: number;
   titleExpanded: boolean;
   bodyExpanded: boolean;
-  onToggleTitle: (index: number) => void;
-  onToggleBody: (index: number) => void;
+  onToggleTitle: (notice: MsgList) => void;
+  onToggleBody: (notice: MsgList) => void;
 }
 
 /**
- * One card of the list. Its props are stable between renders of the board, so
- * a card renders again only when its own notice or its own expansion changes,
- * not when another card, the search field or the service's flags do.
+ * What a card shows. Its props are stable between renders of the board, so it
+ * renders again only when its own notice or its own expansion changes, not
+ * when another card, the search field, its place in the list or the service's
+ * flags do.
  */
-const NoticeCard = memo(function NoticeCard({ notice, index, titleExpanded, bodyExpanded, onToggleTitle, onToggleBody }: NoticeCardProps) {
+const NoticeCardBody = memo(function NoticeCardBody({ notice, titleExpanded, bodyExpanded, onToggleTitle, onToggleBody }: NoticeCardBodyProps) {
   const media = useMemo(() => cardMedia(notice), [notice]);
   return (
-    <div className="notice-card" data-testid="notice-card" data-position={index}>
-      <NoticeHeader notice={notice} expanded={titleExpanded} onToggle={() => onToggleTitle(index)} />
-      <NoticeContent notice={notice} expanded={bodyExpanded} onToggle={() => onToggleBody(index)} />
+    <>
+      <NoticeHeader notice={notice} expanded={titleExpanded} onToggle={() => onToggleTitle(notice)} />
+      <NoticeContent notice={notice} expanded={bodyExpanded} onToggle={() => onToggleBody(notice)} />
       {media.items.length > 0 && (
         <div className="notice-media">
           <NoticeBoardGriddedImages title={notice.msg_tit} mediaList={media.items} />
         </div>
       )}
-    </div>
+    </>
   );
 });
 
-const cellKey = (index: number) => index;
+/**
+ * The list's cells with a key for each notice: its `msg_id` (a notice sent
+ * twice gets a second key), so that a card stays mounted while the search or a
+ * new page moves it; and each notice's place in the list.
+ */
+function listCells(shown: MsgList[]): { cells: Cell[]; keys: Map<MsgList, string>; positions: Map<MsgList, number> } {
+  const keys = new Map<MsgList, string>();
+  const positions = new Map<MsgList, number>();
+  const seen = new Map<string, number>();
+  shown.forEach((n, i) => {
+    const id = String(n.msg_id ?? '');
+    const times = seen.get(id) ?? 0;
+    seen.set(id, times + 1);
+    keys.set(n, times === 0 ? `n${id}` : `n${id}#${times}`);
+    positions.set(n, i);
+  });
+  return { cells: [...shown, END_CELL], keys, positions };
+}
 
 /** The home screen: the current student's notices. */
 export default function NoticeBoardView() {
@@ -179,14 +196,25 @@ export default function NoticeBoardView() {
   const deferredSearch = useDeferredValue(search);
   const notices = service.notices;
   const listVersion = service.version;
-  const cells: Cell[] = useMemo(
-    () => [..._filterNoticeTitle(notices, deferredSearch), END_CELL],
+  const list = useMemo(
+    () => listCells(_filterNoticeTitle(notices, deferredSearch)),
     // the service changes its list in place and counts each change
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [notices, listVersion, deferredSearch],
   );
-  const onToggleTitle = useCallback((index: number) => setTitleExpanded((m) => ({ ...m, [index]: !m[index] })), []);
-  const onToggleBody = useCallback((index: number) => setBodyExpanded((m) => ({ ...m, [index]: !m[index] })), []);
+  const { cells } = list;
+  const positions = useRef(list.positions);
+  positions.current = list.positions;
+  // A card's expansion belongs to its place in the list.
+  const onToggleTitle = useCallback((n: MsgList) => {
+    const index = positions.current.get(n);
+    if (index !== undefined) setTitleExpanded((m) => ({ ...m, [index]: !m[index] }));
+  }, []);
+  const onToggleBody = useCallback((n: MsgList) => {
+    const index = positions.current.get(n);
+    if (index !== undefined) setBodyExpanded((m) => ({ ...m, [index]: !m[index] }));
+  }, []);
+  const computeItemKey = useCallback((index: number, cell: Cell) => (cell === END_CELL ? 'end' : list.keys.get(cell) ?? `i${index}`), [list]);
   const isLoadingMore = service.isLoadingMore;
   const itemContent = useCallback(
     (index: number, cell: Cell) =>
@@ -195,14 +223,15 @@ export default function NoticeBoardView() {
           {isLoadingMore && <IonSpinner aria-label="Loading" name="circular" color="primary" data-testid="loading-more" />}
         </div>
       ) : (
-        <NoticeCard
-          notice={cell}
-          index={index}
-          titleExpanded={!!titleExpanded[index]}
-          bodyExpanded={!!bodyExpanded[index]}
-          onToggleTitle={onToggleTitle}
-          onToggleBody={onToggleBody}
-        />
+        <div className="notice-card" data-testid="notice-card" data-position={index}>
+          <NoticeCardBody
+            notice={cell}
+            titleExpanded={!!titleExpanded[index]}
+            bodyExpanded={!!bodyExpanded[index]}
+            onToggleTitle={onToggleTitle}
+            onToggleBody={onToggleBody}
+          />
+        </div>
       ),
     [isLoadingMore, titleExpanded, bodyExpanded, onToggleTitle, onToggleBody],
   );
@@ -222,7 +251,7 @@ export default function NoticeBoardView() {
           data={cells}
           scrollerRef={setScroller}
           increaseViewportBy={{ top: 400, bottom: 600 }}
-          computeItemKey={cellKey}
+          computeItemKey={computeItemKey}
           itemContent={itemContent}
         />
       </PullToRefresh>
