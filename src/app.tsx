@@ -11,6 +11,7 @@ import { PermissionService } from './shell/utils/permission_service';
 import { InAppSwitchCases } from './shell/utils/switch_cases';
 import { prefetchNoticeBoard } from './routes';
 import { prefetchShellScreens, splashRoute } from './shell/shell_routes';
+import { prefetchSwitchStudentSheet } from './shell/utils/commonwidgets';
 
 /** Reads the device information into the map and the model into the session. */
 export async function initPlatformState(): Promise<DeviceMap> {
@@ -28,7 +29,7 @@ export async function initPlatformState(): Promise<DeviceMap> {
  * school list, registration, activation and the notice board with its logic.
  */
 export function prefetchFirstScreens(): Promise<unknown> {
-  return Promise.all([prefetchShellScreens(), prefetchNoticeBoard()]).catch(() => {});
+  return Promise.all([prefetchShellScreens(), prefetchNoticeBoard(), prefetchSwitchStudentSheet(), import('./notices/NoticeBoard/noticeboard_logic')]).catch(() => {});
 }
 
 async function _checkForUpdate(): Promise<void> {
