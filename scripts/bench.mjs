@@ -84,7 +84,17 @@ function pageProbes() {
   };
   requestAnimationFrame(tick);
   addEventListener('keydown', () => (w.__bench.keyAt = performance.now()), true);
-  new MutationObserver(() => (w.__bench.lastChange = performance.now())).observe(document, { subtree: true, childList: true, characterData: true });
+  // A change of the list: cards added, removed or moved, or a card's text
+  // changed; pictures arriving later inside a card are not the list's update.
+  new MutationObserver((records) => {
+    for (const r of records) {
+      const t = r.target.nodeType === 1 ? r.target : r.target.parentElement;
+      if (t && (t.matches('[data-testid="virtuoso-item-list"]') || t.closest('.notice-title, .notice-text'))) {
+        w.__bench.lastChange = performance.now();
+        return;
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
 /** A finger swipe: down, moves of 24 px about every frame, up. */
