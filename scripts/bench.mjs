@@ -13,7 +13,7 @@ import { spawn, spawnSync, execSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { resolve as resolvePath } from 'node:path';
 import { chromium } from 'playwright-core';
 
 const args = process.argv.slice(2);
@@ -28,7 +28,7 @@ const TARGET = Number(option('--target', 220));
 const CPU = Number(option('--cpu', 4));
 const RUNS = Number(option('--runs', 1));
 const PROFILE = option('--profile', null);
-const dist = join(process.cwd(), option('--dist', 'dist'));
+const dist = resolvePath(option('--dist', 'dist'));
 
 const env = { ...process.env, VITE_API_ORIGIN: '', VITE_DOC_VIEWER_URL: '/viewer', VITE_SOCKET_URL: '', VITE_MAP_TILE_URL: '/tiles/{z}/{x}/{y}.png' };
 

@@ -15,6 +15,10 @@
  *   start-up, while the splash holds, so the first screen carries none of
  *   Ionic's component code and no later screen waits for it. An element drawn
  *   before its definition arrives is upgraded in place when it does.
+ * - Icons: keep importing them by name from 'ionicons/icons'. The build turns
+ *   each imported icon into a module of its own (vite.config.ts,
+ *   `ioniconsPerIcon`), so an icon lands with the screens that use it, never
+ *   in the first screen's chunk because the shell also uses some icon.
  * - A screen that needs another Ionic component adds its wrapper here and its
  *   definition in `ionic_elements.ts`, with a browser test that sees it drawn
  *   (e2e/first_screen.e2e.ts).
