@@ -5,6 +5,7 @@ import { h, sp, w } from '../../core/scaler';
 import { openExternalUrl } from '../../platform/launcher';
 import { NetworkImageLoader } from '../media/network_image_loader';
 import type { MsgList } from './noticeboard_model';
+import './noticeboard_text.css';
 
 export const TITLE_LIMIT = 30;
 export const BODY_LIMIT = 160;
@@ -107,22 +108,26 @@ export function buildStyledTextSpan(text: string): ReactNode[] {
 function _styledTextSpan(text: string): ReactNode[] {
   return tokenize(text).map((token, i) => {
     switch (tokenKind(token)) {
+      // Classes, not inline styles, with the same values as `styles.rest` and
+      // `styles.initial` (noticeboard_text.css): a card holds a few hundred
+      // of these spans, and the browser matches one rule faster than it
+      // applies the same inline style to each span.
       case 'space':
         return (
-          <span key={i} style={styles.rest}>
+          <span key={i} className="styled-rest">
             {token}
           </span>
         );
       case 'word':
         return (
           <span key={i} data-word="">
-            <span style={styles.initial}>{token[0]}</span>
-            {token.length > 1 && <span style={styles.rest}>{token.slice(1)}</span>}
+            <span className="styled-initial">{token[0]}</span>
+            {token.length > 1 && <span className="styled-rest">{token.slice(1)}</span>}
           </span>
         );
       default:
         return (
-          <span key={i} style={styles.rest}>
+          <span key={i} className="styled-rest">
             {token}
           </span>
         );
