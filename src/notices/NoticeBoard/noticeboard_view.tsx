@@ -60,23 +60,17 @@ const NoticeCardBody = memo(function NoticeCardBody({ notice, titleExpanded, bod
 });
 
 /**
- * The list's cells with a key for each notice: its `msg_id` (a notice sent
- * twice gets a second key), so that a card stays mounted while the search or a
- * new page moves it; and each notice's place in the list.
+ * The list's cells and each notice's place in it. Cells are keyed by their
+ * place: after a search key, the cards on screen are patched with the new
+ * notices rather than unmounted and mounted again (measured cheaper).
  */
-function listCells(shown: MsgList[]): { cells: Cell[]; keys: Map<MsgList, string>; positions: Map<MsgList, number> } {
-  const keys = new Map<MsgList, string>();
+function listCells(shown: MsgList[]): { cells: Cell[]; positions: Map<MsgList, number> } {
   const positions = new Map<MsgList, number>();
-  const seen = new Map<string, number>();
-  shown.forEach((n, i) => {
-    const id = String(n.msg_id ?? '');
-    const times = seen.get(id) ?? 0;
-    seen.set(id, times + 1);
-    keys.set(n, times === 0 ? `n${id}` : `n${id}#${times}`);
-    positions.set(n, i);
-  });
-  return { cells: [...shown, END_CELL], keys, positions };
+  shown.forEach((n, i) => positions.set(n, i));
+  return { cells: [...shown, END_CELL], positions };
 }
+
+const cellKey = (index: number) => index;
 
 /** The home screen: the current student's notices. */
 export default function NoticeBoardView() {
@@ -214,7 +208,6 @@ export default function NoticeBoardView() {
     const index = positions.current.get(n);
     if (index !== undefined) setBodyExpanded((m) => ({ ...m, [index]: !m[index] }));
   }, []);
-  const computeItemKey = useCallback((index: number, cell: Cell) => (cell === END_CELL ? 'end' : list.keys.get(cell) ?? `i${index}`), [list]);
   const isLoadingMore = service.isLoadingMore;
   const itemContent = useCallback(
     (index: number, cell: Cell) =>
@@ -251,7 +244,7 @@ export default function NoticeBoardView() {
           data={cells}
           scrollerRef={setScroller}
           increaseViewportBy={{ top: 400, bottom: 600 }}
-          computeItemKey={computeItemKey}
+          computeItemKey={cellKey}
           itemContent={itemContent}
         />
       </PullToRefresh>
