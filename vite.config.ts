@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './src/content_security_policy';
@@ -24,8 +25,58 @@ function contentSecurityPolicyMeta(mode: string): Plugin {
   };
 }
 
+/**
+ * Icons from 'ionicons/icons' become one small module each. The package is one
+ * module holding every icon, and a module lives in one chunk: an icon that a
+ * lazy screen imports would otherwise be kept in the first screen's chunk
+ * whenever the shell imports any icon. Screens keep writing
+ * `import { menu } from 'ionicons/icons'`; each icon then lands with the
+ * screens that use it.
+ */
+function ioniconsPerIcon(): Plugin {
+  const PREFIX = '\0ionicon:';
+  const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+  let icons: Record<string, string> | null = null;
+  return {
+    name: 'ionicons-per-icon',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.[cm]?[jt]sx?$/.test(id) || !code.includes('ionicons/icons')) return null;
+      const out = code.replace(IMPORT, (_m, names: string) =>
+        names
+          .split(',')
+          .map((n) => n.trim())
+          .filter(Boolean)
+          .map((n) => {
+            const [name, local = name] = n.split(/\s+as\s+/).map((x) => x.trim());
+            return `import ${local} from ${JSON.stringify(PREFIX + name)};`;
+          })
+          .join('\n'),
+      );
+      return out === code ? null : { code: out, map: null };
+    },
+    resolveId(id) {
+      return id.startsWith(PREFIX) ? id : null;
+    },
+    async load(id) {
+      if (!id.startsWith(PREFIX)) return null;
+      icons ??= (await import('ionicons/icons')) as unknown as Record<string, string>;
+      const name = id.slice(PREFIX.length);
+      if (typeof icons[name] !== 'string') this.error(`ionicons/icons has no icon "${name}"`);
+      return `export default ${JSON.stringify(icons[name])};`;
+    },
+  };
+}
+
+/**
+ * '@ionic/react' resolves to the app's own three Ionic elements (see
+ * src/core/ionic.tsx); its CSS files resolve as usual.
+ */
+export const ionicAlias = [{ find: /^@ionic\/react$/, replacement: fileURLToPath(new URL('./src/core/ionic.tsx', import.meta.url)) }];
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicyMeta(mode)],
+  plugins: [ioniconsPerIcon(), react(), contentSecurityPolicyMeta(mode)],
+  resolve: { alias: ionicAlias },
   base: './',
   build: {
     outDir: 'dist',

@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { ionicAlias } from './vite.config';
 
 export default defineConfig({
+  resolve: { alias: ionicAlias },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts'],
     environment: 'jsdom',

@@ -2,8 +2,11 @@ import type { DemoSchool, DemoStudent } from './demo';
 
 /** Notices in a page of the notice board. */
 export const NOTICE_PAGE_SIZE = 20;
-/** Notices of each demo school. */
-export const NOTICES_PER_SCHOOL = 240;
+/**
+ * Notices of each demo school; `STANDIN_NOTICES` sets another count (the
+ * benchmark fills the board with 2,000).
+ */
+export const NOTICES_PER_SCHOOL = Math.max(1, Math.floor(Number(process.env.STANDIN_NOTICES) || 240));
 
 /** A small deterministic generator, so that every run shows the same notices. */
 function rng(seed: number): () => number {

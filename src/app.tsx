@@ -9,7 +9,9 @@ import { getBuildInfo } from './platform/device';
 import { DeviceSpecifications, type DeviceMap } from './shell/utils/DeviceSpecifications';
 import { PermissionService } from './shell/utils/permission_service';
 import { InAppSwitchCases } from './shell/utils/switch_cases';
-import { splashRoute } from './shell/shell_routes';
+import { prefetchNoticeBoard } from './routes';
+import { prefetchShellScreens, splashRoute } from './shell/shell_routes';
+import { prefetchSwitchStudentSheet } from './shell/utils/commonwidgets';
 
 /** Reads the device information into the map and the model into the session. */
 export async function initPlatformState(): Promise<DeviceMap> {
@@ -20,6 +22,14 @@ export async function initPlatformState(): Promise<DeviceMap> {
   } catch {
     return { 'Error:': 'Failed to get platform version.' };
   }
+}
+
+/**
+ * While the splash holds, the code of every screen that may follow it: the
+ * school list, registration, activation and the notice board with its logic.
+ */
+export function prefetchFirstScreens(): Promise<unknown> {
+  return Promise.all([prefetchShellScreens(), prefetchNoticeBoard(), prefetchSwitchStudentSheet(), import('./notices/NoticeBoard/noticeboard_logic')]).catch(() => {});
 }
 
 async function _checkForUpdate(): Promise<void> {
@@ -40,6 +50,7 @@ export function App() {
     if (appNavigator.routes.length === 0) appNavigator.resetTo(splashRoute());
     void initPlatformState().then((map) => mounted && setDeviceMap(map));
     PermissionService.requestAppPermissions().catch(() => {});
+    void prefetchFirstScreens();
     void _checkForUpdate();
     const id = requestAnimationFrame(() => {
       // Above the navigator there is no dialog to show: only the count moves.

@@ -23,6 +23,9 @@ const VirtualExamScreen = lazyScreen(() => import('./academics/VirtualExam/virtu
 const TimeTableScreen = lazyScreen(() => import('./academics/TimeTable/timetable_view'));
 const CalendarScreen = lazyScreen(() => import('./academics/Calendar/calendar_view'));
 
+/** Fetches the board's code (the home screen) ahead of its first use, while the splash holds. */
+export const prefetchNoticeBoard = (): Promise<unknown> => NoticeBoardScreen.preload();
+
 /** The home screen: its back key leaves the app, whatever lies below it. */
 export const noticeBoardRoute = (): AppRoute =>
   pageRoute(() => <NoticeBoardScreen />, {

@@ -1,8 +1,20 @@
 import { pageRoute, type AppRoute } from '../core/navigator';
+import { lazyScreen } from '../core/lazy_screen';
 import { SplashScreenView } from './SplashScreen/splash_view';
-import { AppRegistrationView } from './AppRegistration/appregistration_view';
-import { AppActivationView } from './AppActivation/appactivation_view';
-import { SchoolListView } from './SchoolList/schoollist_view';
+
+// The splash is in the first screen's code; the screens after it load while
+// the splash holds (see `prefetchShellScreens`), so none of them waits.
+const loadRegistration = () => import('./AppRegistration/appregistration_view').then((m) => ({ default: m.AppRegistrationView }));
+const loadActivation = () => import('./AppActivation/appactivation_view').then((m) => ({ default: m.AppActivationView }));
+const loadSchoolList = () => import('./SchoolList/schoollist_view').then((m) => ({ default: m.SchoolListView }));
+const AppRegistrationView = lazyScreen(loadRegistration);
+const AppActivationView = lazyScreen(loadActivation);
+const SchoolListView = lazyScreen(loadSchoolList);
+
+/** Fetches the code of the screens that may follow the splash. */
+export function prefetchShellScreens(): Promise<unknown> {
+  return Promise.all([SchoolListView.preload(), AppRegistrationView.preload(), AppActivationView.preload()]);
+}
 
 export const splashRoute = (): AppRoute => pageRoute(() => <SplashScreenView />, { name: 'splash' });
 export const registrationRoute = (): AppRoute => pageRoute(() => <AppRegistrationView />, { name: 'registration' });

@@ -7,6 +7,15 @@ const n = (msg_tit: string | null, msg_text: string | null) => MsgList.of({ msg_
 describe('_filterNoticeTitle', () => {
   const list = [n('Sports Day', 'Report by 7'), n(null, 'The sports meet is on Friday'), n('Fee reminder', null), n('Holiday', ' museum visit')];
 
+  it('searches the text a notice holds now, after its title or text changed', () => {
+    const notice = n('Sports Day', 'Report by 7');
+    expect(_filterNoticeTitle([notice], 'sports')).toEqual([notice]);
+    notice.msg_tit = 'Fee reminder';
+    expect(_filterNoticeTitle([notice], 'sports')).toEqual([]);
+    notice.msg_text = 'Bring SPORTS shoes';
+    expect(_filterNoticeTitle([notice], 'sports')).toEqual([notice]);
+  });
+
   it('keeps the list itself for an empty search', () => {
     expect(_filterNoticeTitle(list, '')).toBe(list);
   });

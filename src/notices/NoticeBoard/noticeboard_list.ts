@@ -7,7 +7,24 @@ import type { MediaCont, MsgList } from './noticeboard_model';
 export function _filterNoticeTitle(notices: MsgList[], search: string): MsgList[] {
   if (search === '') return notices;
   const q = search.toLowerCase();
-  return notices.filter((n) => (n.msg_tit ?? '').toLowerCase().includes(q) || (n.msg_text ?? '').toLowerCase().includes(q));
+  return notices.filter((n) => {
+    const t = searchable(n);
+    return t.title.includes(q) || t.text.includes(q);
+  });
+}
+
+/** The lower-cased title and text of each notice, prepared once per notice and text. */
+const searchTexts = new WeakMap<MsgList, { tit: string; txt: string; title: string; text: string }>();
+
+function searchable(n: MsgList): { title: string; text: string } {
+  const tit = n.msg_tit ?? '';
+  const txt = n.msg_text ?? '';
+  let t = searchTexts.get(n);
+  if (!t || t.tit !== tit || t.txt !== txt) {
+    t = { tit, txt, title: tit.toLowerCase(), text: txt.toLowerCase() };
+    searchTexts.set(n, t);
+  }
+  return t;
 }
 
 /** Whether a scroll position stands exactly at the end of its content. */

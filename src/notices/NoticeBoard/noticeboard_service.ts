@@ -6,8 +6,11 @@ import { DynamicStrings } from '../../shell/utils/DynamicStrings';
 import { dataMessageFailure, TRY_AGAIN } from '../../shell/utils/envelope';
 import { isObject } from '../../shell/utils/json';
 import { NoticeBoardController } from './noticeboard_controller';
-import { NoticeBoardDataModel, type MsgList } from './noticeboard_model';
+import type { MsgList, NoticeBoardDataModel } from './noticeboard_model';
 import { PagedRequests, type PageRequest } from './paged_requests';
+
+/** The reply model, loaded on first use. */
+export const loadNoticeBoardLogic = () => import('./noticeboard_logic');
 
 /** The notices of the current student, fetched page by page. */
 export class GetNoticeBoardService extends ChangeNotifier {
@@ -53,6 +56,8 @@ export class GetNoticeBoardService extends ChangeNotifier {
     }
     let model: NoticeBoardDataModel;
     try {
+      const { NoticeBoardDataModel } = await loadNoticeBoardLogic();
+      if (stale()) return;
       model = NoticeBoardDataModel.fromJson(reply);
     } catch (e) {
       debugPrint('notice board reply unreadable', String(e));

@@ -1,10 +1,11 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { h, sp, w } from '../../core/scaler';
 import { openExternalUrl } from '../../platform/launcher';
 import { NetworkImageLoader } from '../media/network_image_loader';
 import type { MsgList } from './noticeboard_model';
+import './noticeboard_text.css';
 
 export const TITLE_LIMIT = 30;
 export const BODY_LIMIT = 160;
@@ -79,26 +80,54 @@ export const styles = {
   bodyToggle: { fontSize: sp(12), fontWeight: 500, color: 'var(--palette-blue)', fontFamily: merri } as CSSProperties,
 };
 
-/** The styled tokens of a text. */
+/**
+ * The styled spans of texts already laid out, by text: a card that scrolls
+ * back into view, or another card with the same text, reuses them instead of
+ * cutting the text into words again. Bounded; the oldest half goes when full.
+ */
+const styledSpans = new Map<string, ReactNode[]>();
+const STYLED_SPANS_KEPT = 600;
+
+/** The styled tokens of a text (laid out once per text). */
 export function buildStyledTextSpan(text: string): ReactNode[] {
+  let spans = styledSpans.get(text);
+  if (!spans) {
+    spans = _styledTextSpan(text);
+    if (styledSpans.size >= STYLED_SPANS_KEPT) {
+      let drop = STYLED_SPANS_KEPT / 2;
+      for (const key of styledSpans.keys()) {
+        if (drop-- <= 0) break;
+        styledSpans.delete(key);
+      }
+    }
+    styledSpans.set(text, spans);
+  }
+  return spans;
+}
+
+function _styledTextSpan(text: string): ReactNode[] {
   return tokenize(text).map((token, i) => {
     switch (tokenKind(token)) {
+      // Classes, not inline styles, with the same values as `styles.rest` and
+      // `styles.initial` (noticeboard_text.css): a card holds a few hundred
+      // of these spans, and the browser matches one rule faster than it
+      // applies the same inline style to each span.
       case 'space':
         return (
-          <span key={i} style={styles.rest}>
+          <span key={i} className="styled-rest">
             {token}
           </span>
         );
       case 'word':
         return (
           <span key={i} data-word="">
-            <span style={styles.initial}>{token[0]}</span>
-            {token.length > 1 && <span style={styles.rest}>{token.slice(1)}</span>}
+            <span className="styled-initial">{token[0]}</span>
+            {token.length > 1 && <span className="styled-rest">{token.slice(1)}</span>}
           </span>
         );
       default:
         return (
-          <span key={i} style={styles.rest}>
+          <span key={i} className="styled-rest">
             {token}
           </span>
         );
@@ -144,8 +173,10 @@ export function NoticeHeader({
   limit?: number;
 }) {
   const title = text ?? notice.msg_tit ?? '';
-  const { shown, isLong } = collapse(title, limit, expanded);
-  const link = findLink(shown, title, TITLE_LINK);
+  const { shown, isLong, link } = useMemo(() => {
+    const cut = collapse(title, limit, expanded);
+    return { ...cut, link: findLink(cut.shown, title, TITLE_LINK) };
+  }, [title, limit, expanded]);
   return (
     <div className="notice-header" style={{ display: 'flex', alignItems: 'flex-start' }}>
       <div style={{ flex: 'none', width: h(40), height: h(40) }}>
@@ -181,21 +212,26 @@ export function NoticeHeader({
 /** The body of a card: the styled text, its first link and the "More..." toggle. */
 export function NoticeContent({ notice, expanded, onToggle }: { notice: MsgList; expanded: boolean; onToggle: () => void }) {
   const body = notice.msg_text ?? '';
+  // The cut, the first link and the styled words, laid out once per text and expansion.
+  const { text, isLong } = useMemo(() => {
+    const { shown, isLong } = collapse(body, BODY_LIMIT, expanded);
+    const link = findLink(shown, body, BODY_LINK);
+    const text = link ? (
+      <span style={styles.body}>
+        {link.before !== '' && buildStyledTextSpan(link.before)}
+        <LinkSpan link={link} />
+        {link.after !== '' && buildStyledTextSpan(link.after)}
+      </span>
+    ) : (
+      buildStyledTextSpan(shown)
+    );
+    return { text, isLong };
+  }, [body, expanded]);
   if (body === '') return null;
-  const { shown, isLong } = collapse(body, BODY_LIMIT, expanded);
-  const link = findLink(shown, body, BODY_LINK);
   return (
     <div className="notice-body">
       <div className="notice-text" style={{ ...styles.body, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
-        {link ? (
-          <span style={styles.body}>
-            {link.before !== '' && buildStyledTextSpan(link.before)}
-            <LinkSpan link={link} />
-            {link.after !== '' && buildStyledTextSpan(link.after)}
-          </span>
-        ) : (
-          buildStyledTextSpan(shown)
-        )}
+        {text}
       </div>
       {isLong && (
         <button type="button" className="notice-toggle" style={{ ...styles.bodyToggle, marginTop: 5 }} onClick={onToggle}>

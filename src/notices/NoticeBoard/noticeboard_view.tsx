@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { delay } from '../../core/delay';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeOutline, menu, searchOutline } from 'ionicons/icons';
@@ -29,6 +29,48 @@ const END_CELL = Symbol('end');
 type Cell = MsgList | typeof END_CELL;
 
 type Expansions = Record<number, boolean>;
+
+interface NoticeCardBodyProps {
+  notice: MsgList;
+  titleExpanded: boolean;
+  bodyExpanded: boolean;
+  onToggleTitle: (notice: MsgList) => void;
+  onToggleBody: (notice: MsgList) => void;
+}
+
+/**
+ * What a card shows. Its props are stable between renders of the board, so it
+ * renders again only when its own notice or its own expansion changes, not
+ * when another card, the search field, its place in the list or the service's
+ * flags do.
+ */
+const NoticeCardBody = memo(function NoticeCardBody({ notice, titleExpanded, bodyExpanded, onToggleTitle, onToggleBody }: NoticeCardBodyProps) {
+  const media = useMemo(() => cardMedia(notice), [notice]);
+  return (
+    <>
+      <NoticeHeader notice={notice} expanded={titleExpanded} onToggle={() => onToggleTitle(notice)} />
+      <NoticeContent notice={notice} expanded={bodyExpanded} onToggle={() => onToggleBody(notice)} />
+      {media.items.length > 0 && (
+        <div className="notice-media">
+          <NoticeBoardGriddedImages title={notice.msg_tit} mediaList={media.items} />
+        </div>
+      )}
+    </>
+  );
+});
+
+/**
+ * The list's cells and each notice's place in it. Cells are keyed by their
+ * place: after a search key, the cards on screen are patched with the new
+ * notices rather than unmounted and mounted again (measured cheaper).
+ */
+function listCells(shown: MsgList[]): { cells: Cell[]; positions: Map<MsgList, number> } {
+  const positions = new Map<MsgList, number>();
+  shown.forEach((n, i) => positions.set(n, i));
+  return { cells: [...shown, END_CELL], positions };
+}
+
+const cellKey = (index: number) => index;
 
 /** The home screen: the current student's notices. */
 export default function NoticeBoardView() {
@@ -143,31 +185,49 @@ export default function NoticeBoardView() {
     return service.getNoticeBoardData(context, DynamicStrings.curId, '0');
   };
 
-  const shown = _filterNoticeTitle(service.notices, search);
-  const cells: Cell[] = [...shown, END_CELL];
-
-  const _buildNoticeItem = (notice: MsgList, index: number) => {
-    const media = cardMedia(notice);
-    return (
-    <div className="notice-card" data-testid="notice-card" data-position={index}>
-      <NoticeHeader
-        notice={notice}
-        expanded={!!titleExpanded[index]}
-        onToggle={() => setTitleExpanded((m) => ({ ...m, [index]: !m[index] }))}
-      />
-      <NoticeContent
-        notice={notice}
-        expanded={!!bodyExpanded[index]}
-        onToggle={() => setBodyExpanded((m) => ({ ...m, [index]: !m[index] }))}
-      />
-      {media.items.length > 0 && (
-        <div className="notice-media">
-          <NoticeBoardGriddedImages title={notice.msg_tit} mediaList={media.items} />
+  // The field follows every key at once; the list follows as a non-urgent
+  // update, so typing never waits for the cards.
+  const deferredSearch = useDeferredValue(search);
+  const notices = service.notices;
+  const listVersion = service.version;
+  const list = useMemo(
+    () => listCells(_filterNoticeTitle(notices, deferredSearch)),
+    // the service changes its list in place and counts each change
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [notices, listVersion, deferredSearch],
+  );
+  const { cells } = list;
+  const positions = useRef(list.positions);
+  positions.current = list.positions;
+  // A card's expansion belongs to its place in the list.
+  const onToggleTitle = useCallback((n: MsgList) => {
+    const index = positions.current.get(n);
+    if (index !== undefined) setTitleExpanded((m) => ({ ...m, [index]: !m[index] }));
+  }, []);
+  const onToggleBody = useCallback((n: MsgList) => {
+    const index = positions.current.get(n);
+    if (index !== undefined) setBodyExpanded((m) => ({ ...m, [index]: !m[index] }));
+  }, []);
+  const isLoadingMore = service.isLoadingMore;
+  const itemContent = useCallback(
+    (index: number, cell: Cell) =>
+      cell === END_CELL ? (
+        <div className={`notice-end-cell${isLoadingMore ? ' loading' : ''}`} data-testid="notice-end-cell">
+          {isLoadingMore && <IonSpinner aria-label="Loading" name="circular" color="primary" data-testid="loading-more" />}
         </div>
-      )}
-    </div>
-    );
-  };
+      ) : (
+        <div className="notice-card" data-testid="notice-card" data-position={index}>
+          <NoticeCardBody
+            notice={cell}
+            titleExpanded={!!titleExpanded[index]}
+            bodyExpanded={!!bodyExpanded[index]}
+            onToggleTitle={onToggleTitle}
+            onToggleBody={onToggleBody}
+          />
+        </div>
+      ),
+    [isLoadingMore, titleExpanded, bodyExpanded, onToggleTitle, onToggleBody],
+  );
 
   let body;
   if (service.isLoading) {
@@ -184,16 +244,8 @@ export default function NoticeBoardView() {
           data={cells}
           scrollerRef={setScroller}
           increaseViewportBy={{ top: 400, bottom: 600 }}
-          computeItemKey={(index) => index}
-          itemContent={(index, cell) =>
-            cell === END_CELL ? (
-              <div className={`notice-end-cell${service.isLoadingMore ? ' loading' : ''}`} data-testid="notice-end-cell">
-                {service.isLoadingMore && <IonSpinner aria-label="Loading" name="circular" color="primary" data-testid="loading-more" />}
-              </div>
-            ) : (
-              _buildNoticeItem(cell, index)
-            )
-          }
+          computeItemKey={cellKey}
+          itemContent={itemContent}
         />
       </PullToRefresh>
     );

@@ -5,7 +5,15 @@ import type { BuildContext } from '../../core/navigator';
 import { h, sp, w } from '../../core/scaler';
 import { DynamicStrings } from './DynamicStrings';
 import { logoAsset } from './assets';
-import { SwitchStudentSheet } from './switch_student_sheet';
+import { lazyScreen } from '../../core/lazy_screen';
+
+// The sheet's code (and the school list's it uses) is fetched while the splash
+// holds (`prefetchSwitchStudentSheet`), so the sheet opens at once.
+const loadSwitchStudentSheet = () => import('./switch_student_sheet').then((m) => ({ default: m.SwitchStudentSheet }));
+const SwitchStudentSheet = lazyScreen(loadSwitchStudentSheet);
+
+/** Fetches the switch-student sheet's code ahead of its first use. */
+export const prefetchSwitchStudentSheet = (): Promise<unknown> => SwitchStudentSheet.preload();
 
 let currentIndexValue: string | undefined;
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { appNavigator, pageRoute, sheetRoute, NavigatorHost } from '../../core/navigator';
@@ -7,7 +7,10 @@ import { registry } from '../../core/registry';
 import { registerServices } from '../../service_registry';
 import { Student } from '../SchoolList/schoollist_model';
 import { GetSchoolListService, SwitchStudentError } from '../SchoolList/schoollist_service';
-import { Commonwidgets } from './commonwidgets';
+import { Commonwidgets, prefetchSwitchStudentSheet } from './commonwidgets';
+
+// The app fetches the sheet's code while the splash holds.
+beforeAll(() => prefetchSwitchStudentSheet());
 import { DynamicStrings, resetDynamicStrings } from './DynamicStrings';
 import { sheetRows } from './switch_student_sheet';
 
