@@ -7,6 +7,9 @@ test.describe('start decision', () => {
     await page.clock.pauseAt(Date.now() + 1000);
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
+    // The next screens' code is fetched while the splash holds; with the page's
+    // clock stopped, let that finish before time moves on.
+    await page.waitForLoadState('networkidle');
     await page.clock.runFor(1900);
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page.getByPlaceholder('Enter phone number here')).toHaveCount(0);
