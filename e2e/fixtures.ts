@@ -155,3 +155,16 @@ export async function launchApp(page: Page): Promise<void> {
   await page.waitForTimeout(150);
   await page.clock.fastForward(2000);
 }
+
+/**
+ * A touch pull from y to y + 240 (at x = 180), released once the refresh indicator shows.
+ */
+export async function touchPull(page: Page, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y: at }] });
+  await touch('touchStart', y);
+  for (let at = y + 20; at <= y + 240; at += 20) await touch('touchMove', at);
+  await expect(page.getByTestId('refresh-indicator')).toBeVisible();
+  await touch('touchEnd', y + 240);
+}
