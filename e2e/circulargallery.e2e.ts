@@ -1,11 +1,9 @@
-import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { test, expect, activatedDevice, openedUrls, recordWindowOpen, seedMoreKeys, touchPull, type Standin } from './fixtures';
+import { test, expect, activatedDevice, openedUrls, recordWindowOpen, seedMoreKeys, touchPull, type Standin, keyDigest as digest } from './fixtures';
 import { loadDemoData } from '../server/demo';
 import { CIRCULAR_PAGE_SIZE, circularsFor } from '../server/routes/circulars';
 
 const PATH = '/connect/getloungedata';
-const digest = (scope: string) => createHash('sha256').update(scope).digest('hex').slice(0, 16);
 
 /** The circulars the stand-in holds for a student, as the app receives them. */
 function demoCirculars(schId: string, stuId: string) {

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { buildServer } from '../server/app';
 
@@ -168,3 +169,6 @@ export async function touchPull(page: Page, y: number): Promise<void> {
   await expect(page.getByTestId('refresh-indicator')).toBeVisible();
   await touch('touchEnd', y + 240);
 }
+
+/** The app's short digest of a scope (the first 16 hex digits of its SHA-256), as its per-account keys carry it. */
+export const keyDigest = (scope: string) => createHash('sha256').update(scope).digest('hex').slice(0, 16);

@@ -1,13 +1,11 @@
-import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { test, expect, activatedDevice, openedUrls, recordWindowOpen, seedMoreKeys, snackbar, touchPull, type Standin } from './fixtures';
+import { test, expect, activatedDevice, openedUrls, recordWindowOpen, seedMoreKeys, snackbar, touchPull, type Standin, keyDigest as digest } from './fixtures';
 import { loadDemoData } from '../server/demo';
 import { liveClassReply } from '../server/routes/liveclass';
 
 const demoStudent = (id: string) => loadDemoData().parents.flatMap((p) => p.schools.flatMap((s) => s.students)).find((s) => s.stu_id === id)!;
 
 const PATH = '/lms/getliveclass';
-const digest = (scope: string) => createHash('sha256').update(scope).digest('hex').slice(0, 16);
 
 const screen = (page: Page) => page.locator('.nav-page', { has: page.getByTestId('liveclass') });
 const cards = (page: Page) => screen(page).getByTestId('liveclass-card');

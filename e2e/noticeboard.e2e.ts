@@ -1,6 +1,5 @@
-import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { test, expect, activatedDevice, openedUrls, recordWindowOpen, seedMoreKeys, storedKeys, touchPull, type Standin } from './fixtures';
+import { test, expect, activatedDevice, openedUrls, recordWindowOpen, seedMoreKeys, storedKeys, touchPull, type Standin, keyDigest as digest } from './fixtures';
 import { loadDemoData } from '../server/demo';
 import { noticesFor, NOTICE_PAGE_SIZE } from '../server/notices';
 
@@ -13,7 +12,6 @@ function demoNotices(schId: string, stuId: string) {
   return noticesFor(school, student, (n) => `/files/${n}`) as { msg_tit: string; msg_text: string; msg_img: string }[];
 }
 
-const digest = (scope: string) => createHash('sha256').update(scope).digest('hex').slice(0, 16);
 
 const opened = openedUrls;
 
