@@ -1,6 +1,8 @@
+import { showSnack } from '../../../shell/utils/commonwidgets';
+import { TRY_AGAIN } from '../../../shell/utils/envelope';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { BuildContext } from '../../../core/navigator';
-import { loadWithFeedbackWork } from '../../feedback_load';
+import { feedbackWork } from '../../feedback_work_loader';
 import type { FeedbackModel } from './getfeedback_model';
 
 /** The parent's tickets at the current school. The loading code comes on first use. */
@@ -12,7 +14,16 @@ export class GetFeedbackService extends ChangeNotifier {
   loadSeq = 0;
 
   async getFeedbacklistData(context: BuildContext): Promise<void> {
-    // Should the code not load, the list stays as it was.
-    return loadWithFeedbackWork(this, context, (work) => work.loadFeedbackList(this, context));
+    let work;
+    try {
+      work = await feedbackWork();
+    } catch {
+      // The code could not be loaded (no network): the list stays as it was.
+      this.isLoading = false;
+      this.notifyListeners();
+      showSnack(context, TRY_AGAIN);
+      return;
+    }
+    return work.loadFeedbackList(this, context);
   }
 }

@@ -1,6 +1,8 @@
+import { showSnack } from '../../../shell/utils/commonwidgets';
+import { TRY_AGAIN } from '../../../shell/utils/envelope';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { BuildContext } from '../../../core/navigator';
-import { loadWithFeedbackWork } from '../../feedback_load';
+import { feedbackWork } from '../../feedback_work_loader';
 import type { ViewFeedbackModel } from './viewfeedback_model';
 
 /** The thread of one ticket. The loading code comes on first use. */
@@ -15,7 +17,16 @@ export class ViewFeedbackService extends ChangeNotifier {
   async viewFeedbacklistData(context: BuildContext): Promise<void> {
     // Set before the first await, so a screen that opens with the load draws its spinner at once.
     this.isLoading = true;
-    // Should the code not load, the screen says it could not load.
-    return loadWithFeedbackWork(this, context, (work) => work.loadThread(this, context));
+    let work;
+    try {
+      work = await feedbackWork();
+    } catch {
+      // The code could not be loaded (no network): the screen says it could not load.
+      this.isLoading = false;
+      this.notifyListeners();
+      showSnack(context, TRY_AGAIN);
+      return;
+    }
+    return work.loadThread(this, context);
   }
 }
