@@ -7,7 +7,6 @@ import { appNavigator, dialogRoute, useBuildContext } from '../../core/navigator
 import { lookup, useService } from '../../core/registry';
 import { h, sp, w } from '../../core/scaler';
 import { AppBar, IconButton, Scaffold, ScaffoldKey } from '../../core/ui/scaffold';
-import { MenuButton } from '../../core/ui/menu_button';
 import { StudentProfileService } from '../../profile/StudentProfile/studentprofile_service';
 import { StudentProfileDataModel, type ResDatum } from '../../profile/StudentProfile/studentprofile_model';
 import { AppDrawerView } from '../../shell/AppDrawer/appdrawer_view';
@@ -321,7 +320,14 @@ export default function TransportView() {
       appBar={
         <AppBar
           leading={
-            <MenuButton icon={menu} scaffoldKey={scaffoldKey} />
+            <IconButton
+              icon={menu}
+              label="Menu"
+              onClick={() => {
+                (document.activeElement as HTMLElement | null)?.blur?.();
+                scaffoldKey.openDrawer();
+              }}
+            />
           }
           centerTitle
           title={
