@@ -1,8 +1,6 @@
-import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { activatedDevice, expect, launchApp, seedMoreKeys, type Standin } from './fixtures';
+import { activatedDevice, expect, launchApp, seedMoreKeys, type Standin, keyDigest as digest } from './fixtures';
 
-const digest = (scope: string) => createHash('sha256').update(scope).digest('hex').slice(0, 16);
 
 /**
  * An activated parent (Meera Iyer by default: one school, two students) on the

@@ -1,11 +1,9 @@
-import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { test, expect, activatedDevice, openedUrls, recordWindowOpen, seedMoreKeys, type Standin } from './fixtures';
+import { test, expect, activatedDevice, openedUrls, recordWindowOpen, seedMoreKeys, touchPull, type Standin, keyDigest as digest } from './fixtures';
 import { loadDemoData } from '../server/demo';
 import { CIRCULAR_PAGE_SIZE, circularsFor } from '../server/routes/circulars';
 
 const PATH = '/connect/getloungedata';
-const digest = (scope: string) => createHash('sha256').update(scope).digest('hex').slice(0, 16);
 
 /** The circulars the stand-in holds for a student, as the app receives them. */
 function demoCirculars(schId: string, stuId: string) {
@@ -208,14 +206,7 @@ test('pulling the list down refreshes it from the first page', async ({ page, st
   await expect(cards(page).first()).toBeVisible();
   await standin.queue(PATH, { delayMs: 600, body: { res_stat: 'S', res_data: { seq_code: '1', msg_list: [{ msg_tit: 'Fresh circular', msg_text: 'Just in.' }] } } });
   const box = (await scroller(page).boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
-  const top = box.y + 20;
-  await touch('touchStart', top);
-  for (let y = top + 20; y <= top + 240; y += 20) await touch('touchMove', y);
-  await expect(page.getByTestId('refresh-indicator')).toBeVisible();
-  await touch('touchEnd', top + 240);
+  await touchPull(page, box.y + 20);
   await expect(page.getByTestId('circulars-loading')).toBeVisible();
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page).first()).toContainText('Fresh circular');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openedUrls, recordWindowOpen, snackbar } from './fixtures';
+import { test, expect, openedUrls, recordWindowOpen, snackbar, touchPull } from './fixtures';
 import { dateField, openFromMenu, pickDay } from './academics_open';
 
 const DIARY = '/lms/getclassdiary';
@@ -23,15 +23,7 @@ async function openDiary(page: Page, standin: Parameters<typeof openFromMenu>[1]
 }
 
 /** A touch pull on the list, from y to y + 240. */
-async function pull(page: Page, y = 330) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y: at }] });
-  await touch('touchStart', y);
-  for (let at = y + 20; at <= y + 240; at += 20) await touch('touchMove', at);
-  await expect(page.getByTestId('refresh-indicator')).toBeVisible();
-  await touch('touchEnd', y + 240);
-}
+const pull = (page: Page, y = 330) => touchPull(page, y);
 
 test('the diary asks for everything, then the subjects, and shows the cards', async ({ page, standin }) => {
   await openDiary(page, standin);

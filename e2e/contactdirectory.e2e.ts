@@ -1,9 +1,7 @@
-import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { test, expect, activatedDevice, openedUrls, recordWindowOpen, seedMoreKeys, snackbar, type Standin } from './fixtures';
+import { test, expect, activatedDevice, openedUrls, recordWindowOpen, seedMoreKeys, snackbar, type Standin, keyDigest as digest } from './fixtures';
 
 const PATH = '/connect/getcontactdata';
-const digest = (scope: string) => createHash('sha256').update(scope).digest('hex').slice(0, 16);
 
 /** Keeps the links the app hands to the dialler or the mail app (a link click in a browser). */
 async function recordHandOffs(page: Page) {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openedUrls, recordWindowOpen, snackbar, type Standin } from './fixtures';
+import { test, expect, openedUrls, recordWindowOpen, snackbar, touchPull, type Standin } from './fixtures';
 import { openFromMenu, pickDay } from './academics_open';
 
 const LIBRARY = '/lms/getstudentlib';
@@ -30,15 +30,7 @@ async function openLibrary(page: Page, standin: Standin, count = 12) {
 }
 
 /** A touch pull on the list, from y to y + 240. */
-async function pull(page: Page, y = 260) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y: at }] });
-  await touch('touchStart', y);
-  for (let at = y + 20; at <= y + 240; at += 20) await touch('touchMove', at);
-  await expect(page.getByTestId('refresh-indicator')).toBeVisible();
-  await touch('touchEnd', y + 240);
-}
+const pull = (page: Page, y = 260) => touchPull(page, y);
 
 test('the library asks for everything, then the subjects, and shows each entry as a card', async ({ page, standin }) => {
   await openLibrary(page, standin);

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { buildServer } from '../server/app';
 
@@ -155,3 +156,19 @@ export async function launchApp(page: Page): Promise<void> {
   await page.waitForTimeout(150);
   await page.clock.fastForward(2000);
 }
+
+/**
+ * A touch pull from y to y + 240 (at x = 180), released once the refresh indicator shows.
+ */
+export async function touchPull(page: Page, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y: at }] });
+  await touch('touchStart', y);
+  for (let at = y + 20; at <= y + 240; at += 20) await touch('touchMove', at);
+  await expect(page.getByTestId('refresh-indicator')).toBeVisible();
+  await touch('touchEnd', y + 240);
+}
+
+/** The app's short digest of a scope (the first 16 hex digits of its SHA-256), as its per-account keys carry it. */
+export const keyDigest = (scope: string) => createHash('sha256').update(scope).digest('hex').slice(0, 16);

@@ -1,13 +1,11 @@
-import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { test, expect, activatedDevice, openedUrls, recordWindowOpen, seedMoreKeys, snackbar, type Standin } from './fixtures';
+import { test, expect, activatedDevice, openedUrls, recordWindowOpen, seedMoreKeys, snackbar, touchPull, type Standin, keyDigest as digest } from './fixtures';
 import { loadDemoData } from '../server/demo';
 import { liveClassReply } from '../server/routes/liveclass';
 
 const demoStudent = (id: string) => loadDemoData().parents.flatMap((p) => p.schools.flatMap((s) => s.students)).find((s) => s.stu_id === id)!;
 
 const PATH = '/lms/getliveclass';
-const digest = (scope: string) => createHash('sha256').update(scope).digest('hex').slice(0, 16);
 
 const screen = (page: Page) => page.locator('.nav-page', { has: page.getByTestId('liveclass') });
 const cards = (page: Page) => screen(page).getByTestId('liveclass-card');
@@ -49,14 +47,7 @@ const sent = async (standin: Standin) => (await standin.requests(PATH)).map((r) 
 
 async function pull(page: Page) {
   const box = (await screen(page).locator('.pull-to-refresh').boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
-  const top = box.y + 20;
-  await touch('touchStart', top);
-  for (let y = top + 20; y <= top + 240; y += 20) await touch('touchMove', y);
-  await expect(page.getByTestId('refresh-indicator')).toBeVisible();
-  await touch('touchEnd', top + 240);
+  await touchPull(page, box.y + 20);
 }
 
 test('the menu opens the classes on a timeline: the cards, the colours and the password of a running class', async ({ page, standin }) => {

@@ -1,6 +1,5 @@
-import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { test, expect, activatedDevice, openedUrls, recordWindowOpen, seedMoreKeys, storedKeys, type Standin } from './fixtures';
+import { test, expect, activatedDevice, openedUrls, recordWindowOpen, seedMoreKeys, storedKeys, touchPull, type Standin, keyDigest as digest } from './fixtures';
 import { loadDemoData } from '../server/demo';
 import { noticesFor, NOTICE_PAGE_SIZE } from '../server/notices';
 
@@ -13,7 +12,6 @@ function demoNotices(schId: string, stuId: string) {
   return noticesFor(school, student, (n) => `/files/${n}`) as { msg_tit: string; msg_text: string; msg_img: string }[];
 }
 
-const digest = (scope: string) => createHash('sha256').update(scope).digest('hex').slice(0, 16);
 
 const opened = openedUrls;
 
@@ -103,13 +101,7 @@ test('pulling the list down refreshes it from the first page', async ({ page, st
     delayMs: 600,
     body: { res_stat: 'S', res_data: { seq_code: '1', msg_list: [{ msg_tit: 'Fresh notice', msg_text: 'Just in.', msg_date: '21-Dec-2026' }] } },
   });
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
-  await touch('touchStart', 150);
-  for (let y = 170; y <= 390; y += 20) await touch('touchMove', y);
-  await expect(page.getByTestId('refresh-indicator')).toBeVisible();
-  await touch('touchEnd', 390);
+  await touchPull(page, 150);
   // The list empties at once: the spinner stands in its place until the page arrives.
   await expect(page.getByTestId('noticeboard-loading')).toBeVisible();
   await expect(cards(page)).toHaveCount(1);

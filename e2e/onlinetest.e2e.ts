@@ -1,9 +1,7 @@
-import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { test, expect, activatedDevice, openedUrls, recordWindowOpen, seedMoreKeys, snackbar, type Standin } from './fixtures';
+import { test, expect, activatedDevice, openedUrls, recordWindowOpen, seedMoreKeys, snackbar, type Standin, keyDigest as digest } from './fixtures';
 
 const PATH = '/lms/getonlinetesturl';
-const digest = (scope: string) => createHash('sha256').update(scope).digest('hex').slice(0, 16);
 
 const screen = (page: Page) => page.locator('.nav-page', { has: page.getByTestId('onlinetest') });
 const frame = (page: Page) => page.frameLocator('[data-testid="in-app-web-view"]');

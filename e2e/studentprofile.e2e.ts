@@ -1,8 +1,6 @@
-import { createHash } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, activatedDevice, openedUrls, recordWindowOpen, seedMoreKeys, snackbar, type Standin } from './fixtures';
+import { test, expect, activatedDevice, openedUrls, recordWindowOpen, seedMoreKeys, snackbar, type Standin, keyDigest as digest } from './fixtures';
 
-const digest = (scope: string) => createHash('sha256').update(scope).digest('hex').slice(0, 16);
 
 /** Meera Iyer's school: Ishaan (full tabs, a five-month fee grid) and Anaya (empty lists). */
 async function openProfile(page: Page, standin: Standin, phone = '9000000001', beforeOpen?: () => Promise<unknown>) {

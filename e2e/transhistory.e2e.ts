@@ -1,11 +1,9 @@
-import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { test, expect, activatedDevice, seedMoreKeys, snackbar, storedKeys, type Standin } from './fixtures';
+import { test, expect, activatedDevice, seedMoreKeys, snackbar, storedKeys, type Standin, keyDigest as digest } from './fixtures';
 import { dateField, pickDay } from './academics_open';
 
 const TRIP = '/transport/gettripdata';
 const MONDAY = new Date(2024, 5, 10, 9, 0, 0);
-const digest = (scope: string) => createHash('sha256').update(scope).digest('hex').slice(0, 16);
 
 /** The trip history of Aarav (Green Valley Public School), opened from the transport screen on a Monday morning. */
 async function openHistory(page: Page, standin: Standin) {

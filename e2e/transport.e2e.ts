@@ -1,11 +1,9 @@
-import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { test, expect, activatedDevice, launchApp, plainSnackbar, seedMoreKeys, storedKeys, type Standin } from './fixtures';
+import { test, expect, activatedDevice, launchApp, plainSnackbar, seedMoreKeys, storedKeys, type Standin, keyDigest as digest } from './fixtures';
 import { loadDemoData } from '../server/demo';
 import { liveDataFor } from '../server/transport/demo_routes';
 
 const LIVE = '/transport/getlivedata';
-const digest = (scope: string) => createHash('sha256').update(scope).digest('hex').slice(0, 16);
 
 /** Opens the transport screen of a parent's school from the drawer. */
 async function openTransport(page: Page, standin: Standin, { phone = '9876543210', school = 'Green Valley Public School' } = {}) {

@@ -1,7 +1,5 @@
-import { createHash } from 'node:crypto';
-import { test, expect, activatedDevice, seedMoreKeys } from './fixtures';
+import { test, expect, activatedDevice, seedMoreKeys, keyDigest as digest } from './fixtures';
 
-const digest = (scope: string) => createHash('sha256').update(scope).digest('hex').slice(0, 16);
 
 test('the virtual exam shows light red and light blue sample cards without end', async ({ page, standin }) => {
   const account = await activatedDevice(page, standin, '9000000001');
