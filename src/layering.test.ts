@@ -2,8 +2,9 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-const SRC = resolve(__dirname, '..');
-const SHELL = resolve(__dirname);
+// The app root wires the subsystems; the layers under it never reach up into them.
+const SRC = resolve(__dirname);
+const SHELL = join(SRC, 'shell');
 const FEATURES = ['notices', 'profile', 'transport', 'feedback', 'academics'];
 
 function files(dir: string): string[] {
