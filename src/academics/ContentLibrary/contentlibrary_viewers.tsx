@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { alertCircleOutline, arrowBack, close, download } from '../../notices/media/media_icons';
+import { alertCircleOutline, arrowBack, download } from '../../notices/media/media_icons';
 import { appNavigator, pageRoute, useBuildContext, type BuildContext } from '../../core/navigator';
 import { CachedNetworkImage } from '../../core/ui/network_image';
 import { isNative } from '../../platform/native';
@@ -11,6 +11,7 @@ import { MediaPager } from '../../notices/media/media_pager';
 import { PdfViewer } from '../../notices/media/pdf_viewer';
 import { VideoWithThumbnail } from '../../notices/media/video_with_thumbnail';
 import { AudioPlayerWidget } from '../../notices/media/audio_player_widget';
+import { DocumentBar, GalleryBar } from '../../notices/media/media_bars';
 import { documentNavigation, viewerBase, viewerSandbox } from '../../notices/media/document_page';
 import { documentViewerAddress, lastSegment, pageCaption } from '../../notices/media/media_kinds';
 import { isVideoSitePage, mediaUrl, videoSiteNavigation } from './contentlibrary_media';
@@ -68,17 +69,7 @@ export function ImagePageViewer({ pictures, initialIndex = 0 }: { pictures: read
   const n = pictures.length;
   return (
     <div className="media-page" style={{ background: '#000' }} data-testid="library-image-viewer">
-      <div className="media-page-bar" style={{ color: '#fff', background: '#000' }}>
-        <button type="button" aria-label="Back" onClick={() => appNavigator.pop()}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
-        <div className="title centered" data-testid="image-viewer-title">
-          {pageCaption(current, n)}
-        </div>
-        <button type="button" aria-label="Download" onClick={() => downloadUrl(context, mediaUrl(pictures[current]))}>
-          <IonIcon icon={download} aria-hidden="true" />
-        </button>
-      </div>
+      <GalleryBar caption={pageCaption(current, n)} captionTestId="image-viewer-title" onDownload={() => downloadUrl(context, mediaUrl(pictures[current]))} />
       <div className="media-page-body">
         <MediaPager count={n} initialIndex={initialIndex} onPageChanged={setCurrent} page={(i) => <PictureSlide url={mediaUrl(pictures[i])} />} />
       </div>
@@ -205,17 +196,7 @@ function DocumentPager({ list }: { list: readonly Media[] }) {
           const name = lastSegment(url);
           return (
             <div className="media-page" data-testid="library-document-page">
-              <div className="media-page-bar" style={{ background: '#0277BD', color: '#fff' }}>
-                <button type="button" aria-label="Close" onClick={() => appNavigator.pop()}>
-                  <IonIcon icon={close} aria-hidden="true" />
-                </button>
-                <div className="title" data-testid="library-file-name">
-                  {name}
-                </div>
-                <button type="button" aria-label="Download" title="Download" onClick={() => downloadUrl(context, url)}>
-                  <IonIcon icon={download} aria-hidden="true" />
-                </button>
-              </div>
+              <DocumentBar name={name} titleTestId="library-file-name" onDownload={() => downloadUrl(context, url)} />
               <div className="media-page-body">
                 <WebPage address={address} title={name} decide={(to) => documentNavigation(address, to)} visible={i === current} />
               </div>

@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { close, download } from './media_icons';
 import { appNavigator, pageRoute, useBuildContext } from '../../core/navigator';
 import { isExternalWebUrl } from '../../platform/launcher';
 import { isNative } from '../../platform/native';
@@ -7,6 +5,7 @@ import type { NavigationDecision } from '../../platform/webview';
 import { settings } from '../../settings';
 import { documentViewerAddress, lastSegment } from './media_kinds';
 import { download as downloadUrl } from './media_routes';
+import { DocumentBar } from './media_bars';
 import './media.css';
 
 /** The viewer service's page address; a relative setting is taken on the app's own origin. */
@@ -56,17 +55,7 @@ function DocumentPage({ url, address }: { url: string; address: string }) {
   const name = lastSegment(url);
   return (
     <div className="media-page" data-testid="document-page">
-      <div className="media-page-bar" style={{ background: '#0277BD', color: '#fff' }}>
-        <button type="button" aria-label="Close" onClick={() => appNavigator.pop()}>
-          <IonIcon icon={close} aria-hidden="true" />
-        </button>
-        <div className="title" data-testid="document-title">
-          {name}
-        </div>
-        <button type="button" aria-label="Download" title="Download" onClick={() => downloadUrl(context, url)}>
-          <IonIcon icon={download} aria-hidden="true" />
-        </button>
-      </div>
+      <DocumentBar name={name} titleTestId="document-title" onDownload={() => downloadUrl(context, url)} />
       <div className="media-page-body">
         <iframe
           title={name}

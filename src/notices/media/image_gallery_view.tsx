@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircleOutline, arrowBack, download } from './media_icons';
+import { alertCircleOutline } from './media_icons';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { appNavigator, useBuildContext } from '../../core/navigator';
+import { useBuildContext } from '../../core/navigator';
 import { CachedNetworkImage } from '../../core/ui/network_image';
 import { itemUrl, pageCaption, type MediaItem } from './media_kinds';
 import { MediaPager } from './media_pager';
 import { download as downloadUrl } from './media_routes';
+import { GalleryBar } from './media_bars';
 import './media.css';
 
 export interface ImageGalleryViewProps {
@@ -52,17 +53,7 @@ export function ImageGalleryView({ mediaList, initialIndex }: ImageGalleryViewPr
   };
   return (
     <div className="media-page" style={{ background: '#000' }} data-testid="image-gallery">
-      <div className="media-page-bar" style={{ color: '#fff', background: '#000' }}>
-        <button type="button" aria-label="Back" onClick={() => appNavigator.pop()}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
-        <div className="title centered" data-testid="gallery-caption">
-          {pageCaption(currentIndex, n)}
-        </div>
-        <button type="button" aria-label="Download" onClick={onDownload}>
-          <IonIcon icon={download} aria-hidden="true" />
-        </button>
-      </div>
+      <GalleryBar caption={pageCaption(currentIndex, n)} captionTestId="gallery-caption" onDownload={onDownload} />
       <div className="media-page-body">
         {n === 1 ? _buildImageView(0) : <MediaPager count={n} initialIndex={initialIndex} page={_buildImageView} onPageChanged={setCurrentIndex} />}
       </div>
