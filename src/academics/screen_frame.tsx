@@ -1,6 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { menu } from 'ionicons/icons';
-import { AppBar, IconButton, Scaffold, ScaffoldKey } from '../core/ui/scaffold';
+import { AppBar, Scaffold, ScaffoldKey } from '../core/ui/scaffold';
+import { MenuButton } from '../core/ui/menu_button';
 import { AppDrawerView } from '../shell/AppDrawer/appdrawer_view';
 import { DynamicStrings } from '../shell/utils/DynamicStrings';
 
@@ -23,14 +24,7 @@ export function ScreenFrame({ title, screen, actions, children, background }: { 
         <AppBar
           centerTitle
           leading={
-            <IconButton
-              icon={menu}
-              label="Menu"
-              onClick={() => {
-                (document.activeElement as HTMLElement | null)?.blur?.();
-                key.openDrawer();
-              }}
-            />
+            <MenuButton icon={menu} scaffoldKey={key} />
           }
           title={<span style={{ fontFamily: 'merriWeatherRegular', fontWeight: 'normal' }}>{title}</span>}
           actions={<div style={{ minWidth: 48, flex: 'none', display: 'flex', justifyContent: 'flex-end' }}>{actions}</div>}

@@ -7,6 +7,7 @@ import { appNavigator, dialogRoute, useBuildContext } from '../../core/navigator
 import { lookup, useService } from '../../core/registry';
 import { h, sp, w } from '../../core/scaler';
 import { AppBar, IconButton, Scaffold, ScaffoldKey } from '../../core/ui/scaffold';
+import { MenuButton } from '../../core/ui/menu_button';
 import { StudentProfileService } from '../../profile/StudentProfile/studentprofile_service';
 import { StudentProfileDataModel, type ResDatum } from '../../profile/StudentProfile/studentprofile_model';
 import { AppDrawerView } from '../../shell/AppDrawer/appdrawer_view';
@@ -320,14 +321,7 @@ export default function TransportView() {
       appBar={
         <AppBar
           leading={
-            <IconButton
-              icon={menu}
-              label="Menu"
-              onClick={() => {
-                (document.activeElement as HTMLElement | null)?.blur?.();
-                scaffoldKey.openDrawer();
-              }}
-            />
+            <MenuButton icon={menu} scaffoldKey={scaffoldKey} />
           }
           centerTitle
           title={

@@ -6,6 +6,7 @@ import { useService } from '../../core/registry';
 import { h, sp, w } from '../../core/scaler';
 import { showAppDatePicker } from '../../core/ui/date_picker';
 import { AppBar, IconButton, Scaffold, ScaffoldKey } from '../../core/ui/scaffold';
+import { MenuButton } from '../../core/ui/menu_button';
 import { AppDrawerView } from '../../shell/AppDrawer/appdrawer_view';
 import { asset } from '../../shell/utils/assets';
 import { showSnack } from '../../shell/utils/commonwidgets';
@@ -190,14 +191,7 @@ export default function TransHistoryView() {
       appBar={
         <AppBar
           leading={
-            <IconButton
-              icon={menuIcon}
-              label="Menu"
-              onClick={() => {
-                (document.activeElement as HTMLElement | null)?.blur?.();
-                scaffoldKey.openDrawer();
-              }}
-            />
+            <MenuButton icon={menuIcon} scaffoldKey={scaffoldKey} />
           }
           centerTitle
           title={
