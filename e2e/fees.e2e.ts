@@ -162,7 +162,8 @@ test('coming back to the foreground refetches the fees; over the payment page th
   const before = await count(standin, DETAILS);
   await goForeground(page);
   await expect.poll(() => count(standin, DETAILS)).toBe(before + 1);
-  expect((await standin.requests(DETAILS)).at(-1)!.rawData).toBe('{"acc_year":"2026-27"}');
+  // (the switch's own refresh asks too, and the two may reach the server in either order)
+  await expect.poll(async () => (await standin.requests(DETAILS)).map((r) => r.rawData)).toContain('{"acc_year":"2026-27"}');
 
   await page.getByRole('button', { name: 'Pay Now' }).nth(1).click();
   await frame(page).locator('#done').click();
@@ -210,7 +211,8 @@ test('a switch to the second child shows that child its own fees, optional payme
   await expect(screen.getByTestId('fee-optional')).toContainText('Annual Day Contribution');
   await expect(screen.getByTestId('fee-due')).toHaveText('₹ 1900.0');
   // the screen's own fetch after the switch asks for the first year of the new list
-  expect((await standin.requests(DETAILS)).at(-1)!.rawData).toBe('{"acc_year":"2026-27"}');
+  // (the switch's own refresh asks too, and the two may reach the server in either order)
+  await expect.poll(async () => (await standin.requests(DETAILS)).map((r) => r.rawData)).toContain('{"acc_year":"2026-27"}');
   // this school pays in the app's own page
   await screen.getByRole('button', { name: 'Pay Now' }).first().click();
   await expect(page.getByTestId('fee-payment-page')).toBeVisible();
