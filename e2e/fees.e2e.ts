@@ -163,7 +163,7 @@ test('coming back to the foreground refetches the fees; over the payment page th
   await goForeground(page);
   await expect.poll(() => count(standin, DETAILS)).toBe(before + 1);
   // (the switch's own refresh asks too, and the two may reach the server in either order)
-  await expect.poll(async () => (await standin.requests(DETAILS)).map((r) => r.rawData)).toContain('{"acc_year":"2026-27"}');
+  await expect.poll(async () => (await standin.requests(DETAILS)).slice(before).map((r) => r.rawData)).toContain('{"acc_year":"2026-27"}');
 
   await page.getByRole('button', { name: 'Pay Now' }).nth(1).click();
   await frame(page).locator('#done').click();
@@ -204,6 +204,7 @@ test('a switch to the second child shows that child its own fees, optional payme
   await screen.getByTestId('year-button').click();
   await page.getByTestId('year-row').nth(2).click();
   await expect(screen.getByTestId('year-button')).toHaveText('2024 - 2025');
+  const before = (await standin.requests(DETAILS)).length;
   await screen.getByTestId('switch-student-button').click();
   await page.getByTestId('switch-row').filter({ hasText: 'Diya Raman' }).click();
   await expect(screen.getByTestId('fee-student-title')).toHaveText('Diya Raman - Grade 2 B');
@@ -212,7 +213,7 @@ test('a switch to the second child shows that child its own fees, optional payme
   await expect(screen.getByTestId('fee-due')).toHaveText('₹ 1900.0');
   // the screen's own fetch after the switch asks for the first year of the new list
   // (the switch's own refresh asks too, and the two may reach the server in either order)
-  await expect.poll(async () => (await standin.requests(DETAILS)).map((r) => r.rawData)).toContain('{"acc_year":"2026-27"}');
+  await expect.poll(async () => (await standin.requests(DETAILS)).slice(before).map((r) => r.rawData)).toContain('{"acc_year":"2026-27"}');
   // this school pays in the app's own page
   await screen.getByRole('button', { name: 'Pay Now' }).first().click();
   await expect(page.getByTestId('fee-payment-page')).toBeVisible();
