@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { dataDir, loadDemoData, type DemoData } from './demo';
 import { fail, RawJson } from './envelope';
-import { ServerState, type Session } from './state';
+import { ServerState, type ServerLimits, type Session } from './state';
 import { endpointPaths } from '../src/shell/ApiController/endpoint_paths';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDashboardRoutes } from './routes/dashboard';
@@ -27,7 +27,7 @@ import { registerOnlineTestRoutes } from './routes/onlinetest';
 import { registerTripHistoryRoutes } from './routes/trip_history';
 import { multipartParts, registerTestControls, TestControls } from './test_controls';
 import { registerFeedbackRoutes } from './routes/feedback';
-import { checkFilePart, LARGEST_FILE_BYTES, multipartLimits, registerUploadLimits } from './upload_limits';
+import { checkFilePart, checkParsedFields, FILE_SERVER_UPLOAD_PATH, LARGEST_FILE_BYTES, limitsFor, multipartLimits, parserLimits, registerUploadLimits } from './upload_limits';
 
 export const API_PREFIX = '/api/parentapp';
 
@@ -39,6 +39,8 @@ export interface ServerOptions {
   /** Where the SMS gateway's log lines go. */
   log?: (line: string) => void;
   appKey?: string;
+  /** Login limits and lifetimes; each one not given keeps its default. */
+  limits?: Partial<ServerLimits>;
 }
 
 export interface ApiRequest {
@@ -81,7 +83,12 @@ function parseData(raw: unknown): { raw: string | null; data: Record<string, unk
 export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; state: ServerState; controls: TestControls | null }> {
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
   await app.register(formbody);
-  registerUploadLimits(app, API_PREFIX);
+  const state = new ServerState(options.data ?? loadDemoData(), options.limits);
+  registerUploadLimits(app, API_PREFIX, {
+    sessionAlive: (token) => state.session(token) !== undefined,
+    refuseToken: (req, reply) =>
+      req.url.split('?')[0] === FILE_SERVER_UPLOAD_PATH ? reply.code(401).send({ status: 'unauthorised' }) : reply.code(200).type('application/json; charset=utf-8').send(fail(SESSION_EXPIRED)),
+  });
   await app.register(multipart, {
     attachFieldsToBody: true,
     limits: { fileSize: LARGEST_FILE_BYTES, files: Math.max(...Object.values(multipartLimits).map((l) => l.files)) },
@@ -89,8 +96,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
       await checkFilePart(this, part, API_PREFIX);
     },
   });
+  checkParsedFields(app, API_PREFIX);
 
-  const state = new ServerState(options.data ?? loadDemoData());
   const controls = options.testControls ? new TestControls() : null;
   const handlers = new Map<string, Handler>();
   const opts = { log: options.log ?? ((line: string) => console.log(line)), appKey: options.appKey ?? process.env.STANDIN_APP_KEY ?? 'ORVPA2016' };
@@ -103,7 +110,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     },
     dataEndpoint(path, handler, o = {}) {
       handlers.set(path, (r) => {
-        const session = state.sessions.get(r.token);
+        const session = state.session(r.token);
         if (!session) return fail(SESSION_EXPIRED);
         // A student without access gets no data, though the request succeeds.
         if (!o.allowRestricted && session.student.stu_access.trim().toUpperCase() !== 'E') return { res_stat: 'S' };
@@ -163,7 +170,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   });
 
   for (const path of Object.values(endpointPaths)) {
-    app.post(API_PREFIX + path, (req, reply) => dispatch(req, reply, path));
+    const limits = limitsFor(API_PREFIX + path, API_PREFIX);
+    app.post(API_PREFIX + path, limits ? { config: { multipartOptions: parserLimits(limits) } } : {}, (req, reply) => dispatch(req, reply, path));
   }
 
   const feed = attachTransportFeed(app, { simulate: !controls });

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { endpointPaths } from '../src/shell/ApiController/endpoint_paths';
 import { fail } from './envelope';
 
@@ -10,6 +10,14 @@ export interface UploadLimits {
   requestBytes: number;
   /** Number of file parts. */
   files: number;
+  /** Largest text field, in bytes. */
+  fieldBytes: number;
+  /** All text fields of one request together, in bytes. */
+  fieldsBytes: number;
+  /** Number of text fields. */
+  fields: number;
+  /** Whether the request needs a session: its token is checked before the body is read. */
+  session: boolean;
 }
 
 const KiB = 1024;
@@ -18,8 +26,8 @@ const MiB = 1024 * KiB;
 /** Where the file server takes a second copy of an assignment's files. */
 export const FILE_SERVER_UPLOAD_PATH = '/fms/upload';
 
-const TEXT_ONLY: UploadLimits = { fileBytes: 0, requestBytes: 64 * KiB, files: 0 };
-const ATTACHMENTS: UploadLimits = { fileBytes: 10 * MiB, requestBytes: 25 * MiB, files: 10 };
+const TEXT_ONLY: UploadLimits = { fileBytes: 0, requestBytes: 64 * KiB, files: 0, fieldBytes: 16 * KiB, fieldsBytes: 16 * KiB, fields: 4, session: false };
+const ATTACHMENTS: UploadLimits = { fileBytes: 10 * MiB, requestBytes: 25 * MiB, files: 10, fieldBytes: 64 * KiB, fieldsBytes: 64 * KiB, fields: 4, session: true };
 
 /**
  * The only addresses that take multipart bodies, with their limits. A path of
@@ -40,12 +48,32 @@ export const LARGEST_FILE_BYTES = Math.max(...Object.values(multipartLimits).map
 
 export const TOO_LARGE = 'The upload is too large.';
 export const TOO_MANY_FILES = 'Too many files in one upload.';
+export const TOO_MANY_FIELDS = 'Too many fields in one upload.';
 export const NO_FILES_HERE = 'This request does not take files.';
 
 export function limitsFor(url: string, apiPrefix: string): UploadLimits | null {
   const path = url.split('?')[0];
   const key = path.startsWith(apiPrefix + '/') ? path.slice(apiPrefix.length) : path;
   return Object.prototype.hasOwnProperty.call(multipartLimits, key) ? multipartLimits[key] : null;
+}
+
+/**
+ * The multipart parser's own limits for an address (a route's
+ * `config.multipartOptions`): a field past its size, a field or part past the
+ * count, or a file past its size stops the parse.
+ */
+export function parserLimits(limits: UploadLimits) {
+  return {
+    limits: {
+      fieldSize: limits.fieldBytes,
+      fields: limits.fields,
+      files: limits.files,
+      parts: limits.fields + limits.files,
+      fileSize: Math.max(1, limits.fileBytes),
+      fieldNameSize: 100,
+      headerPairs: 20,
+    },
+  };
 }
 
 class UploadRefused extends Error {
@@ -80,26 +108,72 @@ export async function checkFilePart(req: FastifyRequest, part: { toBuffer(): Pro
   if (tally.bytes > limits.requestBytes) throw new UploadRefused(TOO_LARGE, 413);
 }
 
+interface FieldPart {
+  type?: string;
+  value?: unknown;
+  valueTruncated?: boolean;
+  fieldnameTruncated?: boolean;
+}
+
+/** The text fields of a parsed multipart body. */
+function fieldParts(body: unknown): FieldPart[] {
+  if (!body || typeof body !== 'object') return [];
+  return Object.values(body as Record<string, unknown>)
+    .flatMap((v) => (Array.isArray(v) ? v : [v]))
+    .filter((p): p is FieldPart => !!p && typeof p === 'object' && (p as FieldPart).type === 'field');
+}
+
+export interface UploadGate {
+  /** Whether a token belongs to a live session. */
+  sessionAlive(token: string): boolean;
+  /** The answer to a request whose token has no session. */
+  refuseToken(req: FastifyRequest, reply: FastifyReply): FastifyReply;
+}
+
 /**
- * Refuses a multipart body where none is taken, and one whose declared length
- * is already over its address's limit, before the body is read.
+ * Refuses a multipart body where none is taken, one whose declared length is
+ * already over its address's limit, and one without a session where the
+ * address needs one, all before the body is read. Call before the multipart
+ * parser is registered; then call `checkParsedFields` after it.
  */
-export function registerUploadLimits(app: FastifyInstance, apiPrefix: string): void {
+export function registerUploadLimits(app: FastifyInstance, apiPrefix: string, gate: UploadGate): void {
   app.addHook('onRequest', async (req, reply) => {
     if (!String(req.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/')) return;
     const limits = limitsFor(req.url, apiPrefix);
     if (!limits) return reply.code(415).send(fail('This request does not take a multipart body.'));
     const length = Number(req.headers['content-length']);
     // Room for the text fields and the part headers besides the files.
-    if (Number.isFinite(length) && length > limits.requestBytes + 64 * KiB) return reply.code(413).send(fail(TOO_LARGE));
+    if (Number.isFinite(length) && length > limits.requestBytes + limits.fieldsBytes + 64 * KiB) return reply.code(413).send(fail(TOO_LARGE));
+    const token = typeof req.headers.token === 'string' ? req.headers.token : '';
+    if (limits.session && !gate.sessionAlive(token)) return gate.refuseToken(req, reply);
   });
-  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _req, reply) => {
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = err.statusCode ?? 500;
     if (err instanceof UploadRefused) return reply.code(status).send(fail(err.message));
     if (status === 413) {
-      const tooMany = err.code === 'FST_FILES_LIMIT' || err.code === 'FST_PARTS_LIMIT';
-      return reply.code(413).send(fail(tooMany ? TOO_MANY_FILES : TOO_LARGE));
+      const noFiles = limitsFor(req.url, apiPrefix)?.files === 0;
+      const message =
+        err.code === 'FST_FILES_LIMIT' ? (noFiles ? NO_FILES_HERE : TOO_MANY_FILES) : err.code === 'FST_FIELDS_LIMIT' || err.code === 'FST_PARTS_LIMIT' ? TOO_MANY_FIELDS : TOO_LARGE;
+      return reply.code(413).send(fail(message));
     }
     return reply.send(err);
+  });
+}
+
+/**
+ * Refuses a parsed multipart body whose text fields were cut at their size
+ * limit or are together over the address's limit.
+ */
+export function checkParsedFields(app: FastifyInstance, apiPrefix: string): void {
+  app.addHook('preValidation', async (req, reply) => {
+    if (!req.isMultipart()) return;
+    const limits = limitsFor(req.url, apiPrefix);
+    if (!limits) return;
+    let bytes = 0;
+    for (const f of fieldParts(req.body)) {
+      if (f.valueTruncated || f.fieldnameTruncated) return reply.code(413).send(fail(TOO_LARGE));
+      bytes += Buffer.byteLength(typeof f.value === 'string' ? f.value : JSON.stringify(f.value ?? ''));
+    }
+    if (bytes > limits.fieldsBytes) return reply.code(413).send(fail(TOO_LARGE));
   });
 }

@@ -4,7 +4,7 @@ import type { DemoStudent } from '../demo';
 import type { Session } from '../state';
 import { fail, ok } from '../envelope';
 import type { TestControls } from '../test_controls';
-import { FILE_SERVER_UPLOAD_PATH } from '../upload_limits';
+import { FILE_SERVER_UPLOAD_PATH, multipartLimits, parserLimits } from '../upload_limits';
 import { annotateFiles, filePartsOf } from './upload_parts';
 
 export const SUBMIT_PATH = '/lms/submitassignmentsession';
@@ -149,7 +149,7 @@ export function registerAssignmentRoutes(ctx: ServerContext, app: FastifyInstanc
   });
 
   // The file server: takes the second copy of the files; a failing variant answers 500.
-  app.post(FILE_SERVER_UPLOAD_PATH, async (req, reply) => {
+  app.post(FILE_SERVER_UPLOAD_PATH, { config: { multipartOptions: parserLimits(multipartLimits[FILE_SERVER_UPLOAD_PATH]) } }, async (req, reply) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const field = body.data as { value?: unknown } | undefined;
     const rawData = field && typeof field === 'object' && typeof field.value === 'string' ? field.value : null;
@@ -163,7 +163,7 @@ export function registerAssignmentRoutes(ctx: ServerContext, app: FastifyInstanc
     annotateFiles(controls, FILE_SERVER_UPLOAD_PATH, req);
     if (req.url.includes(FILE_SERVER_FAIL_QUERY)) return reply.code(500).send({ status: 'error' });
     const token = typeof req.headers.token === 'string' ? req.headers.token : '';
-    if (!ctx.state.sessions.get(token)) return reply.code(401).send({ status: 'unauthorised' });
+    if (!ctx.state.session(token)) return reply.code(401).send({ status: 'unauthorised' });
     return reply.code(200).send({ status: 'ok', files: filePartsOf(req.body).length });
   });
 }

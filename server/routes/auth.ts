@@ -1,7 +1,6 @@
 import type { ServerContext } from '../app';
 import type { DemoSchool, DemoStudent } from '../demo';
 import { fail, ok } from '../envelope';
-import { CODE_LIFETIME_MS, MAX_CODE_ATTEMPTS } from '../state';
 
 export const MSG = {
   badAppKey: 'This app is not enabled for your school.',
@@ -9,6 +8,8 @@ export const MSG = {
   badCode: 'Invalid activation code.',
   expired: 'Activation code expired. Please register again.',
   tooMany: 'Too many wrong attempts. Please register again.',
+  numberLocked: 'Too many wrong attempts for this number. Please try again later.',
+  tooManyCodes: 'Too many activation codes requested for this number. Please try again later.',
   unknownLogin: 'Please register again.',
   badAccount: 'Invalid login. Please register again.',
   badStudent: 'Student not found for this account.',
@@ -41,23 +42,29 @@ export function registerAuthRoutes(ctx: ServerContext): void {
     if (text(data?.app_key) !== ctx.opts.appKey) return fail(MSG.badAppKey);
     const parent = state.findParent(username);
     if (!parent) return fail(MSG.unknownNumber);
+    // No new code (and no SMS) while the number is locked or has had its share.
+    if (state.locked(parent)) return fail(MSG.numberLocked);
+    if (!state.mayRegister(parent)) return fail(MSG.tooManyCodes);
     const reg = state.register(parent, username);
     ctx.opts.log(`SMS to ${username}: ${reg.code}`);
     return ok({ lg_key: reg.lgKey });
   });
 
   ctx.endpoint('/auth/appactivation', ({ data }) => {
+    const { codeLifetimeMs, codeAttempts } = state.limits;
     const reg = state.registrations.get(text(data?.lg_key));
     if (!reg || reg.instKey) return fail(MSG.unknownLogin);
-    if (state.now() - reg.issuedAt > CODE_LIFETIME_MS) return fail(MSG.expired);
-    if (reg.failedAttempts >= MAX_CODE_ATTEMPTS) return fail(MSG.tooMany);
+    // A locked number takes no code at all, not even the right one.
+    if (state.locked(reg.parent)) return fail(MSG.numberLocked);
+    if (state.now() - reg.issuedAt > codeLifetimeMs) return fail(MSG.expired);
+    if (reg.failedAttempts >= codeAttempts) return fail(MSG.tooMany);
     const code = decodeBase64(text(data?.act_code));
     if (code !== reg.code) {
       reg.failedAttempts++;
-      return reg.failedAttempts >= MAX_CODE_ATTEMPTS ? fail(MSG.tooMany) : fail(MSG.badCode);
+      if (state.wrongCode(reg.parent)) return fail(MSG.numberLocked);
+      return reg.failedAttempts >= codeAttempts ? fail(MSG.tooMany) : fail(MSG.badCode);
     }
-    reg.instKey = `INST${reg.lgKey.slice(0, 8).toUpperCase()}${Date.now().toString(36).toUpperCase()}`;
-    return ok({ inst_key: reg.instKey });
+    return ok({ inst_key: state.activated(reg) });
   });
 
   ctx.endpoint('/auth/getschoollist', ({ data }) => {
