@@ -26,7 +26,7 @@ import { registerLiveClassRoutes } from './routes/liveclass';
 import { registerOnlineTestRoutes } from './routes/onlinetest';
 import { registerTripHistoryRoutes } from './routes/trip_history';
 import { multipartParts, registerTestControls, TestControls } from './test_controls';
-import { registerFeedbackRoutes } from './routes/feedback';
+import { addFiledTicket, registerFeedbackRoutes } from './routes/feedback';
 import { checkFilePart, checkParsedFields, FILE_SERVER_UPLOAD_PATH, LARGEST_FILE_BYTES, limitsFor, multipartLimits, parserLimits, registerUploadLimits } from './upload_limits';
 
 export const API_PREFIX = '/api/parentapp';
@@ -134,7 +134,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerLibraryRoutes(ctx, app);
   registerTransportRoutes(ctx);
   registerAssignmentRoutes(ctx, app, controls);
-  registerNewTicketRoutes(ctx, controls);
+  registerNewTicketRoutes(ctx, controls, (t, session, req) => addFiledTicket(ctx, req, session, t));
   registerLiveClassRoutes(ctx);
   registerOnlineTestRoutes(ctx, app);
   registerTripHistoryRoutes(ctx);

@@ -1,11 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { randomBytes } from 'node:crypto';
 import type { ServerContext, ApiRequest } from '../app';
 import { dataDir, type DemoParent, type DemoSchool } from '../demo';
 import { fail, ok } from '../envelope';
-import type { Session } from '../state';
+import { LifetimeMap } from '../lifetime_map';
+import type { ServerState, Session } from '../state';
+import { UserFiles } from '../user_files';
+import type { FiledTicket } from './newticket';
 
 /**
  * Feedback tickets: each parent's tickets at a school, the thread of each,
@@ -21,6 +23,8 @@ interface Attachment {
   att_url: string;
   att_img: string;
   att_typ: string;
+  /** A parent's upload: its addresses are made for each session that reads it. */
+  upload?: string;
 }
 
 interface Message {
@@ -54,13 +58,22 @@ interface Ticket {
   thread: Message[];
 }
 
-interface Upload {
-  bytes: Buffer;
-  type: string;
+/** Per server: the tickets of each activated device and school, and the files parents sent. */
+interface FeedbackStore {
+  tickets: LifetimeMap<string, Ticket[]>;
+  files: UserFiles;
+  filed: number;
 }
+const stores = new WeakMap<ServerState, FeedbackStore>();
 
-const uploads = new Map<string, Upload>();
-const stores = new WeakMap<object, Map<string, Ticket[]>>();
+function storeOf(state: ServerState): FeedbackStore {
+  let store = stores.get(state);
+  if (!store) {
+    const keep = { lifetimeMs: state.limits.accountIdleMs, max: state.limits.maxAccounts, now: () => state.now(), sliding: true };
+    stores.set(state, (store = { tickets: new LifetimeMap(keep), files: new UserFiles(state), filed: 0 }));
+  }
+  return store;
+}
 
 const FILES = '/files/feedback/';
 
@@ -148,21 +161,68 @@ function origin(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
 
-function ticketsOf(ctx: ServerContext, r: ApiRequest, session: Session): Ticket[] {
-  let perState = stores.get(ctx.state);
-  if (!perState) stores.set(ctx.state, (perState = new Map()));
+function ticketsOf(ctx: ServerContext, req: FastifyRequest, session: Session): Ticket[] {
+  const perState = storeOf(ctx.state).tickets;
   // One set of tickets per activated device and school.
   const key = `${session.lgKey}|${session.school.sch_id}`;
   let tickets = perState.get(key);
-  if (!tickets) perState.set(key, (tickets = demoTickets(origin(r.req), session.parent, session.school)));
+  if (!tickets) perState.set(key, (tickets = demoTickets(origin(req), session.parent, session.school)));
   return tickets;
+}
+
+/** Attachments as one session sees them: an upload's addresses carry that session's access key. */
+function attachmentsFor(ctx: ServerContext, req: FastifyRequest, session: Session, atts: Attachment[]): Attachment[] {
+  const files = storeOf(ctx.state).files;
+  return atts.map((a) => {
+    if (!a.upload) return a;
+    const url = files.urlFor(origin(req), FILES + 'uploads/', a.upload, session.token);
+    return { att_url: url, att_img: files.isImage(a.upload) ? url : '', att_typ: a.att_typ };
+  });
+}
+
+/** Keeps the file parts of a request as the session's uploads. */
+async function keepUploads(ctx: ServerContext, req: FastifyRequest, session: Session): Promise<Attachment[]> {
+  const atts: Attachment[] = [];
+  for (const p of fileParts(req.body)) {
+    const { id } = storeOf(ctx.state).files.put(session, p.filename, p.mimetype || '', await p.toBuffer());
+    atts.push({ att_url: '', att_img: '', att_typ: 'F', upload: id });
+  }
+  return atts;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A ticket filed from the app joins the device's list, first, with its message and files as its thread. */
+export async function addFiledTicket(ctx: ServerContext, req: FastifyRequest, session: Session, t: FiledTicket): Promise<void> {
+  const store = storeOf(ctx.state);
+  const tickets = ticketsOf(ctx, req, session);
+  const d = new Date(ctx.state.now());
+  const date = `${pad2(d.getDate())}-${pad2(d.getMonth() + 1)}-${d.getFullYear()}`;
+  const time = timeText(d);
+  const master_id = `${session.school.sch_id}${session.parent.phone.slice(-4)}N${String(++store.filed).padStart(4, '0')}`;
+  const feed_att = await keepUploads(ctx, req, session);
+  const first = { ...message('P', parentName(session.parent), t.message, time, feed_att), post_dt: date };
+  tickets.unshift({
+    master_id,
+    ticketid: `TKT-${master_id}`,
+    sub_name: t.subject,
+    subject: t.subject,
+    msg: t.message,
+    status: 'Open',
+    post_dt: date,
+    post_tm: time,
+    cat_name: t.catName,
+    cat_id: t.catId,
+    feed_att,
+    thread: [first],
+  });
 }
 
 function instKeyOf(ctx: ServerContext, session: Session): string | null {
   return ctx.state.registrations.get(session.lgKey)?.instKey ?? null;
 }
 
-function listEntry(t: Ticket, parent: DemoParent): Record<string, unknown> {
+function listEntry(t: Ticket, parent: DemoParent, feed_att: Attachment[]): Record<string, unknown> {
   return {
     msg: t.msg,
     post_tm: t.post_tm,
@@ -182,14 +242,13 @@ function listEntry(t: Ticket, parent: DemoParent): Record<string, unknown> {
     upd_cont: '',
     status_color: '#4CAF50',
     status: t.status,
-    feed_att: t.feed_att,
+    feed_att,
   };
 }
 
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
-function nowTime(): string {
-  const d = new Date();
+function timeText(d: Date): string {
   const hr = d.getHours() % 12 || 12;
   return `${String(hr).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
 }
@@ -212,43 +271,33 @@ export function registerFeedbackRoutes(ctx: ServerContext, app: FastifyInstance)
   // A file whose name has no extension: its type says what it is.
   app.get(FILES + 'receipt', async (_req, reply) => reply.type('application/pdf').send(file('REPORT.PDF')));
   app.get(FILES + 'missing-preview.png', async (_req, reply) => reply.code(404).type('text/plain').send('No such picture'));
-  app.get<{ Params: { id: string; name: string } }>(FILES + 'uploads/:id/:name', async (req, reply) => {
-    const up = uploads.get(req.params.id);
-    if (!up) return reply.code(404).type('text/plain').send('No such file');
-    return reply.type(up.type).send(up.bytes);
-  });
+  app.get<{ Params: { id: string; name: string } }>(FILES + 'uploads/:id/:name', async (req, reply) => storeOf(ctx.state).files.serve(req, reply));
 
   ctx.dataEndpoint('/support/getfblistapi', (r, session) => {
     if (!r.data) return fail(MISSING_DATA);
     if (text(r.data.inst_key) !== instKeyOf(ctx, session)) return fail(WRONG_INST_KEY);
     if (text(r.data.sch_id) !== session.school.sch_id) return fail(NO_SUCH_TICKET);
-    return ok(ticketsOf(ctx, r, session).map((t) => listEntry(t, session.parent)));
+    return ok(ticketsOf(ctx, r.req, session).map((t) => listEntry(t, session.parent, attachmentsFor(ctx, r.req, session, t.feed_att))));
   });
 
   ctx.dataEndpoint('/support/viewfblist', (r, session) => {
     if (!r.data) return fail(MISSING_DATA);
     // This request sends the institution key with "==" after it.
     if (text(r.data.inst_key) !== instKeyOf(ctx, session) + '==') return fail(WRONG_INST_KEY);
-    const ticket = ticketsOf(ctx, r, session).find((t) => t.master_id === text(r.data!.master_id));
+    const ticket = ticketsOf(ctx, r.req, session).find((t) => t.master_id === text(r.data!.master_id));
     if (!ticket || text(r.data.sch_id) !== session.school.sch_id) return fail(NO_SUCH_TICKET);
-    return ok({ data: ticket.thread, ticketid: ticket.ticketid, userId: 'PAR01', subject: ticket.subject, app_flag: 'P' });
+    const data = ticket.thread.map((m) => ({ ...m, feed_att: attachmentsFor(ctx, r.req, session, m.feed_att) }));
+    return ok({ data, ticketid: ticket.ticketid, userId: 'PAR01', subject: ticket.subject, app_flag: 'P' });
   });
 
   ctx.dataEndpoint('/support/replypostapi', async (r, session) => {
     if (!r.data) return fail(MISSING_DATA);
     if (text(r.data.inst_key) !== instKeyOf(ctx, session)) return fail(WRONG_INST_KEY);
-    const ticket = ticketsOf(ctx, r, session).find((t) => t.master_id === text(r.data!.master_id));
+    const ticket = ticketsOf(ctx, r.req, session).find((t) => t.master_id === text(r.data!.master_id));
     if (!ticket || text(r.data.sch_id) !== session.school.sch_id) return fail(NO_SUCH_TICKET);
     const msg = text(r.data.msg) ?? '';
-    const atts: Attachment[] = [];
-    for (const p of fileParts(r.req.body)) {
-      const id = randomBytes(8).toString('hex');
-      const name = (p.filename || 'file').replace(/[^A-Za-z0-9._-]/g, '_');
-      uploads.set(id, { bytes: await p.toBuffer(), type: p.mimetype || 'application/octet-stream' });
-      const url = `${origin(r.req)}${FILES}uploads/${id}/${encodeURIComponent(name)}`;
-      atts.push({ att_url: url, att_img: p.mimetype.startsWith('image/') ? url : '', att_typ: 'F' });
-    }
-    ticket.thread.push(message('P', parentName(session.parent), msg, nowTime(), atts));
+    const atts = await keepUploads(ctx, r.req, session);
+    ticket.thread.push(message('P', parentName(session.parent), msg, timeText(new Date(ctx.state.now())), atts));
     return ok({ data: [] });
   });
 }

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../app';
 import type { DemoSchool } from '../demo';
 import type { Session } from '../state';
@@ -47,8 +48,10 @@ export interface FiledTicket {
 
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
-/** The tickets filed from the app, newest last, by login key. */
+/** The tickets filed from the app, newest last, by login key; a bounded log. */
 const filed = new Map<string, FiledTicket[]>();
+const MAX_FILED = 200;
+const MAX_LOGINS = 1000;
 
 /** The tickets a login filed for one student, oldest first. */
 export function filedTickets(lgKey: string, studentId: string): FiledTicket[] {
@@ -59,14 +62,24 @@ export function filedTickets(lgKey: string, studentId: string): FiledTicket[] {
  * The new ticket: filed under the token's parent, school and student whatever
  * the request names; a category the school does not have is refused.
  */
-export function registerNewTicketRoutes(ctx: ServerContext, controls: TestControls | null, onFiled: (t: FiledTicket, s: Session) => void = () => {}): void {
-  const keep = (t: FiledTicket, s: Session) => {
-    const list = filed.get(t.lgKey) ?? [];
+export function registerNewTicketRoutes(
+  ctx: ServerContext,
+  controls: TestControls | null,
+  onFiled: (t: FiledTicket, s: Session, req: FastifyRequest) => void | Promise<void> = () => {},
+): void {
+  const keep = async (t: FiledTicket, s: Session, req: FastifyRequest) => {
+    const list = (filed.get(t.lgKey) ?? []).slice(-(MAX_FILED - 1));
     list.push(t);
+    filed.delete(t.lgKey);
     filed.set(t.lgKey, list);
-    onFiled(t, s);
+    // The logins that filed longest ago are forgotten first.
+    for (const key of filed.keys()) {
+      if (filed.size <= MAX_LOGINS) break;
+      filed.delete(key);
+    }
+    await onFiled(t, s, req);
   };
-  ctx.dataEndpoint(NEW_TICKET_PATH, (r, session) => {
+  ctx.dataEndpoint(NEW_TICKET_PATH, async (r, session) => {
     annotateFiles(controls, NEW_TICKET_PATH, r.req);
     const d = r.data ?? {};
     const catId = text(d.cat_id) ?? '';
@@ -86,7 +99,7 @@ export function registerNewTicketRoutes(ctx: ServerContext, controls: TestContro
       files: filePartsOf(r.req.body),
       at: Date.now(),
     };
-    keep(ticket, session);
+    await keep(ticket, session, r.req);
     return ok({ att_url: '', att_img: '', stat: 'Y' });
   });
 }
