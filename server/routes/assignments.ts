@@ -6,6 +6,7 @@ import { fail, ok } from '../envelope';
 import type { TestControls } from '../test_controls';
 import { FILE_SERVER_UPLOAD_PATH, multipartLimits, parserLimits } from '../upload_limits';
 import { annotateFiles, filePartsOf } from './upload_parts';
+import { LifetimeMap } from '../lifetime_map';
 
 export const SUBMIT_PATH = '/lms/submitassignmentsession';
 export const FILE_SERVER_FAIL_QUERY = 'fail=1';
@@ -126,7 +127,8 @@ export function fileServerUrl(req: FastifyRequest): string {
 
 export function registerAssignmentRoutes(ctx: ServerContext, app: FastifyInstance, controls: TestControls | null): void {
   // What each login's students handed in, by login key and student.
-  const submitted = new Map<string, Set<string>>();
+  const { accountIdleMs, maxAccounts } = ctx.state.limits;
+  const submitted = new LifetimeMap<string, Set<string>>({ lifetimeMs: accountIdleMs, max: maxAccounts, now: () => ctx.state.now(), sliding: true });
   const handedIn = (s: Session) => {
     const key = s.lgKey + '/' + s.student.stu_id;
     let set = submitted.get(key);

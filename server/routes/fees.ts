@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../app';
 import { dataDir, type DemoSchool, type DemoStudent } from '../demo';
 import { RawJson, fail } from '../envelope';
+import { LifetimeMap } from '../lifetime_map';
 
 /** The fee years the stand-in knows, newest (the current one) first. */
 export const FEE_YEARS = ['2026-27', '2025-26', '2024-25'];
@@ -22,8 +23,12 @@ interface PayRef {
   year: string;
 }
 
+/** How long a payment or receipt reference stays good, and how many are kept. */
+export const PAY_REF_LIFETIME_MS = 2 * 60 * 60 * 1000;
+export const MAX_PAY_REFS = 10_000;
+
 /** Payment and receipt pages are reached through references the fee reply hands out. */
-const refs = new Map<string, PayRef>();
+const refs = new LifetimeMap<string, PayRef>({ lifetimeMs: PAY_REF_LIFETIME_MS, max: MAX_PAY_REFS, now: () => Date.now() });
 
 function refFor(student: DemoStudent, school: DemoSchool, amount: string, year: string): string {
   const ref = randomBytes(9).toString('hex');
