@@ -21,7 +21,8 @@ import { registerCalendarRoutes } from './routes/calendar';
 import { registerLibraryRoutes } from './routes/library';
 import { registerAssignmentRoutes } from './routes/assignments';
 import { registerNewTicketRoutes } from './routes/newticket';
-import { attachTransportFeed, registerTransportRoutes } from './routes/transport';
+import { attachTransportFeed, registerTransportRoutes, type TransportFeed } from './routes/transport';
+import { FeedAccess } from './transport/feed_access';
 import { registerLiveClassRoutes } from './routes/liveclass';
 import { registerOnlineTestRoutes } from './routes/onlinetest';
 import { registerTripHistoryRoutes } from './routes/trip_history';
@@ -80,7 +81,7 @@ function parseData(raw: unknown): { raw: string | null; data: Record<string, unk
   }
 }
 
-export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; state: ServerState; controls: TestControls | null }> {
+export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; state: ServerState; controls: TestControls | null; feed: TransportFeed }> {
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
   await app.register(formbody);
   const state = new ServerState(options.data ?? loadDemoData(), options.limits);
@@ -132,7 +133,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerTimeTableRoutes(ctx);
   registerCalendarRoutes(ctx);
   registerLibraryRoutes(ctx, app);
-  registerTransportRoutes(ctx);
+  const feedAccess = new FeedAccess(state);
+  registerTransportRoutes(ctx, feedAccess);
   registerAssignmentRoutes(ctx, app, controls);
   registerNewTicketRoutes(ctx, controls, (t, session, req) => addFiledTicket(ctx, req, session, t));
   registerLiveClassRoutes(ctx);
@@ -174,7 +176,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     app.post(API_PREFIX + path, limits ? { config: { multipartOptions: parserLimits(limits) } } : {}, (req, reply) => dispatch(req, reply, path));
   }
 
-  const feed = attachTransportFeed(app, { simulate: !controls });
+  const feed = attachTransportFeed(app, { simulate: !controls, access: feedAccess });
   if (controls) controls.transportFeed = feed;
   if (controls) registerTestControls(app, controls, state);
   registerMediaRoutes(app);
@@ -184,5 +186,5 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', decorateReply: false });
   }
-  return { app, state, controls };
+  return { app, state, controls, feed };
 }

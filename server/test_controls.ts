@@ -111,11 +111,17 @@ export function registerTestControls(app: FastifyInstance, controls: TestControl
     const reg = state.activate(parent);
     return { lgKey: reg.lgKey, instKey: reg.instKey };
   });
-  /** One event of the position feed: `text` goes as it is, `value` as a structured value. */
+  /**
+   * One event of the position feed: `text` goes as it is, `value` as a
+   * structured value; to every client, or with `room` only to the sockets let
+   * into the event's room.
+   */
   app.post('/__test/socket/emit', async (req, reply) => {
-    const b = req.body as { event: string; text?: string; value?: unknown };
+    const b = req.body as { event: string; text?: string; value?: unknown; room?: boolean };
     if (!controls.transportFeed) return reply.code(404).send({ error: 'no feed' });
-    controls.transportFeed.emit(b.event, b.text !== undefined ? b.text : b.value);
+    const payload = b.text !== undefined ? b.text : b.value;
+    if (b.room) controls.transportFeed.emitToRoom(b.event, payload);
+    else controls.transportFeed.emit(b.event, payload);
     return { ok: true };
   });
   app.get('/__test/socket/connections', async () => controls.transportFeed?.connections() ?? { connected: 0, total: 0 });

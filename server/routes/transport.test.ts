@@ -79,3 +79,90 @@ describe('position feed', () => {
     client.close();
   });
 });
+
+describe('who hears the position feed', () => {
+  /** A client that keeps every event it hears, by name. */
+  async function listener(address: string, auth?: Record<string, string>) {
+    const client: Socket = connect(address, { transports: ['websocket'], auth, reconnection: false });
+    const heard: [string, unknown][] = [];
+    client.onAny((event: string, payload: unknown) => heard.push([event, payload]));
+    await new Promise<void>((r) => client.on('connect', () => r()));
+    return { client, heard, names: () => heard.map(([e]) => e) };
+  }
+
+  /** A stand-in with its test controls, listening on loopback, and a parent's session on Aarav (bus of live_5001). */
+  async function feedStandin() {
+    const built = await standin(true);
+    const address = await built.app.listen({ port: 0, host: '127.0.0.1' });
+    const parent = built.state.findParent('9876543210')!;
+    const school = parent.schools[0];
+    const session = built.state.openSession(built.state.activate(parent), school, school.students[0]);
+    const askLiveData = () =>
+      built.app.inject({
+        method: 'POST',
+        url: '/api/parentapp/transport/getlivedata',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', token: session.token },
+        payload: 'data=%7B%7D',
+      });
+    const send = (body: Record<string, unknown>) => fetch(`${address}/__test/socket/emit`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    /** An event to every client, as the late event a check of silence waits for. */
+    const marker = async (...clients: { names(): string[] }[]) => {
+      await send({ event: 'marker', text: 'm' });
+      for (const c of clients) await expect.poll(() => c.names().includes('marker')).toBe(true);
+    };
+    return { ...built, address, session, askLiveData, send, marker };
+  }
+
+  it('lets one socket in after a live-data reply, for that event only and while the session lives', async () => {
+    const s = await feedStandin();
+    const early = await listener(s.address);
+    expect((await s.askLiveData()).json().res_data.stu_list.node_key).toBe('live_5001');
+    const app = await listener(s.address);
+    const late = await listener(s.address);
+    await s.send({ event: 'live_5001', text: '{"BUS17":{}}', room: true });
+    await s.send({ event: 'live_8201', text: '{"BUS31":{}}', room: true });
+    await s.marker(early, app, late);
+    expect(app.names()).toEqual(['live_5001', 'marker']);
+    expect(early.names()).toEqual(['marker']);
+    expect(late.names()).toEqual(['marker']);
+
+    // Once the session has ended, its socket hears no more.
+    s.state.sessions.delete(s.session.token);
+    await s.send({ event: 'live_5001', text: '{"BUS17":{}}', room: true });
+    await s.marker(app);
+    expect(app.names()).toEqual(['live_5001', 'marker', 'marker']);
+    for (const c of [early, app, late]) c.client.close();
+  });
+
+  it('lets nobody in once the window after the reply has passed, nor by a made-up token; a live token says itself', async () => {
+    const s = await feedStandin();
+    await s.askLiveData();
+    s.state.now = () => Date.now() + 60_000;
+    const afterWindow = await listener(s.address);
+    const madeUp = await listener(s.address, { token: 'made-up' });
+    const own = await listener(s.address, { token: s.session.token });
+    await s.send({ event: 'live_5001', text: '{"BUS17":{}}', room: true });
+    await s.marker(afterWindow, madeUp, own);
+    expect([afterWindow.names(), madeUp.names(), own.names()]).toEqual([['marker'], ['marker'], ['live_5001', 'marker']]);
+    for (const c of [afterWindow, madeUp, own]) c.client.close();
+  });
+
+  it("the simulated buses go only to their rooms: a bare client hears none of them", async () => {
+    const built = await standin(false);
+    const address = await built.app.listen({ port: 0, host: '127.0.0.1' });
+    const bare = await listener(address);
+    const parent = built.state.findParent('9876543210')!;
+    const session = built.state.openSession(built.state.activate(parent), parent.schools[0], parent.schools[0].students[0]);
+    await built.app.inject({ method: 'POST', url: '/api/parentapp/transport/getlivedata', headers: { 'content-type': 'application/x-www-form-urlencoded', token: session.token }, payload: 'data=%7B%7D' });
+    const own = await listener(address);
+    // Two ticks of the simulation reach the parent's socket...
+    await expect.poll(() => own.names().length, { timeout: 8000 }).toBeGreaterThanOrEqual(2);
+    expect(new Set(own.names())).toEqual(new Set(['live_5001']));
+    // ...and none of them the bare one: an event to everyone, sent after them, is the first it hears.
+    built.feed.emit('marker', 'm');
+    await expect.poll(() => bare.names().length).toBeGreaterThan(0);
+    expect(bare.names()).toEqual(['marker']);
+    bare.client.close();
+    own.client.close();
+  }, 15000);
+});

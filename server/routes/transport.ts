@@ -4,6 +4,7 @@ import type { ServerContext } from '../app';
 import { ok } from '../envelope';
 import { DEMO_ROUTE, liveDataFor, liveVehicles, type DemoVehicle } from '../transport/demo_routes';
 import { groundTile } from '../transport/png';
+import { FeedAccess } from '../transport/feed_access';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** Local date and time as the vendor's feed writes it: "2026-12-21 07:45:09". */
@@ -11,9 +12,14 @@ export function feedTime(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
-export function registerTransportRoutes(ctx: ServerContext): void {
+export function registerTransportRoutes(ctx: ServerContext, access: FeedAccess): void {
   // The student is the token's, never one named in the request.
-  ctx.dataEndpoint('/transport/getlivedata', (_r, { school, student }) => ok(liveDataFor(school, student, feedTime(new Date(ctx.state.now())))));
+  ctx.dataEndpoint('/transport/getlivedata', (r, { school, student }) => {
+    const data = liveDataFor(school, student, feedTime(new Date(ctx.state.now())));
+    const event = (data.stu_list as { node_key?: string }).node_key;
+    if (event) access.namedFor(r.token, event, r.req.ip);
+    return ok(data);
+  });
 }
 
 /** The position feed and what tests may do with it. */
@@ -21,6 +27,8 @@ export interface TransportFeed {
   io: SocketServer;
   /** Sends one event to every client: text as it is, anything else as a structured value. */
   emit(event: string, payload: unknown): void;
+  /** Sends one event only to the sockets let into its room. */
+  emitToRoom(event: string, payload: unknown): void;
   /** Clients connected now, and every connection since the start. */
   connections(): { connected: number; total: number };
   stop(): void;
@@ -53,16 +61,32 @@ export function vehicleUpdate(v: DemoVehicle, p: { lat: number; lng: number }, n
 }
 
 /**
- * The socket.io server on the stand-in's own port, websocket only. With
- * `simulate`, every demo vehicle drives along the demo route, one position
- * every two seconds, on its student's event.
+ * The socket.io server on the stand-in's own port, websocket only. Each
+ * vehicle's event goes only to the room of that event, which a socket joins
+ * as `access` lets it. With `simulate`, every demo vehicle drives along the
+ * demo route, one position every two seconds, on its student's event.
  */
-export function attachTransportFeed(app: FastifyInstance, opts: { simulate: boolean }): TransportFeed {
+export function attachTransportFeed(app: FastifyInstance, opts: { simulate: boolean; access: FeedAccess }): TransportFeed {
   const io = new SocketServer(app.server, { transports: ['websocket'], serveClient: false });
   let total = 0;
-  io.on('connection', () => {
+  io.on('connection', (socket) => {
     total++;
+    const tokens: Record<string, string> = {};
+    for (const { room, token } of opts.access.admit(socket.handshake.address, (socket.handshake.auth as { token?: unknown } | undefined)?.token)) {
+      tokens[room] = token;
+      void socket.join(room);
+    }
+    socket.data.tokens = tokens;
   });
+  const emitToRoom = (event: string, payload: unknown) => {
+    // A socket whose token's session has ended hears no more.
+    for (const id of io.sockets.adapter.rooms.get(event) ?? []) {
+      const socket = io.sockets.sockets.get(id);
+      const token = (socket?.data.tokens as Record<string, string> | undefined)?.[event];
+      if (socket && (!token || !opts.access.alive(token))) void socket.leave(event);
+    }
+    io.to(event).emit(event, payload);
+  };
   let timer: ReturnType<typeof setInterval> | null = null;
   if (opts.simulate) {
     const vehicles = liveVehicles();
@@ -81,7 +105,7 @@ export function attachTransportFeed(app: FastifyInstance, opts: { simulate: bool
         const a = DEMO_ROUTE[i];
         const b = DEMO_ROUTE[i + 1];
         const p = { lat: a.lat + (b.lat - a.lat) * f, lng: a.lng + (b.lng - a.lng) * f };
-        io.emit(v.nodeKey, JSON.stringify({ [v.vehicleId]: vehicleUpdate(v, p, now), BUS99: vehicleUpdate({ ...v, vehicleId: 'BUS99', vno: 'TN99' }, a, now) }));
+        emitToRoom(v.nodeKey, JSON.stringify({ [v.vehicleId]: vehicleUpdate(v, p, now), BUS99: vehicleUpdate({ ...v, vehicleId: 'BUS99', vno: 'TN99' }, a, now) }));
       }
     }, 2000);
     timer.unref?.();
@@ -91,6 +115,7 @@ export function attachTransportFeed(app: FastifyInstance, opts: { simulate: bool
     emit(event, payload) {
       io.emit(event, payload);
     },
+    emitToRoom,
     connections: () => ({ connected: io.engine.clientsCount, total }),
     stop() {
       if (timer) clearInterval(timer);
