@@ -125,6 +125,28 @@ test.describe('activation', () => {
     await expect(snackbar(page)).toHaveCount(0);
   });
 
+  test('wrong codes over two registrations lock the number, even for the right code', async ({ page, standin }) => {
+    // Five wrong codes on an earlier registration of the same number.
+    const api = (path: string, data: unknown) =>
+      fetch(`${standin.url}/api/parentapp${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ data: JSON.stringify(data) }) }).then((r) => r.json());
+    const earlier = (await api('/auth/appregistration', { username: '9876543210', app_key: 'ORVPA2016' })).res_data.lg_key;
+    const earlierCode = (await standin.lastCode()).code!;
+    for (let i = 0; i < 5; i++) await api(ACT, { act_code: Buffer.from(earlierCode === '0000' ? '1111' : '0000').toString('base64'), lg_key: earlier });
+    const { field, sms } = await openActivation(page, standin);
+    const wrong = sms.code === '0000' ? '1111' : '0000';
+    for (let i = 0; i < 5; i++) {
+      await field.fill(wrong);
+      await page.getByRole('button', { name: 'SUBMIT' }).click();
+      await expect.poll(async () => (await standin.requests(ACT)).length).toBe(i + 6);
+    }
+    await expect(snackbar(page).last()).toHaveText('Too many wrong attempts for this number. Please try again later.');
+    await field.fill(sms.code!);
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect.poll(async () => (await standin.requests(ACT)).length).toBe(11);
+    await expect(snackbar(page).last()).toHaveText('Too many wrong attempts for this number. Please try again later.');
+    expect((await storedKeys(page)).LoggedIn).toBeUndefined();
+  });
+
   test('five wrong codes lock the login key until the phone registers again', async ({ page, standin }) => {
     const { field, sms } = await openActivation(page, standin);
     const wrong = sms.code === '0000' ? '1111' : '0000';

@@ -124,6 +124,12 @@ test('SAVE counts 5 to 1 and sends at 5 s; "Posted Successfully" then the list',
   await expect(success(page)).toHaveCount(0);
   await expect(form(page)).toHaveCount(0);
   await expect(page.getByTestId('feedback')).toBeVisible();
+  // The list, loaded again, starts with the new ticket and the preview of its picture.
+  const first = page.getByTestId('ticket-card').first();
+  await expect(first).toContainText('Homework "load"');
+  await expect(first).toContainText('Too much homework');
+  await expect(page.getByTestId('ticket-card')).toHaveCount(10);
+  await expect.poll(() => first.getByTestId('ticket-thumb').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
 });
 
 test('"STOP" on 2 sends nothing and keeps the form; SAVE starts again from 5', async ({ page, standin }) => {

@@ -103,6 +103,19 @@ test.describe('registration', () => {
     });
   }
 
+  test('the real server sends a number only a few codes in a while, and says so', async ({ page, standin }) => {
+    // Codes asked for the number elsewhere (another phone, or someone trying it).
+    for (let i = 0; i < 3; i++) {
+      await fetch(`${standin.url}/api/parentapp${REG}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ data: JSON.stringify({ username: '9876543210', app_key: 'ORVPA2016' }) }) });
+    }
+    const field = await openRegistration(page);
+    await field.fill('9876543210');
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(snackbar(page)).toHaveText('Too many activation codes requested for this number. Please try again later.');
+    await expect(field).toHaveValue('9876543210');
+    expect(standin.sms).toHaveLength(3);
+  });
+
   test('the real server refuses an unknown number', async ({ page }) => {
     const field = await openRegistration(page);
     await field.fill('9111111111');

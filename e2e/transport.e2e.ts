@@ -23,7 +23,7 @@ const marker = (page: Page, id: string) => page.locator(`[data-marker="${id}"]`)
 const banner = (page: Page) => page.getByTestId('transport-banner');
 const title = (page: Page) => page.getByTestId('transport-title');
 
-async function feed(standin: Standin, event: string, body: { text?: string; value?: unknown }) {
+async function feed(standin: Standin, event: string, body: { text?: string; value?: unknown; room?: boolean }) {
   await fetch(`${standin.url}/__test/socket/emit`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ event, ...body }) });
 }
 const emit = (standin: Standin, event: string, vehicles: Record<string, unknown>) => feed(standin, event, { text: JSON.stringify(vehicles) });
@@ -115,6 +115,16 @@ test('a position glides the vehicle over its time, with the label and colour of 
   await marker(page, 'vehicle').click();
   await expect(page.locator('.leaflet-popup-content')).toHaveText('TN01 (Route 4) - (7:45 AM)');
   await page.screenshot({ path: 'test-results/shot-transport-moved.png' });
+});
+
+test("the screen's socket is let into its own bus's room by the live-data reply", async ({ page, standin }) => {
+  await openTransport(page, standin);
+  await expect(marker(page, 'vehicle')).toBeVisible();
+  await expect.poll(async () => (await connections(standin)).connected).toBe(1);
+  const update = { BUS17: { lat: 13.09, lng: 80.26, trip_sta: 'Idle', route_name: 'Route 4', date_time: '2026-12-21 07:45:10' } };
+  // Sent only to the sockets in the room of live_5001, not to every client.
+  await feed(standin, 'live_5001', { text: JSON.stringify(update), room: true });
+  await expect(marker(page, 'vehicle')).toHaveAttribute('title', 'TN01 (Route 4) - (7:45 AM)');
 });
 
 test('a route without a vehicle waits with "Loading transport data..." until the first position', async ({ page, standin }) => {
