@@ -56,3 +56,10 @@ describe('the native result channel', () => {
     expect(read('android', 'app', 'build.gradle')).toMatch(/implementation "androidx\.webkit:webkit:/);
   });
 });
+
+describe('the system log', () => {
+  it('gets none of the bridge\'s calls and values, in any build', async () => {
+    const { default: config } = await import('../../capacitor.config');
+    expect(config.loggingBehavior).toBe('none');
+  });
+});
