@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { appNavigator, pageRoute, useBuildContext } from '../../core/navigator';
+import { appNavigator, pageRoute, useBuildContext, useRoute } from '../../core/navigator';
 import { isExternalWebUrl } from '../../platform/launcher';
 import { isNative } from '../../platform/native';
 import type { NavigationDecision, WebViewHandle } from '../../platform/webview';
@@ -81,6 +81,7 @@ function DocumentPage({ url, address }: { url: string; address: string }) {
  */
 function NativeDocument({ name, address }: { name: string; address: string }) {
   const host = useRef<HTMLDivElement>(null);
+  const route = useRoute();
   useEffect(() => {
     let live = true;
     let page: WebViewHandle | null = null;
@@ -92,6 +93,10 @@ function NativeDocument({ name, address }: { name: string; address: string }) {
           onNavigation: (to) => documentNavigation(address, to),
           onPageFinished: () => {},
           onError: () => {},
+          // Another in-app page took the native view: this screen goes rather than stay blank.
+          onClosed: () => {
+            if (live && route) appNavigator.removeRoute(route);
+          },
         }),
       )
       .then(
@@ -107,7 +112,7 @@ function NativeDocument({ name, address }: { name: string; address: string }) {
       live = false;
       void page?.close();
     };
-  }, [address, name]);
+  }, [address, name, route]);
   return <div ref={host} data-testid="document-native-page" style={{ position: 'absolute', inset: 0 }} />;
 }
 

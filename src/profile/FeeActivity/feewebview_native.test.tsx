@@ -131,3 +131,21 @@ describe('a file the payment page makes itself', () => {
     expect(messages).toEqual(['File downloaded successfully.']);
   });
 });
+
+describe('two payment screens at once (a double tap on "Pay Now")', () => {
+  it('the one native page belongs to the top screen; the screen it left goes, so back never shows a blank page', async () => {
+    const fees = appNavigator.routes[0];
+    act(() => void appNavigator.push(feeWebViewRoute(PAY + '?second')));
+    await settle();
+    const opens = calls.filter(([n]) => n === 'open').map(([, o]) => o);
+    expect(opens.at(-1).url).toBe(PAY + '?second');
+    // The first screen gave its page up and left the stack.
+    expect(appNavigator.routes).toHaveLength(1);
+    expect(appNavigator.routes[0]).not.toBe(fees);
+    // Its page's events reach nobody; the top page's do.
+    emit('navigation', { page: opens[0].page, url: 'https://pay.school.example/old' });
+    emit('navigation', { page: pageId(), url: 'https://pay.school.example/next' });
+    await settle();
+    expect(calls.filter(([n]) => n === 'load').map(([, o]) => o.url)).toEqual(['https://pay.school.example/next']);
+  });
+});

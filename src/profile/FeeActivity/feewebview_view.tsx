@@ -90,6 +90,15 @@ function tellAboutPage(context: BuildContext, message: string): void {
   if ((message === NOT_SHOWN || message === OPENED_OUTSIDE) && context.mounted) showPlainSnackBar(message);
 }
 
+/**
+ * The screen is its page: when the page goes while the screen still shows
+ * (another in-app page took the one native view), the screen goes with it
+ * rather than stay blank.
+ */
+function leaveWithPage(live: boolean, context: BuildContext): void {
+  if (live && context.route) appNavigator.removeRoute(context.route);
+}
+
 function WebPageBar({ title, centered }: { title: string; centered?: boolean }) {
   const route = useRoute();
   return (
@@ -135,6 +144,7 @@ export function FeeWebView({ url }: { url: string }) {
       title: DynamicStrings.schoolName,
       container: box.current ?? undefined,
       onNavigation: (next) => carryOut(paymentPageAction(next, pageOrigin), next, context, page.current, (u) => void _launchUPI(u)),
+      onClosed: () => leaveWithPage(live, context),
       onError: (message) => {
         debugLine(`WebView error: ${message}`);
         if (live) tellAboutPage(context, message);
@@ -185,6 +195,7 @@ export function FeeReciptWebView({ url }: { url: string }) {
       title: 'Fee Receipt',
       container: box.current ?? undefined,
       onNavigation: (next) => carryOut(receiptPageAction(next, pageOrigin), next, context, page.current, () => {}),
+      onClosed: () => leaveWithPage(live, context),
       onPageFinished: (at) => {
         void (async () => {
           // The script runs only in the receipt's own pages.
