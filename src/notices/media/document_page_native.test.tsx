@@ -48,6 +48,7 @@ describe('the document page on a phone', () => {
   it('is a screen of its own: the viewer shows under its bar, Download saves the file, and back closes the viewer first', async () => {
     const url = 'https://files.school.example/n/report.pdf';
     void openDocumentPage(url);
+    await vi.waitFor(() => expect(calls.some(([n]) => n === 'open')).toBe(true));
     await settle();
     const opened = calls.filter(([n]) => n === 'open').map(([, o]) => o);
     expect(opened).toHaveLength(1);
@@ -61,7 +62,7 @@ describe('the document page on a phone', () => {
 
     // The system back key takes the viewer away with its page, and leaves the board.
     act(() => appNavigator.handleBack());
-    await settle();
+    await vi.waitFor(() => expect(calls.some(([n]) => n === 'close')).toBe(true));
     expect(calls.filter(([n]) => n === 'close').map(([, o]) => o)).toEqual([{ page: opened[0].page }]);
     expect(appNavigator.routes.map((r) => r.name)).toEqual(['board']);
   });

@@ -56,6 +56,7 @@ beforeEach(async () => {
   root = createRoot(host);
   appNavigator.resetTo(feeWebViewRoute(PAY));
   act(() => root.render(<NavigatorHost />));
+  await vi.waitFor(() => expect(calls.some(([n]) => n === 'open')).toBe(true));
   await settle();
 });
 afterEach(() => {
@@ -84,7 +85,7 @@ describe('payment apps on a phone', () => {
   it('says "Failed to open UPI app" with the system\'s reason when no app takes the link, and the page stays', async () => {
     openUrl.mockRejectedValue(new Error('No app can handle this link'));
     emit('navigation', { page: pageId(), url: 'upi://pay?pa=school@bank' });
-    await settle();
+    await vi.waitFor(() => expect(plainSnackBar.current).not.toBeNull());
     expect(openUrl).toHaveBeenCalledWith({ url: 'upi://pay?pa=school@bank' });
     expect(plainSnackBar.current?.message).toBe('Failed to open UPI app: No app can handle this link');
     expect(calls.filter(([n]) => n === 'load' || n === 'close')).toEqual([]);
@@ -93,8 +94,8 @@ describe('payment apps on a phone', () => {
   it('says nothing when the payment app opened', async () => {
     openUrl.mockResolvedValue({ completed: true });
     emit('navigation', { page: pageId(), url: 'upi://pay?pa=school@bank' });
+    await vi.waitFor(() => expect(openUrl).toHaveBeenCalledTimes(1));
     await settle();
-    expect(openUrl).toHaveBeenCalledTimes(1);
     expect(plainSnackBar.current).toBeNull();
   });
 });
@@ -117,12 +118,13 @@ describe('a file the payment page makes itself', () => {
     const blobUrl = `blob:${ORIGIN}/4f6d2c1e-0000-4000-8000-000000000001`;
 
     emit('navigation', { page: pageId(), url: blobUrl });
-    await settle();
+    await vi.waitFor(() => expect(calls.some(([n]) => n === 'runScript')).toBe(true));
     const run = calls.find(([n]) => n === 'runScript')![1];
     expect(run.code).toContain(JSON.stringify(blobUrl));
     const json = JSON.stringify({ ok: { type: 'application/pdf', data: 'data:application/pdf;base64,' + btoa('%PDF-1.4 statement') } });
     emit('scriptResult', { page: pageId(), id: run.id, json, origin: ORIGIN, mainFrame: true });
-    await settle();
+    // The files layer and its name reader load on first use.
+    await vi.waitFor(() => expect(messages).toHaveLength(1));
 
     expect(fetched).not.toHaveBeenCalled();
     expect(saved).toHaveLength(1);
@@ -136,6 +138,7 @@ describe('two payment screens at once (a double tap on "Pay Now")', () => {
   it('the one native page belongs to the top screen; the screen it left goes, so back never shows a blank page', async () => {
     const fees = appNavigator.routes[0];
     act(() => void appNavigator.push(feeWebViewRoute(PAY + '?second')));
+    await vi.waitFor(() => expect(appNavigator.routes).toHaveLength(1));
     await settle();
     const opens = calls.filter(([n]) => n === 'open').map(([, o]) => o);
     expect(opens.at(-1).url).toBe(PAY + '?second');
@@ -145,6 +148,7 @@ describe('two payment screens at once (a double tap on "Pay Now")', () => {
     // Its page's events reach nobody; the top page's do.
     emit('navigation', { page: opens[0].page, url: 'https://pay.school.example/old' });
     emit('navigation', { page: pageId(), url: 'https://pay.school.example/next' });
+    await vi.waitFor(() => expect(calls.some(([n]) => n === 'load')).toBe(true));
     await settle();
     expect(calls.filter(([n]) => n === 'load').map(([, o]) => o.url)).toEqual(['https://pay.school.example/next']);
   });
