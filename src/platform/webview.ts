@@ -189,9 +189,6 @@ async function openNativeNow(url: string, options: WebViewOptions): Promise<WebV
   let wanted = true;
   let shownFrame = '';
   let shownVisible = true;
-  // The route the page belongs to: anything the app puts above it (a dialog,
-  // a sheet, the drawer, another screen) hides it.
-  const route = appNavigator.top;
   const unsubscribe: (() => void)[] = [];
   let scheduled = 0;
 
@@ -209,13 +206,17 @@ async function openNativeNow(url: string, options: WebViewOptions): Promise<WebV
   };
   const ours = (e: { page: string }) => !closed && e.page === page;
 
-  /** Places the page in its box, below the app's messages, and hides it under anything above its route. */
+  /**
+   * Places the page in its box, below the app's messages. It hides under a
+   * dialog, a sheet or the drawer, and when its screen is not shown (another
+   * screen above it leaves its box without size).
+   */
   const layout = () => {
     scheduled = 0;
     if (closed || !options.container) return;
     const r = options.container.getBoundingClientRect();
     const fit = fitBelowMessages({ top: r.top, left: r.left, width: r.width, height: r.height }, messageBoxes());
-    const visible = wanted && fit !== null && appNavigator.top === route;
+    const visible = wanted && fit !== null && (appNavigator.top?.kind ?? 'page') === 'page';
     if (fit) {
       const frame = toDevice(fit, window.devicePixelRatio || 1);
       const key = JSON.stringify(frame);

@@ -5,7 +5,7 @@ vi.mock('./native', () => ({ isNative: () => true }));
 const openExternalUrl = vi.fn(async (_url: string) => true);
 vi.mock('./launcher', () => ({ openExternalUrl: (url: string) => openExternalUrl(url) }));
 
-import { appNavigator, pageRoute } from '../core/navigator';
+import { appNavigator, dialogRoute, pageRoute } from '../core/navigator';
 import { plainSnackBar } from '../core/overlay';
 import { fitBelowMessages, nativeWebViewEnv, openInAppWebView, pageOrigins, type NativeWebViewPlugin, type WebViewOptions } from './webview';
 
@@ -216,21 +216,33 @@ describe('the app\'s layers above a native page', () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     const container = document.createElement('div');
     document.body.appendChild(container);
-    container.getBoundingClientRect = () => ({ top: 56, left: 0, width: 375, height: 700, right: 375, bottom: 756, x: 0, y: 56, toJSON() {} });
-    const screen = pageRoute(() => null, { name: 'fee page' });
-    appNavigator.resetTo(screen);
+    let shown = true;
+    container.getBoundingClientRect = () =>
+      shown ? { top: 56, left: 0, width: 375, height: 700, right: 375, bottom: 756, x: 0, y: 56, toJSON() {} } : { top: 0, left: 0, width: 0, height: 0, right: 0, bottom: 0, x: 0, y: 0, toJSON() {} };
+    appNavigator.resetTo(pageRoute(() => null, { name: 'fee page' }));
     try {
       const { h, page } = await open({ container });
       expect(plugin.named('open')[0]).toMatchObject({ top: 56, left: 0, width: 375, height: 700 });
       const visibility = () => plugin.named('setVisible').map((o) => o.visible);
 
-      const dialog = pageRoute(() => null, { name: 'dialog' });
+      const dialog = dialogRoute(() => null, { name: 'Permission Required' });
       appNavigator.push(dialog);
       vi.advanceTimersToNextFrame();
       expect(visibility()).toEqual([false]);
       appNavigator.removeRoute(dialog);
       vi.advanceTimersToNextFrame();
       expect(visibility()).toEqual([false, true]);
+
+      // Another screen above: the navigator stops showing this one, whose box has no size then.
+      const other = pageRoute(() => null, { name: 'other' });
+      appNavigator.push(other);
+      shown = false;
+      vi.advanceTimersToNextFrame();
+      expect(visibility()).toEqual([false, true, false]);
+      appNavigator.removeRoute(other);
+      shown = true;
+      vi.advanceTimersToNextFrame();
+      expect(visibility()).toEqual([false, true, false, true]);
 
       // A snack bar the app shows about the page: the page ends above it.
       const bar = document.createElement('div');
