@@ -55,6 +55,8 @@ public class InAppWebViewPlugin extends Plugin {
     private final Set<String> pendingScripts = new HashSet<>();
     /** The one address the app has just allowed: its navigation goes through. */
     private String allowOnce;
+    /** Whether the page on show has its result channel. */
+    private boolean resultsHeard;
 
     private static String originOf(String url) {
         try {
@@ -150,10 +152,16 @@ public class InAppWebViewPlugin extends Plugin {
             view.setOverScrollMode(View.OVER_SCROLL_IF_CONTENT_SCROLLS);
             view.setVerticalScrollBarEnabled(true);
             // The result channel exists only for the named origins, and says which frame posted.
+            resultsHeard = false;
             if (WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER) && !named.isEmpty()) {
-                WebViewCompat.addWebMessageListener(view, "AppWebViewResult", named, (v, message, sourceOrigin, isMainFrame, reply) ->
-                    onResult(forPage, message.getData() == null ? "" : message.getData(), originOf(sourceOrigin.toString()), isMainFrame)
-                );
+                try {
+                    WebViewCompat.addWebMessageListener(view, "AppWebViewResult", named, (v, message, sourceOrigin, isMainFrame, reply) ->
+                        onResult(forPage, message.getData() == null ? "" : message.getData(), originOf(sourceOrigin.toString()), isMainFrame)
+                    );
+                    resultsHeard = true;
+                } catch (IllegalArgumentException e) {
+                    // an origin the web view does not take as a rule: no results, scripts are refused
+                }
             }
             view.setWebViewClient(new WebViewClient() {
                 @Override
@@ -173,7 +181,8 @@ public class InAppWebViewPlugin extends Plugin {
                     String origin = originOf(at);
                     if (origin == null || !origins.contains(origin)) {
                         v.stopLoading();
-                        v.loadUrl("about:blank");
+                        if (v.canGoBack()) v.goBack();
+                        else v.loadUrl("about:blank");
                         report(forPage, "navigation", "url", at);
                     }
                 }
@@ -267,7 +276,7 @@ public class InAppWebViewPlugin extends Plugin {
         final String id = call.getString("id");
         getActivity().runOnUiThread(() -> {
             if (!forCurrent(call)) return;
-            if (id == null || !WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER) || origins.isEmpty()) {
+            if (id == null || !resultsHeard) {
                 call.reject("Scripts cannot be run in this page");
                 return;
             }
@@ -333,6 +342,7 @@ public class InAppWebViewPlugin extends Plugin {
         origins.clear();
         pendingScripts.clear();
         allowOnce = null;
+        resultsHeard = false;
     }
 
     @Override
