@@ -50,3 +50,8 @@ export const settings = {
  * assignment, comma-separated; empty means the API origin alone.
  */
 export const fileServerOriginsSetting: string = setting(env.VITE_FILE_SERVER_ORIGINS, '');
+
+// Browser tests change a setting of the running build (a viewer on another origin).
+if (env.VITE_TEST_HOOKS === '1' && typeof window !== 'undefined') {
+  (window as unknown as { __appSettings: typeof settings }).__appSettings = settings;
+}

@@ -4,6 +4,9 @@
  */
 const enabled = !import.meta.env.PROD && import.meta.env.MODE !== 'test';
 
+/** True in a development build: what may write diagnostics anywhere, a page's console included. */
+export const debugEnabled: boolean = enabled;
+
 export function debugPrint(...parts: unknown[]): void {
   if (enabled) console.debug(...parts);
 }

@@ -75,9 +75,38 @@ export async function downloadFile(context: BuildContext, url: string): Promise<
       ui.message(context, 'Failed to download file: ' + reasonPhrase(res.status, res.statusText));
       return;
     }
-    const { default: mime } = await import('mime');
-    const name = downloadFileNameFor(url, filesEnv.now, (t) => mime.getExtension(t), res.headers.get('content-type'));
-    await backend.save(name, await res.blob());
+    await saveAs(backend, url, await res.blob(), res.headers.get('content-type'));
+    ui.message(context, 'File downloaded successfully.');
+  } catch (e) {
+    ui.message(context, 'Error downloading file: ' + errorText(e));
+  }
+}
+
+async function saveAs(backend: FilesBackend, url: string, bytes: Blob, contentType: string | null): Promise<void> {
+  const { default: mime } = await import('mime');
+  const name = downloadFileNameFor(url, filesEnv.now, (t) => mime.getExtension(t), contentType);
+  await backend.save(name, bytes);
+}
+
+/**
+ * Saves bytes that were read already (a file a page made inside itself, whose
+ * address means nothing outside that page) as a download of that address:
+ * the same permission, name and messages as `downloadFile`, without fetching.
+ */
+export async function saveDownload(context: BuildContext, url: string, bytes: Blob): Promise<void> {
+  let ui: FilesUi;
+  let backend: FilesBackend;
+  try {
+    ({ ui, backend } = await env());
+  } catch {
+    return;
+  }
+  try {
+    if (!(await requestStoragePermission(context))) {
+      ui.message(context, 'Storage permission denied');
+      return;
+    }
+    await saveAs(backend, url, bytes, bytes.type || null);
     ui.message(context, 'File downloaded successfully.');
   } catch (e) {
     ui.message(context, 'Error downloading file: ' + errorText(e));

@@ -24,13 +24,12 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
-function base64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const r = new FileReader();
-    r.onload = () => resolve(String(r.result).replace(/^data:[^,]*,/, ''));
-    r.onerror = () => reject(r.error ?? new Error('Could not read the file'));
-    r.readAsDataURL(blob);
-  });
+async function base64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let bin = '';
+  // In slices: one call with every byte would pass too many arguments.
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(bin);
 }
 
 async function downloadFolder(): Promise<string> {
@@ -117,5 +116,5 @@ export async function nativeGet(url: string): Promise<Response> {
   const status = r.status;
   // A Response cannot carry a body with these statuses.
   const empty = status === 204 || status === 205 || status === 304;
-  return new Response(empty ? null : new Blob([body]), { status: status >= 200 && status <= 599 ? status : 500, headers });
+  return new Response(empty ? null : body, { status: status >= 200 && status <= 599 ? status : 500, headers });
 }

@@ -1,9 +1,11 @@
-import { registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { isNative } from './native';
 
 /**
  * The two native hand-offs, each a small plugin of the Android app. In a
  * browser there is no other app to open: the call fails, as on a device
- * without it.
+ * without it. An Android build that does not carry a hand-off's plugin
+ * fails the same way, with the same message, before reaching the bridge.
  */
 export interface SchoologyDeeplinkPlugin {
   /** Channel "schoology/deeplink", method "openSchoology". */
@@ -29,7 +31,13 @@ export const PelioDeeplink = registerPlugin<PelioDeeplinkPlugin>('PelioDeeplink'
   web: { openPelio: unavailable(PELIO_CHANNEL, 'openPelio') },
 });
 
+/** The call, where the build carries the plugin; the fallback everywhere else. */
+function through(plugin: string, channel: string, method: string, call: () => Promise<unknown>): Promise<unknown> {
+  if (isNative() && !Capacitor.isPluginAvailable(plugin)) return unavailable(channel, method)();
+  return call();
+}
+
 export const MethodChannels = {
-  openSchoology: (): Promise<unknown> => SchoologyDeeplink.openSchoology(),
-  openPelio: (): Promise<unknown> => PelioDeeplink.openPelio(),
+  openSchoology: (): Promise<unknown> => through('SchoologyDeeplink', SCHOOLOGY_CHANNEL, 'openSchoology', () => SchoologyDeeplink.openSchoology()),
+  openPelio: (): Promise<unknown> => through('PelioDeeplink', PELIO_CHANNEL, 'openPelio', () => PelioDeeplink.openPelio()),
 };

@@ -7,6 +7,16 @@ import type { ImageSource, PickedFile, PickersBackend } from './pickers';
 
 const lastSegment = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
 
+/** The file's own name in a file address: its last segment with the address's escapes undone. */
+function fileNameOf(path: string): string {
+  const last = lastSegment(path.replace(/[?#].*$/, ''));
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}
+
 const isCancel = (e: unknown): boolean => /cancel/i.test(e instanceof Error ? e.message : String(e));
 
 async function readLocal(path: string, name: string): Promise<PickedFile> {
@@ -28,7 +38,9 @@ export const androidPickers: PickersBackend = {
       });
       const path = photo.path ?? photo.webPath ?? '';
       if (!path) return null;
-      const name = lastSegment(path).includes('.') ? lastSegment(path) : `${lastSegment(path)}.${photo.format}`;
+      // The plugin writes the photo to a file of its own ("file://.../JPEG_....jpg"), whose name is kept.
+      const own = fileNameOf(path);
+      const name = own.includes('.') ? own : `${own}.${photo.format}`;
       const res = await fetch(photo.webPath ?? Capacitor.convertFileSrc(path));
       if (!res.ok) throw new Error('The photo cannot be read');
       return { name, path, blob: await res.blob() };
@@ -42,7 +54,7 @@ export const androidPickers: PickersBackend = {
       const { files } = await FilePicker.pickVideos({ limit: 1, readData: false });
       const f = files[0];
       if (!f?.path) return null;
-      return readLocal(f.path, f.name || lastSegment(f.path));
+      return readLocal(f.path, f.name || fileNameOf(f.path));
     } catch (e) {
       if (isCancel(e)) return null;
       throw e;
@@ -56,7 +68,7 @@ export const androidPickers: PickersBackend = {
       const out: PickedFile[] = [];
       for (const f of files.slice(0, 1)) {
         if (!f.path) throw new Error('The document has no local path');
-        out.push(await readLocal(f.path, f.name || lastSegment(f.path)));
+        out.push(await readLocal(f.path, f.name || fileNameOf(f.path)));
       }
       return out;
     } catch (e) {

@@ -34,8 +34,13 @@ describe('payment app addresses', () => {
 describe('scripts run in the native page', () => {
   it('posts the awaited value, or the error, back under the call id', async () => {
     const posted: [string, string][] = [];
-    const g = globalThis as unknown as { AppWebViewResult?: { post(id: string, json: string): void } };
-    g.AppWebViewResult = { post: (id, json) => void posted.push([id, json]) };
+    const g = globalThis as unknown as { AppWebViewResult?: { postMessage(message: string): void } };
+    g.AppWebViewResult = {
+      postMessage: (message) => {
+        const { id, json } = JSON.parse(message) as { id: string; json: string };
+        posted.push([id, json]);
+      },
+    };
     try {
       await (0, eval)(wrapNativeScript('Promise.resolve({ a: 1 })', 'id1'));
       await (0, eval)(wrapNativeScript('(() => { throw new Error("no") })()', 'id"2'));

@@ -1,6 +1,8 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { isNative } from './native';
 import { openExternalUrl } from './launcher';
+import { appNavigator } from '../core/navigator';
+import { appOverlay, plainSnackBar } from '../core/overlay';
 
 /**
  * The in-app web view layer: pages the app shows inside itself (payment and
@@ -24,6 +26,12 @@ export interface WebViewOptions {
   onPageFinished?: (url: string) => void;
   onError?: (message: string) => void;
   onClosed?: () => void;
+  /**
+   * The origins whose pages the view holds as they are, form posts included,
+   * and whose pages may answer the app's scripts (default: the origin of the
+   * opened address). A page of another origin is stopped and put to the decision.
+   */
+  origins?: string[];
 }
 
 export interface WebViewHandle {
@@ -73,93 +81,252 @@ export async function openInAppWebView(url: string, options: WebViewOptions = {}
 
 // ---------------------------------------------------------------- Android
 
-interface NativeWebViewPlugin {
-  open(o: { url: string; title?: string; top?: number; left?: number; width?: number; height?: number }): Promise<void>;
-  load(o: { url: string }): Promise<void>;
-  runScript(o: { code: string; id: string }): Promise<void>;
-  setVisible(o: { visible: boolean }): Promise<void>;
-  close(): Promise<void>;
-  addListener(event: 'navigation', cb: (e: { url: string }) => void): Promise<PluginListenerHandle>;
-  addListener(event: 'pageFinished', cb: (e: { url: string }) => void): Promise<PluginListenerHandle>;
-  addListener(event: 'error', cb: (e: { message: string }) => void): Promise<PluginListenerHandle>;
-  addListener(event: 'scriptResult', cb: (e: { id: string; json: string }) => void): Promise<PluginListenerHandle>;
-  addListener(event: 'closed', cb: () => void): Promise<PluginListenerHandle>;
+/**
+ * The app's native web view plugin. It holds one page at a time; every call
+ * and every event names the page it is meant for, so that a page that was
+ * replaced or closed can neither be reached nor be heard from.
+ */
+export interface NativeWebViewPlugin {
+  open(o: { page: string; url: string; origins: string[]; title?: string; top?: number; left?: number; width?: number; height?: number }): Promise<void>;
+  load(o: { page: string; url: string }): Promise<void>;
+  runScript(o: { page: string; code: string; id: string }): Promise<void>;
+  setVisible(o: { page: string; visible: boolean }): Promise<void>;
+  setFrame(o: { page: string; top: number; left: number; width: number; height: number }): Promise<void>;
+  close(o: { page: string }): Promise<void>;
+  addListener(event: 'navigation', cb: (e: { page: string; url: string }) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'pageFinished', cb: (e: { page: string; url: string }) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'error', cb: (e: { page: string; message: string }) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'scriptResult', cb: (e: { page: string; id: string; json: string; origin: string; mainFrame: boolean }) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'closed', cb: (e: { page: string }) => void): Promise<PluginListenerHandle>;
 }
 
-const NativeWebView = registerPlugin<NativeWebViewPlugin>('InAppWebView');
+/** Test seam: the plugin the native pages go through. */
+export const nativeWebViewEnv: { plugin: NativeWebViewPlugin } = {
+  plugin: registerPlugin<NativeWebViewPlugin>('InAppWebView'),
+};
 
 /** The script wrapped so that its value comes back through the page's result channel. */
 export function wrapNativeScript(code: string, id: string): string {
-  const post = (what: string) => `window.AppWebViewResult && window.AppWebViewResult.post(${JSON.stringify(id)}, JSON.stringify(${what}))`;
+  const post = (what: string) =>
+    `window.AppWebViewResult && window.AppWebViewResult.postMessage(JSON.stringify({ id: ${JSON.stringify(id)}, json: JSON.stringify(${what}) }))`;
   return `(async () => { try { const v = await (${code}); ${post('{ ok: v === undefined ? null : v }')}; } catch (e) { ${post('{ error: String(e) }')}; } })();`;
 }
 
-async function openNative(url: string, options: WebViewOptions): Promise<WebViewHandle> {
+/**
+ * The origins a page may load as it is and send script results from: the
+ * caller's list, or the origin of the address it opens.
+ */
+export function pageOrigins(url: string, origins: readonly string[] | undefined): string[] {
+  const list = origins ?? [originOf(url)];
+  return [...new Set(list.filter((o): o is string => !!o && originOf(o) === o))];
+}
+
+/** A box on the screen, in CSS pixels. */
+export interface ScreenBox {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Where a native page fits so that the app's messages stay readable: its
+ * box, ended above the highest message that overlaps it. Null when nothing
+ * of the page is left to show.
+ */
+export function fitBelowMessages(box: ScreenBox, messages: readonly ScreenBox[]): ScreenBox | null {
+  let bottom = box.top + box.height;
+  for (const m of messages) {
+    const overlapsAcross = m.left < box.left + box.width && m.left + m.width > box.left;
+    const overlapsDown = m.top < bottom && m.top + m.height > box.top;
+    if (overlapsAcross && overlapsDown && m.width > 0 && m.height > 0) bottom = Math.min(bottom, m.top);
+  }
+  const height = bottom - box.top;
+  return height >= 1 ? { top: box.top, left: box.left, width: box.width, height } : null;
+}
+
+/** The app's snack bars on the screen now. */
+function messageBoxes(): ScreenBox[] {
+  return Array.from(document.querySelectorAll('.plain-snackbar, .custom-snackbar')).map((el) => {
+    const r = el.getBoundingClientRect();
+    return { top: r.top, left: r.left, width: r.width, height: r.height };
+  });
+}
+
+const toDevice = (b: ScreenBox, ratio: number) => ({
+  top: Math.round(b.top * ratio),
+  left: Math.round(b.left * ratio),
+  width: Math.round(b.width * ratio),
+  height: Math.round(b.height * ratio),
+});
+
+interface NativePage {
+  id: string;
+  finish(): void;
+}
+
+/** The page on show now; a new one replaces it. */
+let currentPage: NativePage | null = null;
+/** Opens are taken one after another, so that two quick opens never both hold the view. */
+let opening: Promise<unknown> = Promise.resolve();
+let pageCount = 0;
+
+function openNative(url: string, options: WebViewOptions): Promise<WebViewHandle> {
+  const run = opening.then(() => openNativeNow(url, options));
+  opening = run.catch(() => {});
+  return run;
+}
+
+async function openNativeNow(url: string, options: WebViewOptions): Promise<WebViewHandle> {
+  const plugin = nativeWebViewEnv.plugin;
+  // The page that was on show gives way; its owner hears that it closed.
+  currentPage?.finish();
+  const page = `p${++pageCount}`;
+  const origins = pageOrigins(url, options.origins);
   const listeners: PluginListenerHandle[] = [];
   const pending = new Map<string, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   let closed = false;
+  let wanted = true;
+  let shownFrame = '';
+  let shownVisible = true;
+  const unsubscribe: (() => void)[] = [];
+  let scheduled = 0;
+
   const finish = () => {
     if (closed) return;
     closed = true;
+    if (currentPage?.id === page) currentPage = null;
     for (const l of listeners) void l.remove();
+    listeners.length = 0;
+    for (const u of unsubscribe) u();
+    if (scheduled) cancelAnimationFrame(scheduled);
     for (const p of pending.values()) p.reject(new Error('The page was closed'));
     pending.clear();
     options.onClosed?.();
   };
-  listeners.push(
-    await NativeWebView.addListener('navigation', ({ url: next }) => {
-      void Promise.resolve(decide(options, next)).then(async (d) => {
-        if (d === 'allow' && isLoadableAddress(next)) await NativeWebView.load({ url: next });
-        else await hand(next, d);
-      });
-    }),
-    await NativeWebView.addListener('pageFinished', ({ url: at }) => options.onPageFinished?.(at)),
-    await NativeWebView.addListener('error', ({ message }) => options.onError?.(message)),
-    await NativeWebView.addListener('scriptResult', ({ id, json }) => {
-      const p = pending.get(id);
-      if (!p) return;
-      pending.delete(id);
-      try {
-        const r = JSON.parse(json) as { ok?: unknown; error?: string };
-        if (r.error !== undefined) p.reject(new Error(r.error));
-        else p.resolve(r.ok);
-      } catch (e) {
-        p.reject(e as Error);
+  const ours = (e: { page: string }) => !closed && e.page === page;
+
+  /**
+   * Places the page in its box, below the app's messages. It hides under a
+   * dialog, a sheet or the drawer, and when its screen is not shown (another
+   * screen above it leaves its box without size).
+   */
+  const layout = () => {
+    scheduled = 0;
+    if (closed || !options.container) return;
+    const r = options.container.getBoundingClientRect();
+    const fit = fitBelowMessages({ top: r.top, left: r.left, width: r.width, height: r.height }, messageBoxes());
+    const visible = wanted && fit !== null && (appNavigator.top?.kind ?? 'page') === 'page';
+    if (fit) {
+      const frame = toDevice(fit, window.devicePixelRatio || 1);
+      const key = JSON.stringify(frame);
+      if (key !== shownFrame) {
+        shownFrame = key;
+        void plugin.setFrame({ page, ...frame }).catch(() => {});
       }
-    }),
-    await NativeWebView.addListener('closed', finish),
-  );
-  const box = options.container?.getBoundingClientRect();
-  const ratio = window.devicePixelRatio || 1;
-  await NativeWebView.open({
-    url,
-    title: options.title,
-    ...(box ? { top: Math.round(box.top * ratio), left: Math.round(box.left * ratio), width: Math.round(box.width * ratio), height: Math.round(box.height * ratio) } : {}),
-  });
+    }
+    if (visible !== shownVisible) {
+      shownVisible = visible;
+      void plugin.setVisible({ page, visible }).catch(() => {});
+    }
+  };
+  const relayout = () => {
+    // After the app has drawn what changed.
+    if (!closed && !scheduled) scheduled = requestAnimationFrame(layout);
+  };
+
+  try {
+    listeners.push(
+      await plugin.addListener('navigation', (e) => {
+        if (!ours(e)) return;
+        const next = e.url;
+        void Promise.resolve(decide(options, next)).then(async (d) => {
+          if (!ours(e)) return;
+          if (d === 'allow' && isLoadableAddress(next)) await plugin.load({ page, url: next });
+          else await hand(next, d);
+        }).catch(() => {});
+      }),
+      await plugin.addListener('pageFinished', (e) => {
+        if (ours(e)) options.onPageFinished?.(e.url);
+      }),
+      await plugin.addListener('error', (e) => {
+        if (ours(e)) options.onError?.(e.message);
+      }),
+      await plugin.addListener('scriptResult', (e) => {
+        // Only the top page of an expected origin answers, and only to a call the app made.
+        if (!ours(e) || e.mainFrame !== true || !origins.includes(e.origin)) return;
+        const p = pending.get(e.id);
+        if (!p) return;
+        pending.delete(e.id);
+        try {
+          const r = JSON.parse(e.json) as { ok?: unknown; error?: string };
+          if (r.error !== undefined) p.reject(new Error(r.error));
+          else p.resolve(r.ok);
+        } catch (err) {
+          p.reject(err as Error);
+        }
+      }),
+      await plugin.addListener('closed', (e) => {
+        if (ours(e)) finish();
+      }),
+    );
+    const box = options.container?.getBoundingClientRect();
+    const ratio = window.devicePixelRatio || 1;
+    await plugin.open({
+      page,
+      url,
+      origins,
+      title: options.title,
+      ...(box ? toDevice({ top: box.top, left: box.left, width: box.width, height: box.height }, ratio) : {}),
+    });
+  } catch (e) {
+    closed = true;
+    for (const l of listeners) void l.remove();
+    throw e;
+  }
+  currentPage = { id: page, finish };
+  if (options.container) {
+    unsubscribe.push(appNavigator.addListener(relayout), appOverlay.addListener(relayout), plainSnackBar.addListener(relayout));
+    window.addEventListener('resize', relayout);
+    unsubscribe.push(() => window.removeEventListener('resize', relayout));
+    relayout();
+  }
+
   return {
     async close() {
       if (closed) return;
-      await NativeWebView.close();
       finish();
+      await plugin.close({ page });
     },
     runScript(code: string) {
       if (closed) return Promise.reject(new Error('The page was closed'));
-      const id = Math.random().toString(36).slice(2) + Date.now().toString(36);
+      const id = `${page}-${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;
       return new Promise((resolve, reject) => {
         pending.set(id, { resolve, reject });
-        NativeWebView.runScript({ code: wrapNativeScript(code, id), id }).catch((e: Error) => {
+        plugin.runScript({ page, code: wrapNativeScript(code, id), id }).catch((e: Error) => {
           pending.delete(id);
           reject(e);
         });
       });
     },
     setVisible(visible: boolean) {
-      if (!closed) void NativeWebView.setVisible({ visible });
+      if (closed) return;
+      wanted = visible;
+      if (options.container) relayout();
+      else if (visible !== shownVisible) {
+        shownVisible = visible;
+        void plugin.setVisible({ page, visible }).catch(() => {});
+      }
     },
   };
 }
 
 // ---------------------------------------------------------------- browser
+
+/** What `onError` hears when a page went to the launcher instead of the frame. */
+export const OPENED_OUTSIDE = 'The page opened outside the app';
+/** What `onError` hears when the frame let a page go (an error page, or a redirect to another origin). */
+export const NOT_SHOWN = 'The page could not be shown in the app';
 
 interface NavigateEventLike extends Event {
   destination: { url: string; sameDocument: boolean };
@@ -185,8 +352,11 @@ async function openFramed(url: string, options: WebViewOptions): Promise<WebView
   frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-downloads');
 
   let passNext: string | null = null;
+  /** Set once the frame is sent to a page: the empty document it starts with is no page of its own. */
+  let started = false;
   const go = (next: string) => {
     passNext = next;
+    started = true;
     frame.contentWindow?.location.replace(next);
   };
 
@@ -195,7 +365,11 @@ async function openFramed(url: string, options: WebViewOptions): Promise<WebView
     if (closed) return;
     if (d === 'allow') {
       if (next === 'about:blank' || originOf(next) === own) go(next);
-      else if (isLoadableAddress(next)) void openExternalUrl(next);
+      else if (isLoadableAddress(next)) {
+        void openExternalUrl(next);
+        // The page in the frame stays; whoever waits for the new one hears where it went.
+        options.onError?.(OPENED_OUTSIDE);
+      }
       return;
     }
     void hand(next, d);
@@ -244,7 +418,7 @@ async function openFramed(url: string, options: WebViewOptions): Promise<WebView
   };
 
   frame.addEventListener('load', () => {
-    if (closed) return;
+    if (closed || !started) return;
     let win: Window | null = null;
     let at = '';
     try {
@@ -257,7 +431,7 @@ async function openFramed(url: string, options: WebViewOptions): Promise<WebView
     if (!win || !(at === 'about:blank' || originOf(at) === own)) {
       // An error page or a page of another origin (a redirect): it is not kept.
       frame.removeAttribute('src');
-      options.onError?.('The page could not be loaded');
+      options.onError?.(NOT_SHOWN);
       return;
     }
     install(win);
@@ -291,12 +465,13 @@ async function openFramed(url: string, options: WebViewOptions): Promise<WebView
   }
 
   if (originOf(url) === own || url === 'about:blank') {
+    started = true;
     frame.src = url;
   } else {
     // A page of another origin cannot be held by the frame: it opens outside.
     queueMicrotask(() => {
       void openExternalUrl(url);
-      options.onError?.('The page opened outside the app');
+      options.onError?.(OPENED_OUTSIDE);
     });
   }
 

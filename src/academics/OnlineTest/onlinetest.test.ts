@@ -76,11 +76,11 @@ describe('the origin rule', () => {
 });
 
 describe('the download interceptor', () => {
-  function page(html: string) {
+  function page(html: string, debug = true) {
     document.body.innerHTML = html;
     const went: string[] = [];
     delete (window as unknown as { __downloadInterceptor?: boolean }).__downloadInterceptor;
-    installDownloadInterceptor(window, (u) => went.push(u));
+    installDownloadInterceptor(window, (u) => went.push(u), debug);
     return went;
   }
   const click = (sel: string) => {
@@ -123,6 +123,32 @@ describe('the download interceptor', () => {
     document.body.appendChild(late);
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Download link added: /late'));
     expect(click('a[href="/late"]').defaultPrevented).toBe(false);
+  });
+
+  it('writes nothing to the page\'s console outside a debug build', async () => {
+    // A page of its own, with a console of its own.
+    const doc = document.implementation.createHTMLDocument('test');
+    doc.body.innerHTML = '<button id="t" onclick="window.open(\'/x\')">Open</button>';
+    const log = vi.fn();
+    const win = { document: doc, console: { log }, MutationObserver } as unknown as Window & typeof globalThis;
+    installDownloadInterceptor(win, () => {}, false);
+    doc.getElementById('t')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    // Seen once the interceptor's observer has run: observers are told in the order they were made.
+    const seen = new Promise<void>((r) => new MutationObserver(() => r()).observe(doc.body, { childList: true }));
+    const late = doc.createElement('a');
+    late.href = '/late';
+    late.setAttribute('download', '');
+    doc.body.appendChild(late);
+    await seen;
+    expect(log).not.toHaveBeenCalled();
+    // The same page in a debug build says what it saw.
+    const debugDoc = document.implementation.createHTMLDocument('test');
+    debugDoc.body.innerHTML = doc.body.innerHTML;
+    installDownloadInterceptor({ document: debugDoc, console: { log }, MutationObserver } as unknown as typeof win, () => {}, true);
+    debugDoc.getElementById('t')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(log).toHaveBeenCalledWith("Click handler: window.open('/x')");
+    expect(downloadInterceptorScript(false)).toMatch(/, false\)$/);
+    expect(downloadInterceptorScript(true)).toMatch(/, true\)$/);
   });
 
   it('is a script expression a page can run', () => {

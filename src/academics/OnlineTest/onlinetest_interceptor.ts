@@ -4,8 +4,12 @@
  * the web view's navigation decision then sees. It is written as one
  * self-contained function so that its text can be injected into a page.
  */
-export function installDownloadInterceptor(win: Window & typeof globalThis, navigate: (url: string) => void): void {
+export function installDownloadInterceptor(win: Window & typeof globalThis, navigate: (url: string) => void, debug = false): void {
   const doc = win.document;
+  // The page's console reaches the system log on a phone: only a debug build writes to it.
+  const log = (line: string) => {
+    if (debug) win.console.log(line);
+  };
   const flags = win as unknown as { __downloadInterceptor?: boolean };
   if (flags.__downloadInterceptor) return;
   flags.__downloadInterceptor = true;
@@ -31,7 +35,7 @@ export function installDownloadInterceptor(win: Window & typeof globalThis, navi
         const element = el as Element;
         if (isLink(element) || isButton(element) || hasClickHandler(element)) {
           const handler = element.getAttribute('onclick') || '';
-          if (handler.includes('download') || handler.includes('window.open')) win.console.log('Click handler: ' + handler);
+          if (handler.includes('download') || handler.includes('window.open')) log('Click handler: ' + handler);
           const target = targetOf(element);
           if (target !== '' && MARKS.some((m) => target.includes(m))) {
             e.preventDefault();
@@ -60,13 +64,13 @@ export function installDownloadInterceptor(win: Window & typeof globalThis, navi
     new win.MutationObserver((records) => {
       for (const r of records)
         r.addedNodes.forEach((n) => {
-          if (n.nodeType === 1 && (n as Element).tagName === 'A' && (n as Element).hasAttribute('download')) win.console.log('Download link added: ' + (n as Element).getAttribute('href'));
+          if (n.nodeType === 1 && (n as Element).tagName === 'A' && (n as Element).hasAttribute('download')) log('Download link added: ' + (n as Element).getAttribute('href'));
         });
     }).observe(doc.body, { childList: true, subtree: true });
   }
 }
 
-/** The interceptor as a script expression for a page: it navigates the page itself. */
-export function downloadInterceptorScript(): string {
-  return `(${installDownloadInterceptor.toString()})(window, function (u) { window.location.href = u; })`;
+/** The interceptor as a script expression for a page: it navigates the page itself; `debug` lets it log. */
+export function downloadInterceptorScript(debug = false): string {
+  return `(${installDownloadInterceptor.toString()})(window, function (u) { window.location.href = u; }, ${debug ? 'true' : 'false'})`;
 }

@@ -1,4 +1,4 @@
-import { debugPrint } from '../../core/debug';
+import { debugEnabled, debugPrint } from '../../core/debug';
 import type { BuildContext } from '../../core/navigator';
 import { viewerBase } from '../../notices/media/document_page';
 import type { NavigationDecision } from '../../platform/webview';
@@ -65,8 +65,10 @@ export async function loadOnlineTest(s: OnlineTestService, seq: number, context:
 
 /** The web view of a test page with its navigation decision, page-finished and error handlers. */
 export function makeWebView(s: OnlineTestService, testUrl: string, context: BuildContext | null, viewer: string = viewerBase()): OnlineTestWebView {
-  const script = downloadInterceptorScript();
+  const script = downloadInterceptorScript(debugEnabled);
+  const origins = [testOrigin(testUrl, production), testOrigin(viewer, production)].filter((o): o is string => o !== null);
   const controller: OnlineTestWebView = new OnlineTestWebView(testUrl, {
+    origins,
     onNavigation: (url: string): NavigationDecision => {
       debugPrint('Navigation request: ', originForLog(url));
       const next = testNavigation(testUrl, viewer, url, production);

@@ -5,6 +5,8 @@ export interface OnlineTestPageHandlers {
   onNavigation: (url: string) => NavigationDecision;
   onPageFinished: (url: string) => void;
   onError: (message: string) => void;
+  /** The origins whose pages the view holds as they are and hears script results from. */
+  origins?: string[];
 }
 
 /**

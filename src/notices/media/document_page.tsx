@@ -1,7 +1,8 @@
-import { appNavigator, pageRoute, useBuildContext } from '../../core/navigator';
+import { useEffect, useRef } from 'react';
+import { appNavigator, pageRoute, useBuildContext, useRoute } from '../../core/navigator';
 import { isExternalWebUrl } from '../../platform/launcher';
 import { isNative } from '../../platform/native';
-import type { NavigationDecision } from '../../platform/webview';
+import type { NavigationDecision, WebViewHandle } from '../../platform/webview';
 import { settings } from '../../settings';
 import { documentViewerAddress, lastSegment } from './media_kinds';
 import { download as downloadUrl } from './media_routes';
@@ -57,30 +58,66 @@ function DocumentPage({ url, address }: { url: string; address: string }) {
     <div className="media-page" data-testid="document-page">
       <DocumentBar name={name} titleTestId="document-title" onDownload={() => downloadUrl(context, url)} />
       <div className="media-page-body">
-        <iframe
-          title={name}
-          src={address}
-          sandbox={viewerSandbox(address, window.location.origin)}
-          referrerPolicy="no-referrer"
-          style={{ border: 0, width: '100%', height: '100%', display: 'block', background: '#fff' }}
-        />
+        {isNative() ? (
+          <NativeDocument name={name} address={address} />
+        ) : (
+          <iframe
+            title={name}
+            src={address}
+            sandbox={viewerSandbox(address, window.location.origin)}
+            referrerPolicy="no-referrer"
+            style={{ border: 0, width: '100%', height: '100%', display: 'block', background: '#fff' }}
+          />
+        )}
       </div>
     </div>
   );
 }
 
+/**
+ * On Android the viewer is a native page laid over this element, below the
+ * page's own bar: it lives as long as the route, so the back key and Close
+ * take it away with the route.
+ */
+function NativeDocument({ name, address }: { name: string; address: string }) {
+  const host = useRef<HTMLDivElement>(null);
+  const route = useRoute();
+  useEffect(() => {
+    let live = true;
+    let page: WebViewHandle | null = null;
+    void import('../../platform/webview')
+      .then(({ openInAppWebView }) =>
+        openInAppWebView(address, {
+          title: name,
+          container: host.current ?? undefined,
+          onNavigation: (to) => documentNavigation(address, to),
+          onPageFinished: () => {},
+          onError: () => {},
+          // Another in-app page took the native view: this screen goes rather than stay blank.
+          onClosed: () => {
+            if (live && route) appNavigator.removeRoute(route);
+          },
+        }),
+      )
+      .then(
+        (h) => {
+          if (live) page = h;
+          else void h.close();
+        },
+        () => {
+          // A page that cannot be shown leaves the bar and its Close.
+        },
+      );
+    return () => {
+      live = false;
+      void page?.close();
+    };
+  }, [address, name, route]);
+  return <div ref={host} data-testid="document-native-page" style={{ position: 'absolute', inset: 0 }} />;
+}
+
 /** Shows a document through the online document viewer, inside the app. */
 export async function openDocumentPage(url: string): Promise<void> {
   const address = documentViewerAddress(viewerBase(), url);
-  if (isNative()) {
-    const { openInAppWebView } = await import('../../platform/webview');
-    await openInAppWebView(address, {
-      title: lastSegment(url),
-      onNavigation: (to) => documentNavigation(address, to),
-      onPageFinished: () => {},
-      onError: () => {},
-    });
-    return;
-  }
   await appNavigator.push(pageRoute(() => <DocumentPage url={url} address={address} />, { name: 'document-page' }));
 }

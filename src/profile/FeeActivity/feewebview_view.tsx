@@ -9,7 +9,7 @@ import { h } from '../../core/scaler';
 import { AppBar, IconButton, Scaffold } from '../../core/ui/scaffold';
 import { isNative } from '../../platform/native';
 import { openPaymentApp } from '../../platform/payment_launcher';
-import { openInAppWebView, originOf, type NavigationDecision, type WebViewHandle } from '../../platform/webview';
+import { NOT_SHOWN, OPENED_OUTSIDE, openInAppWebView, originOf, type NavigationDecision, type WebViewHandle } from '../../platform/webview';
 import { ApiController } from '../../shell/ApiController/apicontroller';
 import { DynamicStrings } from '../../shell/utils/DynamicStrings';
 import { GetFeeActivityService } from './feeactivity_service';
@@ -30,21 +30,36 @@ function startDownload(context: BuildContext, url: string): void {
 
 /**
  * A blob address is only meaningful inside its page: the page reads it, and
- * the app saves what it read.
+ * the app saves the bytes it read (fetching the address again, through the
+ * phone's own HTTP stack, could never find it).
  */
-async function downloadBlob(context: BuildContext, page: WebViewHandle | null, url: string): Promise<void> {
+export async function downloadBlob(context: BuildContext, page: WebViewHandle | null, url: string): Promise<void> {
   if (!page) return;
   try {
     const read = (await page.runScript(readBlobScript(url))) as { type?: string; data?: string } | null;
     if (!read || typeof read.data !== 'string' || !read.data.startsWith('data:')) throw new Error('nothing read');
-    const blob = await (await fetch(read.data)).blob();
-    const local = URL.createObjectURL(blob);
-    startDownload(context, local);
-    // The files layer has read it long before this.
-    setTimeout(() => URL.revokeObjectURL(local), 60000);
+    const blob = dataUrlBlob(read.data);
+    if (!isNative()) {
+      feePageDownloads.push(url);
+      (window as unknown as { __feeDownloads?: string[] }).__feeDownloads = feePageDownloads;
+    }
+    await ApiController.saveDownload(context, url, blob);
   } catch (e) {
     debugLine(`Error reading the page's file: ${e instanceof Error ? e.message : 'error'}`);
   }
+}
+
+/** The bytes of a data address (base64 or plain), with its type. */
+export function dataUrlBlob(data: string): Blob {
+  const m = /^data:([^,]*),(.*)$/s.exec(data);
+  if (!m) throw new Error('nothing read');
+  const meta = m[1].split(';');
+  const type = meta[0] || 'application/octet-stream';
+  if (!meta.includes('base64')) return new Blob([decodeURIComponent(m[2])], { type });
+  const bin = atob(m[2]);
+  const bytes = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+  return new Blob([bytes], { type });
 }
 
 /** Carries out a page's action; gives what the web view does with the navigation. */
@@ -65,6 +80,23 @@ function carryOut(action: PageAction, url: string, context: BuildContext, page: 
       debugLine('A page address was refused');
       return 'block';
   }
+}
+
+/**
+ * What the parent is told when the in-app page could not hold a page: it was
+ * let go (an error page, a redirect to another origin), or it opened outside.
+ */
+function tellAboutPage(context: BuildContext, message: string): void {
+  if ((message === NOT_SHOWN || message === OPENED_OUTSIDE) && context.mounted) showPlainSnackBar(message);
+}
+
+/**
+ * The screen is its page: when the page goes while the screen still shows
+ * (another in-app page took the one native view), the screen goes with it
+ * rather than stay blank.
+ */
+function leaveWithPage(live: boolean, context: BuildContext): void {
+  if (live && context.route) appNavigator.removeRoute(context.route);
 }
 
 function WebPageBar({ title, centered }: { title: string; centered?: boolean }) {
@@ -112,7 +144,11 @@ export function FeeWebView({ url }: { url: string }) {
       title: DynamicStrings.schoolName,
       container: box.current ?? undefined,
       onNavigation: (next) => carryOut(paymentPageAction(next, pageOrigin), next, context, page.current, (u) => void _launchUPI(u)),
-      onError: (message) => debugLine(`WebView error: ${message}`),
+      onClosed: () => leaveWithPage(live, context),
+      onError: (message) => {
+        debugLine(`WebView error: ${message}`);
+        if (live) tellAboutPage(context, message);
+      },
     }).then(
       (h) => {
         if (live) page.current = h;
@@ -159,6 +195,7 @@ export function FeeReciptWebView({ url }: { url: string }) {
       title: 'Fee Receipt',
       container: box.current ?? undefined,
       onNavigation: (next) => carryOut(receiptPageAction(next, pageOrigin), next, context, page.current, () => {}),
+      onClosed: () => leaveWithPage(live, context),
       onPageFinished: (at) => {
         void (async () => {
           // The script runs only in the receipt's own pages.
@@ -174,6 +211,7 @@ export function FeeReciptWebView({ url }: { url: string }) {
       },
       onError: (message) => {
         debugLine(`WebView error: ${message}`);
+        if (live) tellAboutPage(context, message);
         done();
       },
     }).then(

@@ -119,6 +119,12 @@ export const ApiController = {
     return files.downloadFile(context, url);
   },
 
+  /** Saves bytes already read (a file a page made itself) as a download of its address. */
+  async saveDownload(context: BuildContext, url: string, bytes: Blob): Promise<void> {
+    const files = await import('../../platform/files');
+    return files.saveDownload(context, url, bytes);
+  },
+
   /** Whether downloads may write to shared storage, asking the parent where needed. */
   async requestStoragePermission(context: BuildContext): Promise<boolean> {
     const files = await import('../../platform/files');

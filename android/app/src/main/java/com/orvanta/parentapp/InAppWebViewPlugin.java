@@ -1,12 +1,13 @@
 package com.orvanta.parentapp;
 
 import android.annotation.SuppressLint;
+import android.graphics.Bitmap;
 import android.graphics.Color;
+import android.net.Uri;
 import android.graphics.Typeface;
 import android.view.Gravity;
 import android.view.View;
 import android.view.ViewGroup;
-import android.webkit.JavascriptInterface;
 import android.webkit.WebResourceError;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebSettings;
@@ -16,49 +17,115 @@ import android.widget.Button;
 import android.widget.FrameLayout;
 import android.widget.LinearLayout;
 import android.widget.TextView;
+import androidx.webkit.WebViewCompat;
+import androidx.webkit.WebViewFeature;
+import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import java.util.HashSet;
+import java.util.Set;
+import org.json.JSONException;
+import org.json.JSONObject;
 
 /**
  * A separate web view for pages the app shows inside itself (payment and
  * receipt pages, documents). It has none of the app's bridge. Every page
  * navigation is refused here and reported as "navigation"; the app decides
- * and loads the address through "load" when it may stay in the view.
+ * and loads the address through "load" when it may stay in the view. A
+ * main-frame page of an origin the app did not name (a form post, a
+ * redirect) is stopped as it starts and reported the same way.
+ *
+ * One page at a time: each "open" names its page, and every event carries
+ * that name, so the app can tell a closed page's late events from the
+ * current one's. Calls for another page than the current one do nothing.
  */
 @CapacitorPlugin(name = "InAppWebView")
 public class InAppWebViewPlugin extends Plugin {
 
     private WebView webView;
     private View holder;
+    /** The name the app gave the page on show. */
+    private String page;
+    /** The origins whose main-frame pages load as they are and may answer scripts. */
+    private final Set<String> origins = new HashSet<>();
+    /** The script calls the app has made and not yet heard back from. */
+    private final Set<String> pendingScripts = new HashSet<>();
     /** The one address the app has just allowed: its navigation goes through. */
     private String allowOnce;
+    /** Whether the page on show has its result channel. */
+    private boolean resultsHeard;
 
-    /** Hands the value of a script run by the app back to it. */
-    private class ResultChannel {
-        @JavascriptInterface
-        public void post(String id, String json) {
-            JSObject e = new JSObject();
-            e.put("id", id);
-            e.put("json", json);
-            notifyListeners("scriptResult", e);
+    private static String originOf(String url) {
+        try {
+            Uri u = Uri.parse(url);
+            String scheme = u.getScheme();
+            String host = u.getHost();
+            if (scheme == null || host == null || host.isEmpty()) return null;
+            scheme = scheme.toLowerCase();
+            if (!scheme.equals("https") && !scheme.equals("http")) return null;
+            int port = u.getPort();
+            boolean usual = port == -1 || (scheme.equals("https") && port == 443) || (scheme.equals("http") && port == 80);
+            return scheme + "://" + host.toLowerCase() + (usual ? "" : ":" + port);
+        } catch (Exception e) {
+            return null;
         }
     }
 
-    private void report(String event, String key, String value) {
+    private static boolean loadable(String url) {
+        return url != null && (url.startsWith("https://") || url.startsWith("http://") || url.equals("about:blank"));
+    }
+
+    private void report(String forPage, String event, String key, String value) {
         JSObject e = new JSObject();
+        e.put("page", forPage);
         e.put(key, value);
         notifyListeners(event, e);
     }
 
-    @SuppressLint({ "SetJavaScriptEnabled", "AddJavascriptInterface" })
+    /**
+     * A script's value, posted by the wrapper the app puts around each script.
+     * Only the top page of a named origin is heard, and only for a call the
+     * app made; the app checks both again.
+     */
+    private void onResult(String forPage, String message, String sourceOrigin, boolean mainFrame) {
+        if (!forPage.equals(page) || !mainFrame || sourceOrigin == null || !origins.contains(sourceOrigin)) return;
+        try {
+            JSONObject m = new JSONObject(message);
+            String id = m.getString("id");
+            if (!pendingScripts.remove(id)) return;
+            JSObject e = new JSObject();
+            e.put("page", forPage);
+            e.put("id", id);
+            e.put("json", m.getString("json"));
+            e.put("origin", sourceOrigin);
+            e.put("mainFrame", true);
+            notifyListeners("scriptResult", e);
+        } catch (JSONException ignored) {
+            // not one of the app's results
+        }
+    }
+
+    @SuppressLint("SetJavaScriptEnabled")
     @PluginMethod
     public void open(PluginCall call) {
         final String url = call.getString("url");
-        if (url == null || !(url.startsWith("https://") || url.startsWith("http://") || url.equals("about:blank"))) {
+        final String forPage = call.getString("page");
+        if (!loadable(url) || forPage == null) {
             call.reject("This address cannot be shown in the app");
+            return;
+        }
+        final Set<String> named = new HashSet<>();
+        JSArray list = call.getArray("origins");
+        try {
+            if (list != null) for (Object o : list.toList()) {
+                String origin = originOf(String.valueOf(o));
+                if (origin != null && origin.equals(o)) named.add(origin);
+            }
+        } catch (JSONException e) {
+            call.reject("The page's origins cannot be read");
             return;
         }
         final String title = call.getString("title", "");
@@ -68,6 +135,8 @@ public class InAppWebViewPlugin extends Plugin {
         final Integer height = call.getInt("height");
         getActivity().runOnUiThread(() -> {
             removeView();
+            page = forPage;
+            origins.addAll(named);
             WebView view = new WebView(getContext());
             WebSettings s = view.getSettings();
             s.setJavaScriptEnabled(true);
@@ -82,31 +151,54 @@ public class InAppWebViewPlugin extends Plugin {
             view.setBackgroundColor(Color.WHITE);
             view.setOverScrollMode(View.OVER_SCROLL_IF_CONTENT_SCROLLS);
             view.setVerticalScrollBarEnabled(true);
-            view.addJavascriptInterface(new ResultChannel(), "AppWebViewResult");
+            // The result channel exists only for the named origins, and says which frame posted.
+            resultsHeard = false;
+            if (WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER) && !named.isEmpty()) {
+                try {
+                    WebViewCompat.addWebMessageListener(view, "AppWebViewResult", named, (v, message, sourceOrigin, isMainFrame, reply) ->
+                        onResult(forPage, message.getData() == null ? "" : message.getData(), originOf(sourceOrigin.toString()), isMainFrame)
+                    );
+                    resultsHeard = true;
+                } catch (IllegalArgumentException e) {
+                    // an origin the web view does not take as a rule: no results, scripts are refused
+                }
+            }
             view.setWebViewClient(new WebViewClient() {
                 @Override
                 public boolean shouldOverrideUrlLoading(WebView v, WebResourceRequest request) {
                     if (!request.isForMainFrame()) return false;
                     String next = request.getUrl().toString();
-                    if (next.equals(allowOnce)) {
-                        allowOnce = null;
-                        return false;
-                    }
-                    report("navigation", "url", next);
+                    if (next.equals(allowOnce)) return false;
+                    report(forPage, "navigation", "url", next);
                     return true;
                 }
 
                 @Override
+                public void onPageStarted(WebView v, String at, Bitmap favicon) {
+                    // Form posts and redirects never reach shouldOverrideUrlLoading: a page of
+                    // an origin the app did not name stops here and goes to the app's decision.
+                    if (at == null || at.equals("about:blank") || at.equals(allowOnce)) return;
+                    String origin = originOf(at);
+                    if (origin == null || !origins.contains(origin)) {
+                        v.stopLoading();
+                        if (v.canGoBack()) v.goBack();
+                        else v.loadUrl("about:blank");
+                        report(forPage, "navigation", "url", at);
+                    }
+                }
+
+                @Override
                 public void onPageFinished(WebView v, String at) {
-                    report("pageFinished", "url", at);
+                    if (at != null && at.equals(allowOnce)) allowOnce = null;
+                    report(forPage, "pageFinished", "url", at);
                 }
 
                 @Override
                 public void onReceivedError(WebView v, WebResourceRequest request, WebResourceError error) {
-                    if (request.isForMainFrame()) report("error", "message", String.valueOf(error.getDescription()));
+                    if (request.isForMainFrame()) report(forPage, "error", "message", String.valueOf(error.getDescription()));
                 }
             });
-            view.setDownloadListener((address, agent, disposition, mime, length) -> report("navigation", "url", address));
+            view.setDownloadListener((address, agent, disposition, mime, length) -> report(forPage, "navigation", "url", address));
 
             FrameLayout.LayoutParams params;
             View content;
@@ -130,7 +222,9 @@ public class InAppWebViewPlugin extends Plugin {
                 close.setContentDescription("Close");
                 close.setOnClickListener(b -> {
                     removeView();
-                    notifyListeners("closed", new JSObject());
+                    JSObject e = new JSObject();
+                    e.put("page", forPage);
+                    notifyListeners("closed", e);
                 });
                 TextView name = new TextView(getContext());
                 name.setText(title);
@@ -153,18 +247,23 @@ public class InAppWebViewPlugin extends Plugin {
         });
     }
 
+    /** True when the call is for the page on show; otherwise it is refused and nothing is done. */
+    private boolean forCurrent(PluginCall call) {
+        String forPage = call.getString("page");
+        if (webView != null && forPage != null && forPage.equals(page)) return true;
+        call.reject("No page is open");
+        return false;
+    }
+
     @PluginMethod
     public void load(PluginCall call) {
         final String url = call.getString("url");
-        if (url == null || !(url.startsWith("https://") || url.startsWith("http://") || url.equals("about:blank"))) {
+        if (!loadable(url)) {
             call.reject("This address cannot be shown in the app");
             return;
         }
         getActivity().runOnUiThread(() -> {
-            if (webView == null) {
-                call.reject("No page is open");
-                return;
-            }
+            if (!forCurrent(call)) return;
             allowOnce = url;
             webView.loadUrl(url);
             call.resolve();
@@ -174,11 +273,14 @@ public class InAppWebViewPlugin extends Plugin {
     @PluginMethod
     public void runScript(PluginCall call) {
         final String code = call.getString("code", "");
+        final String id = call.getString("id");
         getActivity().runOnUiThread(() -> {
-            if (webView == null) {
-                call.reject("No page is open");
+            if (!forCurrent(call)) return;
+            if (id == null || !resultsHeard) {
+                call.reject("Scripts cannot be run in this page");
                 return;
             }
+            pendingScripts.add(id);
             webView.evaluateJavascript(code, null);
             call.resolve();
         });
@@ -188,7 +290,33 @@ public class InAppWebViewPlugin extends Plugin {
     public void setVisible(PluginCall call) {
         final boolean visible = Boolean.TRUE.equals(call.getBoolean("visible", true));
         getActivity().runOnUiThread(() -> {
-            if (holder != null) holder.setVisibility(visible ? View.VISIBLE : View.GONE);
+            if (!forCurrent(call)) return;
+            holder.setVisibility(visible ? View.VISIBLE : View.GONE);
+            call.resolve();
+        });
+    }
+
+    /** Moves a page shown in a box of the screen to a new box (in device pixels). */
+    @PluginMethod
+    public void setFrame(PluginCall call) {
+        final Integer top = call.getInt("top");
+        final Integer left = call.getInt("left");
+        final Integer width = call.getInt("width");
+        final Integer height = call.getInt("height");
+        if (top == null || left == null || width == null || height == null) {
+            call.reject("No frame");
+            return;
+        }
+        getActivity().runOnUiThread(() -> {
+            if (!forCurrent(call)) return;
+            if (holder == webView && holder.getLayoutParams() instanceof FrameLayout.LayoutParams) {
+                FrameLayout.LayoutParams params = (FrameLayout.LayoutParams) holder.getLayoutParams();
+                params.topMargin = top;
+                params.leftMargin = left;
+                params.width = width;
+                params.height = height;
+                holder.setLayoutParams(params);
+            }
             call.resolve();
         });
     }
@@ -196,7 +324,8 @@ public class InAppWebViewPlugin extends Plugin {
     @PluginMethod
     public void close(PluginCall call) {
         getActivity().runOnUiThread(() -> {
-            removeView();
+            String forPage = call.getString("page");
+            if (forPage != null && forPage.equals(page)) removeView();
             call.resolve();
         });
     }
@@ -209,7 +338,11 @@ public class InAppWebViewPlugin extends Plugin {
         if (webView != null) webView.destroy();
         webView = null;
         holder = null;
+        page = null;
+        origins.clear();
+        pendingScripts.clear();
         allowOnce = null;
+        resultsHeard = false;
     }
 
     @Override
