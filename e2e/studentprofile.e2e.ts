@@ -44,6 +44,16 @@ test('the header shows the student from the school list and the profile record, 
   expect(sent.at(-1)!.rawBody ?? '').toBe('');
   await expect(header(page).getByTestId('profile-photo')).toHaveAttribute('data-photo', '/files/students/aarav.png');
   await expect.poll(() => header(page).locator('img.profile-photo-img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // the header's background picture is served and draws
+  const background = await header(page).evaluate((el) => getComputedStyle(el).backgroundImage);
+  expect(background).toMatch(/\/assets\/images\/studentprof-bg\.png"?\)$/);
+  const drawn = await page.evaluate(async (css) => {
+    const img = new Image();
+    img.src = css.replace(/^url\("?|"?\)$/g, '');
+    await img.decode().catch(() => undefined);
+    return img.naturalWidth;
+  }, background);
+  expect(drawn).toBeGreaterThan(0);
   const items = header(page).getByTestId('carousel-item');
   await expect(items.nth(0)).toContainText('Class');
   await expect(items.nth(0)).toContainText('Grade 4');

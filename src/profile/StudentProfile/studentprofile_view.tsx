@@ -22,7 +22,7 @@ import { ownDrag, useOpening } from './studentprofile_subtabs/subtab_pager';
 import './studentprofile.css';
 
 const defaultPhoto = asset('pdf3.png');
-const headerBackground = asset('studentprofile-bg.png');
+const headerBackground = asset('studentprof-bg.png');
 
 /** One page of the header carousel: up to three label and value boxes. */
 export function CarouselItem({
