@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { settings } from '../../settings';
-import { DEFAULT_ZOOM, latLng, type CameraPosition, type LatLng } from './transport_geo';
+import { DEFAULT_ZOOM, geodesicPath, latLng, type CameraPosition, type LatLng } from './transport_geo';
 import type { MarkerIcon } from './transport_icons';
 import type { RoutePolyline, TransportMapController } from './transport_service';
 
@@ -260,7 +260,7 @@ export function LeafletMap({
     for (const l of lines.current) l.remove();
     lines.current = polylines.map((p) =>
       L.polyline(
-        p.points.map((q) => [q.latitude, q.longitude] as [number, number]),
+        p.geodesic ? geodesicPath(p.points) : p.points.map((q) => [q.latitude, q.longitude] as [number, number]),
         { color: p.color, opacity: 1, weight: p.width, dashArray: p.pattern.length ? p.pattern.join(' ') : undefined, lineCap: 'butt', lineJoin: 'miter', interactive: false, className: `route-${p.id}` },
       ).addTo(map),
     );
