@@ -16,7 +16,12 @@ export interface MarkerSpec {
   title: string;
   snippet?: string;
   onTap?: () => void;
+  /** Stands above the other markers wherever they overlap. */
+  onTop?: boolean;
 }
+
+/** Lifts a marker over any other, whatever their latitudes. */
+const ON_TOP_OFFSET = 10000;
 
 /** A line of the map: a route line, or any other line with an id of its own. */
 export type MapLine = Omit<RoutePolyline, 'id'> & { id: string };
@@ -196,6 +201,7 @@ export function LeafletMap({
           opacity: 1,
           draggable: false,
           riseOnHover: false,
+          zIndexOffset: spec.onTop ? ON_TOP_OFFSET : 0,
         });
         marker.bindPopup(popupHtml(spec.title, spec.snippet), { closeButton: false, autoPan: false });
         marker.addTo(map);
@@ -208,6 +214,8 @@ export function LeafletMap({
           entry.iconKey = key;
           entry.marker.getElement()?.setAttribute('data-marker', spec.id);
         }
+        const offset = spec.onTop ? ON_TOP_OFFSET : 0;
+        if (entry.marker.options.zIndexOffset !== offset) entry.marker.setZIndexOffset(offset);
         if (entry.title !== spec.title || entry.snippet !== spec.snippet) {
           const el = entry.marker.getElement();
           el?.setAttribute('title', spec.title);
