@@ -1,5 +1,5 @@
 import type { BuildContext } from '../core/navigator';
-import { downloadFileNameFor, fetchedCopyName, reasonPhrase } from './file_names';
+import { fetchedCopyName, planDownloadName, reasonPhrase } from './file_names';
 import { isNative } from './native';
 
 /**
@@ -70,14 +70,17 @@ export async function downloadFile(context: BuildContext, url: string): Promise<
       ui.message(context, 'Storage permission denied');
       return;
     }
+    // The name and its time stamp come before the request; only an ending the address
+    // does not give waits for the reply.
+    const name = planDownloadName(url, filesEnv.now);
     const res = await filesEnv.fetch(url);
     if (res.status !== 200) {
       ui.message(context, 'Failed to download file: ' + reasonPhrase(res.status, res.statusText));
       return;
     }
     const { default: mime } = await import('mime');
-    const name = downloadFileNameFor(url, filesEnv.now, (t) => mime.getExtension(t), res.headers.get('content-type'));
-    await backend.save(name, await res.blob());
+    const fileName = name((t) => mime.getExtension(t), res.headers.get('content-type'));
+    await backend.save(fileName, await res.blob());
     ui.message(context, 'File downloaded successfully.');
   } catch (e) {
     ui.message(context, 'Error downloading file: ' + errorText(e));
