@@ -185,6 +185,10 @@ test('a paying parent opens the fees from the menu; Pay Now opens the in-app bro
   // the optional payment
   const optional = screen.getByTestId('fee-optional');
   await expect(optional).toContainText('Annual Day Contribution');
+  // each Pay Now is named by its row
+  for (const name of ['Pay Now, Due Amount', 'Pay Now, Total due Amount', 'Pay Now, Annual Day Contribution']) {
+    await expect(screen.getByRole('button', { name, exact: true })).toBeVisible();
+  }
   const before = await count(standin, DETAILS);
   await screen.getByRole('button', { name: 'Pay Now' }).first().click();
   await expect.poll(async () => (await openedUrls(page)).length).toBe(1);

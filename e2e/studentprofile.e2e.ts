@@ -44,6 +44,16 @@ test('the header shows the student from the school list and the profile record, 
   expect(sent.at(-1)!.rawBody ?? '').toBe('');
   await expect(header(page).getByTestId('profile-photo')).toHaveAttribute('data-photo', '/files/students/aarav.png');
   await expect.poll(() => header(page).locator('img.profile-photo-img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // the header's background picture is served and draws
+  const background = await header(page).evaluate((el) => getComputedStyle(el).backgroundImage);
+  expect(background).toMatch(/\/assets\/images\/studentprof-bg\.png"?\)$/);
+  const drawn = await page.evaluate(async (css) => {
+    const img = new Image();
+    img.src = css.replace(/^url\("?|"?\)$/g, '');
+    await img.decode().catch(() => undefined);
+    return img.naturalWidth;
+  }, background);
+  expect(drawn).toBeGreaterThan(0);
   const items = header(page).getByTestId('carousel-item');
   await expect(items.nth(0)).toContainText('Class');
   await expect(items.nth(0)).toContainText('Grade 4');
@@ -301,4 +311,37 @@ test('without a record the header shows empty values and the tabs still work', a
   await page.locator('[data-testid="drawer-row"][data-code="CR"]').click();
   await expect(snackbar(page)).toHaveText('Server busy');
   await expect(header(page).getByTestId('carousel-item').nth(0).locator('.carousel-value')).toHaveText(['', '', '']);
+});
+
+test('a value too long for its box shrinks to fit, then ends in an ellipsis, and is named by its whole text', async ({ page, standin }) => {
+  const longest = 'ADM/301/8101/2026/TRANSFER/REGION-SOUTH/000042';
+  const email = 'ishaan.iyer@mail.example';
+  await openProfile(page, standin, '9000000001', () =>
+    standin.queue('/profile/getstudentprofile', {
+      body: {
+        res_stat: 'S',
+        res_data: [{ stu_class: 'Grade 4', stu_sec: 'A', stu_adm_no: longest, stu_mob: '9000000001', stu_email: email, stu_dob: '05-04-2017', bld_grp: 'AB+', land_line: '044-20008101', addr: 'Lake View Road' }],
+      },
+    }),
+  );
+  const value = (name: string) => header(page).getByRole('group', { name }).locator('.carousel-value');
+  const measure = (name: string) =>
+    value(name).evaluate((el: HTMLElement) => ({
+      size: parseFloat(getComputedStyle(el).fontSize),
+      wide: el.scrollWidth > el.clientWidth + 0.5,
+      tall: el.scrollHeight > el.clientHeight + 0.5,
+    }));
+  await expect(value(`Admn No: ${longest}`)).toHaveAttribute('title', longest);
+  // the scale of this screen: 375 design units wide
+  const full = await page.evaluate(() => 13 * (parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--sw')) || 1));
+  // too long for any size: down to the floor, and still cut
+  await expect.poll(() => measure(`Admn No: ${longest}`)).toEqual({ size: expect.closeTo((full * 9) / 13, 1) as unknown as number, wide: true, tall: false });
+  // a little too long at the full size: smaller, and whole
+  for (const name of ['Land Line: 044-20008101', `Email: ${email}`]) {
+    const m = await measure(name);
+    expect(m.size, name).toBeLessThanOrEqual(full);
+    expect(m.wide || m.tall, name).toBe(false);
+  }
+  // a value that fits keeps its full size
+  expect((await measure('Class: Grade 4')).size).toBeCloseTo(full, 1);
 });

@@ -127,6 +127,26 @@ test("the screen's socket is let into its own bus's room by the live-data reply"
   await expect(marker(page, 'vehicle')).toHaveAttribute('title', 'TN01 (Route 4) - (7:45 AM)');
 });
 
+test('a bus at the school stands above the school and stop markers', async ({ page, standin }) => {
+  // the bus a few metres north of the school, with the stop in the same place: a little higher on screen
+  await standin.queue(LIVE, {
+    body: demoReply('5001', (d) => {
+      const lat = String(Number(d.school_location.sch_lat) + 0.00003);
+      Object.assign(d.stu_list, { lat, lng: d.school_location.sch_lang });
+      Object.assign(d.stop_location, { lat: d.school_location.sch_lat, lng: d.school_location.sch_lang });
+    }),
+  });
+  await openTransport(page, standin);
+  await expect(marker(page, 'vehicle')).toBeVisible();
+  await expect(marker(page, 'school_location')).toBeVisible();
+  await expect(marker(page, 'bus_stop_location')).toBeVisible();
+  // what a finger finds on the spot where the markers overlap, the bus's middle
+  const box = (await marker(page, 'vehicle').boundingBox())!;
+  const found = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-marker'), [box.x + box.width / 2, box.y + box.height / 2]);
+  expect(found).toBe('vehicle');
+  await page.screenshot({ path: 'test-results/shot-transport-at-school.png' });
+});
+
 test('a route without a vehicle waits with "Loading transport data..." until the first position', async ({ page, standin }) => {
   await standin.queue(LIVE, { body: demoReply('5001', (d) => { delete d.stu_list.lat; delete d.stu_list.lng; d.live_path = []; }) });
   await openTransport(page, standin);

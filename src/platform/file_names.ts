@@ -75,15 +75,23 @@ export function reasonPhrase(status: number, statusText: string): string {
 }
 
 /**
- * The name a download is saved under once its content type is known: as
- * `downloadFileName`, but a base name without "." is saved as the name + "_"
- * + the time, with the ending the content type gives when there is one.
+ * The name a download is saved under, made before the request as far as it can be:
+ * the time stamps are read now, and only the ending of a base name without "." waits
+ * for the reply's content type. Such a name is saved as the name + "_" + the time, with
+ * the ending the content type gives when there is one, so that a file the server serves
+ * under an address without an ending can still be saved.
  */
-export function downloadFileNameFor(url: string, now: () => number, endingForType: (type: string) => string | null, contentType: string | null): string {
-  const base = downloadBaseName(url, now);
-  if (base.includes('.')) return downloadFileName(url, now);
-  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
-  const ending = type ? endingForType(type) : null;
-  const stem = safeFileName(base, 'file');
-  return safeFileName(`${stem}_${now()}${ending ? '.' + safeFileName(ending, 'bin') : ''}`);
+export function planDownloadName(url: string, now: () => number): (endingForType: (type: string) => string | null, contentType: string | null) => string {
+  // Only a document script's name reads the clock, and that name always has its ending.
+  const base = downloadBaseName(url, () => 0);
+  if (base.includes('.')) {
+    const name = downloadFileName(url, now);
+    return () => name;
+  }
+  const stem = `${safeFileName(base, 'file')}_${now()}`;
+  return (endingForType, contentType) => {
+    const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+    const ending = type ? endingForType(type) : null;
+    return safeFileName(`${stem}${ending ? '.' + safeFileName(ending, 'bin') : ''}`);
+  };
 }

@@ -135,6 +135,21 @@ describe('downloadFile and fetchFile', () => {
     expect(saved).toEqual([{ name, size: 7 }]);
   });
 
+  it.each([
+    ['https://s.example/Pdf.php?id=7', null, 'document_1000_1001.pdf'],
+    ['https://s.example/d/circular.pdf', null, 'circular_1000.pdf'],
+    ['https://s.example/d/report', 'application/pdf', 'report_1000.pdf'],
+  ])('reads the time stamps of %s before its request', async (url, type, name) => {
+    let t = 1000;
+    filesEnv.now = () => t++;
+    filesEnv.fetch = vi.fn(async () => {
+      t = 9000;
+      return new Response('PDFDATA', { status: 200, headers: type ? { 'content-type': type } : {} });
+    });
+    await downloadFile(rootContext, url);
+    expect(saved).toEqual([{ name, size: 7 }]);
+  });
+
   it('asks for the permission where the platform needs it, and reads it again after the settings page', async () => {
     reply(200);
     perm = { free: false, request: false, check: false };

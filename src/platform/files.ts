@@ -1,5 +1,5 @@
 import type { BuildContext } from '../core/navigator';
-import { downloadFileNameFor, fetchedCopyName, reasonPhrase } from './file_names';
+import { fetchedCopyName, planDownloadName, reasonPhrase } from './file_names';
 import { isNative } from './native';
 
 /**
@@ -70,22 +70,26 @@ export async function downloadFile(context: BuildContext, url: string): Promise<
       ui.message(context, 'Storage permission denied');
       return;
     }
+    // The name and its time stamp come before the request; only an ending the address
+    // does not give waits for the reply.
+    const name = planDownloadName(url, filesEnv.now);
     const res = await filesEnv.fetch(url);
     if (res.status !== 200) {
       ui.message(context, 'Failed to download file: ' + reasonPhrase(res.status, res.statusText));
       return;
     }
-    await saveAs(backend, url, await res.blob(), res.headers.get('content-type'));
+    await saveAs(backend, name, await res.blob(), res.headers.get('content-type'));
     ui.message(context, 'File downloaded successfully.');
   } catch (e) {
     ui.message(context, 'Error downloading file: ' + errorText(e));
   }
 }
 
-async function saveAs(backend: FilesBackend, url: string, bytes: Blob, contentType: string | null): Promise<void> {
+type PlannedName = ReturnType<typeof planDownloadName>;
+
+async function saveAs(backend: FilesBackend, name: PlannedName, bytes: Blob, contentType: string | null): Promise<void> {
   const { default: mime } = await import('mime');
-  const name = downloadFileNameFor(url, filesEnv.now, (t) => mime.getExtension(t), contentType);
-  await backend.save(name, bytes);
+  await backend.save(name((t) => mime.getExtension(t), contentType), bytes);
 }
 
 /**
@@ -106,7 +110,7 @@ export async function saveDownload(context: BuildContext, url: string, bytes: Bl
       ui.message(context, 'Storage permission denied');
       return;
     }
-    await saveAs(backend, url, bytes, bytes.type || null);
+    await saveAs(backend, planDownloadName(url, filesEnv.now), bytes, bytes.type || null);
     ui.message(context, 'File downloaded successfully.');
   } catch (e) {
     ui.message(context, 'Error downloading file: ' + errorText(e));

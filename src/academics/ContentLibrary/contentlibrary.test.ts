@@ -238,6 +238,34 @@ describe('models and search', () => {
     expect(ContentLibraryModel.fromJson({ res_stat: 'S' }).toJson()).toEqual({ res_stat: 'S', res_data: null });
   });
 
+  it('reads a slip in one entry leniently, or leaves that one item out, and keeps every other entry', () => {
+    const model = ContentLibraryModel.fromJson({
+      res_stat: 'S',
+      res_data: {
+        seq_code: 7,
+        library_list: [
+          { refid: 101, con_tit: 'Atoms', subject_name: true, tmstmp: '1700000000', sch_dt: 20240305, media: [{ media_url: 'a.pdf', thump_url: 9 }, 'junk', null] },
+          'not an entry',
+          { refid: '2', con_tit: { text: 'x' }, full_desc: ['y'], tmstmp: 'soon', media: 'a.png' },
+          { refid: '3', tmstmp: 2.5, media: { media_url: 'b.png' } },
+        ],
+      },
+    });
+    const [a, b, c, ...rest] = model.res_data!.library_list;
+    expect(rest).toEqual([]);
+    expect([model.res_data!.seq_code, a.refid, a.con_tit, a.subject_name, a.tmstmp, a.sch_dt]).toEqual(['7', '101', 'Atoms', 'true', 1700000000, null]);
+    expect(a.media.map((x) => [x.media_url, x.thump_url])).toEqual([['a.pdf', '9']]);
+    expect([b.refid, b.con_tit, b.full_desc, b.tmstmp, b.media]).toEqual(['2', null, null, null, []]);
+    expect([c.refid, c.tmstmp, c.media]).toEqual(['3', null, []]);
+    const subjects = ContLibSubjectListModel.fromJson({ res_stat: 'S', res_data: [{ item_list: [{ sub_id: 4, subject_name: 12 }, 'x'] }] });
+    expect(subjects.res_data[0].item_list).toEqual([new ItemList(4, '12')]);
+  });
+
+  it('still refuses a reply whose list itself is of another type', () => {
+    expect(() => ContentLibraryModel.fromJson({ res_stat: 'S', res_data: { library_list: 'none' } })).toThrow();
+    expect(() => ContentLibraryModel.fromJson({ res_stat: 'S', res_data: 'none' })).toThrow();
+  });
+
   it('keeps a subject id as the server sent it', () => {
     const s = ContLibSubjectListModel.fromJson({ res_stat: 'S', res_data: [{ item_list: [{ sub_id: 12, subject_name: 'Maths' }] }] });
     expect(s.res_data[0].item_list[0].sub_id).toBe(12);

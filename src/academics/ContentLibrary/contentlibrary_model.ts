@@ -1,15 +1,45 @@
-import { isObject, optInt, optList, optText, reqObject, type Json } from '../../shell/utils/json';
+import { isObject, optList, reqObject, type Json } from '../../shell/utils/json';
 
+/*
+ * The library reads each entry leniently: one server slip in an entry (a number
+ * where a text belongs, a text in `tmstmp`, an attachment that is no record)
+ * spoils only that field or that item, never the whole library.
+ */
+
+/** The records of a list; an item that is no record is left out. */
 function records<T>(json: Json, key: string, read: (j: Json) => T): T[] {
-  return optList(json, key).map((v, i) => read(reqObject(v, `"${key}"[${i}]`)));
+  return optList(json, key)
+    .filter(isObject)
+    .map((v) => read(v));
+}
+
+/** The records of a list inside an entry; a list of another type reads as empty. */
+function innerRecords<T>(json: Json, key: string, read: (j: Json) => T): T[] {
+  return Array.isArray(json[key]) ? records(json, key, read) : [];
+}
+
+/** A text field: a number or a truth value gives its text; a record, a list, null or missing gives null. */
+function text(json: Json, key: string): string | null {
+  const v = json[key];
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return null;
+}
+
+/** An integer field: a text of digits gives its number; anything else that is not an integer gives null. */
+function integer(json: Json, key: string): number | null {
+  const v = json[key];
+  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
+  if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return Number(v.trim());
+  return null;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** An ISO 8601 date or date-time; anything else gives null. */
 function optDate(json: Json, key: string): Date | null {
-  const v = optText(json, key);
-  if (v === null || !/^\d{4}-\d{2}-\d{2}/.test(v)) return null;
+  const v = json[key];
+  if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}/.test(v)) return null;
   const d = /^\d{4}-\d{2}-\d{2}$/.test(v) ? new Date(+v.slice(0, 4), +v.slice(5, 7) - 1, +v.slice(8, 10)) : new Date(v);
   return Number.isNaN(d.getTime()) ? null : d;
 }
@@ -28,7 +58,7 @@ export class Media {
 
   static fromJson(j: Json): Media {
     const m = new Media();
-    for (const k of Media.KEYS) m[k] = optText(j, k);
+    for (const k of Media.KEYS) m[k] = text(j, k);
     return m;
   }
 
@@ -47,7 +77,7 @@ export class StudentList {
   ) {}
 
   static fromJson(j: Json): StudentList {
-    return new StudentList(optText(j, 'id'), optText(j, 'name'), optText(j, 'class_sec'));
+    return new StudentList(text(j, 'id'), text(j, 'name'), text(j, 'class_sec'));
   }
 
   toJson(): Json {
@@ -75,10 +105,10 @@ export class LibraryList {
 
   static fromJson(j: Json): LibraryList {
     const e = new LibraryList();
-    for (const k of ENTRY_TEXTS) e[k] = optText(j, k);
+    for (const k of ENTRY_TEXTS) e[k] = text(j, k);
     e.sch_dt = optDate(j, 'sch_dt');
-    e.media = records(j, 'media', Media.fromJson);
-    e.tmstmp = optInt(j, 'tmstmp');
+    e.media = innerRecords(j, 'media', Media.fromJson);
+    e.tmstmp = integer(j, 'tmstmp');
     return e;
   }
 
@@ -110,9 +140,9 @@ export class ResData {
 
   static fromJson(j: Json): ResData {
     const r = new ResData();
-    r.seq_code = optText(j, 'seq_code');
-    r.stu_id = optText(j, 'stu_id');
-    r.student_list = records(j, 'student_list', StudentList.fromJson);
+    r.seq_code = text(j, 'seq_code');
+    r.stu_id = text(j, 'stu_id');
+    r.student_list = innerRecords(j, 'student_list', StudentList.fromJson);
     r.library_list = records(j, 'library_list', LibraryList.fromJson);
     return r;
   }
@@ -129,7 +159,7 @@ export class ContentLibraryModel {
 
   static fromJson(j: Json): ContentLibraryModel {
     const m = new ContentLibraryModel();
-    m.res_stat = optText(j, 'res_stat');
+    m.res_stat = text(j, 'res_stat');
     const d = j.res_data;
     m.res_data = d === undefined || d === null ? null : ResData.fromJson(reqObject(d, '"res_data"'));
     return m;
@@ -148,7 +178,7 @@ export class ItemList {
   ) {}
 
   static fromJson(j: Json): ItemList {
-    return new ItemList(j.sub_id ?? null, optText(j, 'subject_name'));
+    return new ItemList(j.sub_id ?? null, text(j, 'subject_name'));
   }
 
   toJson(): Json {
@@ -160,7 +190,7 @@ export class ResDatum {
   constructor(public item_list: ItemList[]) {}
 
   static fromJson(j: Json): ResDatum {
-    return new ResDatum(records(j, 'item_list', ItemList.fromJson));
+    return new ResDatum(innerRecords(j, 'item_list', ItemList.fromJson));
   }
 
   toJson(): Json {
@@ -176,7 +206,7 @@ export class ContLibSubjectListModel {
   ) {}
 
   static fromJson(j: Json): ContLibSubjectListModel {
-    return new ContLibSubjectListModel(optText(j, 'res_stat'), records(j, 'res_data', ResDatum.fromJson));
+    return new ContLibSubjectListModel(text(j, 'res_stat'), records(j, 'res_data', ResDatum.fromJson));
   }
 
   toJson(): Json {

@@ -320,10 +320,12 @@ const divider = <hr style={{ border: 0, borderTop: '1px solid #e0e0e0', margin: 
 const amountOr0 = (v: string | null): string => `₹ ${v ?? '0'}`;
 const payable = (v: string | null): boolean => v !== null && v !== '0';
 
-function PayButton({ enabled, onClick }: { enabled: boolean; onClick: () => void }) {
+/** "Pay Now", named by its row so that each of them can be told apart by ear. */
+function PayButton({ row, enabled, onClick }: { row: string; enabled: boolean; onClick: () => void }) {
   return (
     <button
       type="button"
+      aria-label={`Pay Now, ${row}`}
       disabled={!enabled}
       onClick={onClick}
       style={{ flex: 'none', border: 0, borderRadius: 6, padding: `${h(7)} ${w(14)}`, background: enabled ? BLUE : '#B0BEC5', color: '#fff', fontSize: sp(13), fontWeight: 600 }}
@@ -365,10 +367,10 @@ function FeePanel({
       <div data-testid="fee-panel" style={{ background: '#fff', borderRadius: 10, padding: `${h(14)} ${w(14)}`, boxShadow: '0 1px 6px rgba(0,0,0,0.15)' }}>
         <div style={label}>Due Amount</div>
         <div style={note} data-testid="fee-due-date">{`(As On ${e0.fees_ddat} ) `}</div>
-        <AmountRow testId="fee-due" amount={amountOr0(e0.fees_due)} pay={<PayButton enabled={payable(e0.fees_due)} onClick={() => onPay(e0, e0.next_pay_url)} />} />
+        <AmountRow testId="fee-due" amount={amountOr0(e0.fees_due)} pay={<PayButton row="Due Amount" enabled={payable(e0.fees_due)} onClick={() => onPay(e0, e0.next_pay_url)} />} />
         {divider}
         <div style={label}>Total due Amount</div>
-        <AmountRow testId="fee-total-due" amount={amountOr0(e0.fees_tdue)} pay={<PayButton enabled={payable(e0.fees_tdue)} onClick={() => onPay(e0, e0.tot_pay_url)} />} />
+        <AmountRow testId="fee-total-due" amount={amountOr0(e0.fees_tdue)} pay={<PayButton row="Total due Amount" enabled={payable(e0.fees_tdue)} onClick={() => onPay(e0, e0.tot_pay_url)} />} />
         {divider}
         <div style={label}>Paid Amount</div>
         <div style={note} data-testid="fee-paid-date">{`(As On ${e0.fees_lpaydt} )`}</div>
@@ -381,7 +383,7 @@ function FeePanel({
                 <div style={label}>{es.optional_lbl ?? '0'}</div>
                 <div style={{ ...note, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{es.optional_sub_lbl ?? '0'}</div>
               </div>
-              <PayButton enabled={!!es.opt_pay_url} onClick={() => onPay(es, es.opt_pay_url)} />
+              <PayButton row={es.optional_lbl ?? '0'} enabled={!!es.opt_pay_url} onClick={() => onPay(es, es.opt_pay_url)} />
             </div>
             {divider}
           </>

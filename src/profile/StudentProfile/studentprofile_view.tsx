@@ -19,10 +19,14 @@ import { ExamTabView } from './studentprofile_subtabs/exam_view';
 import { FeeTabView } from './studentprofile_subtabs/feetab_view';
 import { RecentTabView } from './studentprofile_subtabs/recentmessages_view';
 import { ownDrag, useOpening } from './studentprofile_subtabs/subtab_pager';
+import { FitValue } from './fit_text';
 import './studentprofile.css';
 
 const defaultPhoto = asset('pdf3.png');
-const headerBackground = asset('studentprofile-bg.png');
+const headerBackground = asset('studentprof-bg.png');
+
+/** A box is read out as its label and its whole value, however much of the value shows. */
+const named = (label: string, value: string) => ({ role: 'group', 'aria-label': label === '' ? value : `${label}: ${value}` });
 
 /** One page of the header carousel: up to three label and value boxes. */
 export function CarouselItem({
@@ -46,21 +50,21 @@ export function CarouselItem({
   return (
     <div className="carousel-item" data-testid="carousel-item">
       {shows(firstLabel, firstValue) && (
-        <div className="carousel-box first" style={{ width: w(width) }} data-testid="carousel-box">
+        <div className="carousel-box first" style={{ width: w(width) }} data-testid="carousel-box" {...named(firstLabel, firstValue)}>
           <div className="carousel-label">{firstLabel}</div>
-          <div className="carousel-value ellipsis">{firstValue}</div>
+          <FitValue className="carousel-value ellipsis" value={firstValue} />
         </div>
       )}
       {shows(secondLabel, secondValue) && (
-        <div className="carousel-box second" style={{ flexBasis: w(firstLabel === 'Email' ? 200 : 420), height: h(75) }} data-testid="carousel-box">
+        <div className="carousel-box second" style={{ flexBasis: w(firstLabel === 'Email' ? 200 : 420), height: h(75) }} data-testid="carousel-box" {...named(secondLabel, secondValue)}>
           <div className="carousel-label">{secondLabel}</div>
-          <div className="carousel-value two-lines">{secondValue}</div>
+          <FitValue className="carousel-value two-lines" value={secondValue} />
         </div>
       )}
       {shows(thirdLabel, thirdValue) && (
-        <div className="carousel-box third" style={{ width: w(100), maxWidth: '100%' }} data-testid="carousel-box">
+        <div className="carousel-box third" style={{ width: w(100), maxWidth: '100%' }} data-testid="carousel-box" {...named(thirdLabel, thirdValue)}>
           <div className="carousel-label">{thirdLabel}</div>
-          <div className="carousel-value ellipsis">{thirdValue}</div>
+          <FitValue className="carousel-value ellipsis" value={thirdValue} />
         </div>
       )}
     </div>

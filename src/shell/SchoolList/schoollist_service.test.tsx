@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { appNavigator, pageRoute, rootContext } from '../../core/navigator';
+import { appNavigator, dialogRoute, pageRoute, rootContext } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { registerServices } from '../../service_registry';
 import { refreshServices } from '../app_links';
@@ -11,6 +11,7 @@ import { SchoolListController } from './schoollist_controller';
 import { SchList, Student } from './schoollist_model';
 import {
   GetSchoolListService,
+  SCHOOL_LOADING_ROUTE,
   SwitchStudentError,
   _getPreferredStudentIndex,
   _isSchoolRestricted,
@@ -129,6 +130,8 @@ describe('school list load', () => {
     ['no reply that can be read', null, 'Please Try Again Later'],
     ['a refusal', { res_stat: 'F', res_data: { err_desc: 'Invalid login' } }, 'Invalid login'],
     ['a refusal without a message', { res_stat: 'F' }, 'Please Try Again Later'],
+    ['a refusal with both texts', { S: false, M: 'Server busy', res_stat: 'F', res_data: { err_desc: 'Invalid login' } }, 'Invalid login'],
+    ['a refusal with only M', { S: false, M: 'Server busy' }, 'Server busy'],
   ])('%s shows the failure dialog', async (_name, reply, text) => {
     vi.spyOn(SchoolListController, 'getSchoolList').mockResolvedValue(reply);
     await registry.lookup(GetSchoolListService).getSchoolListProvider(rootContext, 'L', 'I');
@@ -258,6 +261,28 @@ describe('one login at a time', () => {
     expect(DynamicStrings.token).toBe('BOARD');
     expect(appBar.appBarModel).toBeNull();
     expect(appNavigator.routes.map((r) => r.name)).toEqual(['splash']);
+  });
+});
+
+describe('an unrecognised fee flag after a login', () => {
+  it('leaves only registration: no screen of the wiped session stays under it', async () => {
+    // the school list opened from the drawer over the board, with its loading dialog
+    appNavigator.resetTo(pageRoute(() => null, { name: 'noticeboard' }));
+    appNavigator.push(pageRoute(() => null, { name: 'schoollist' }));
+    appNavigator.push(dialogRoute(() => null, { name: SCHOOL_LOADING_ROUTE }));
+    const service = registry.lookup(GetSchoolListService);
+    vi.spyOn(SchoolListController, 'setSchoolAccess').mockResolvedValue({ res_stat: 'S', res_data: { token: 'NEW' } });
+    vi.spyOn(registry.lookup(AppBarDataService), 'getAppBarData').mockImplementation(async () => {
+      DynamicStrings.stuFeeDefaulter = 'y';
+      return 'ok';
+    });
+    localStorage.setItem('CapacitorStorage.LoggedIn', 'true');
+    await service.setSchoolListProvider(rootContext, 'L', 'I', '12_1');
+    await flush();
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['registration']);
+    expect(DynamicStrings.token).toBe('');
+    expect(DynamicStrings.schoolId).toBe('');
+    expect(localStorage.getItem('CapacitorStorage.LoggedIn')).toBeNull();
   });
 });
 

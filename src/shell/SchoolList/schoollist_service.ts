@@ -18,6 +18,15 @@ export const NO_SCHOOL_FOUND = 'No school found';
 export const FEE_STATUS_UNKNOWN = 'Invalid Response, Fee Defaulter Status Unknown';
 export const SCHOOL_LOADING_ROUTE = 'school-loading';
 
+/** A refused school list says its `res_data.err_desc`; without one, its `M`, else "Please Try Again Later". */
+function schoolListFailureText(reply: unknown): string {
+  if (!isObject(reply)) return TRY_AGAIN;
+  const data = reply.res_data;
+  const desc = isObject(data) ? data.err_desc : undefined;
+  if (typeof desc === 'string') return desc;
+  return typeof reply.M === 'string' ? reply.M : TRY_AGAIN;
+}
+
 const FEE_DEFAULTER_FORMS = ['Y', '"Y"', '""Y""'];
 const GOOD_STANDING_FORMS = ['N', '"N"', '""N""'];
 
@@ -132,7 +141,7 @@ export class GetSchoolListService extends ChangeNotifier {
     }
     if (!(isObject(reply) && reply.res_stat === 'S')) {
       this.notifyListeners();
-      showSchoolListFailureDialog(standardFailureMessage(reply) ?? TRY_AGAIN);
+      showSchoolListFailureDialog(schoolListFailureText(reply));
       return;
     }
     let model: SchoolListModel;

@@ -122,10 +122,10 @@ export class TransportEngine {
     const s = this.s;
     const lines: RoutePolyline[] = [];
     if (s._staticRoutePoints.length > 0) {
-      lines.push({ id: 'static_route', points: smoothPolyline(s._staticRoutePoints), color: 'rgba(158, 158, 158, 0.6)', width: 3, pattern: [10, 5] });
+      lines.push({ id: 'static_route', points: smoothPolyline(s._staticRoutePoints), color: 'rgba(158, 158, 158, 0.6)', width: 3, pattern: [10, 5], geodesic: true });
     }
     if (s._consolidatedRoutePoints.length > 0) {
-      lines.push({ id: 'live_tracking', points: smoothPolyline(s._consolidatedRoutePoints), color: '#0277BD', width: 4, pattern: [] });
+      lines.push({ id: 'live_tracking', points: smoothPolyline(s._consolidatedRoutePoints), color: '#0277BD', width: 4, pattern: [], geodesic: true });
     }
     s.polylines = lines;
   }

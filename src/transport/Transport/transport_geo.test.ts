@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calculateDistance, easeInOutCubic, isPositionInBounds, latLng, moveDuration, moveSteps, smoothPolyline, type LatLngBounds } from './transport_geo';
+import { calculateDistance, easeInOutCubic, GEODESIC_STEP_RAD, geodesicPath, isPositionInBounds, latLng, moveDuration, moveSteps, smoothPolyline, type LatLngBounds } from './transport_geo';
 
 const region = (s: number, w: number, n: number, e: number): LatLngBounds => ({ southwest: latLng(s, w), northeast: latLng(n, e) });
 
@@ -82,5 +82,48 @@ describe('route smoothing', () => {
   it('puts three evenly spaced points between neighbours and keeps the ends', () => {
     const out = smoothPolyline([latLng(0, 0), latLng(4, 8)]);
     expect(out.map((p) => [p.latitude, p.longitude])).toEqual([[0, 0], [1, 2], [2, 4], [3, 6], [4, 8]]);
+  });
+});
+
+describe('route lines along the great circle', () => {
+  const R = 6371000;
+  const london = latLng(51.5074, -0.1278);
+  const newYork = latLng(40.7128, -74.006);
+  const at = (p: { lat: number; lng: number }) => latLng(p.lat, p.lng);
+
+  it('bends a long segment along the great circle, in short pieces, through its midpoint', () => {
+    const path = geodesicPath([london, newYork]);
+    const total = calculateDistance(london, newYork);
+    expect(path.length).toBeGreaterThan(5);
+    expect(path[0]).toEqual({ lat: london.latitude, lng: london.longitude });
+    expect(path.at(-1)).toEqual({ lat: newYork.latitude, lng: newYork.longitude });
+    for (let i = 1; i < path.length; i++) {
+      const p = at(path[i]);
+      // every point lies on the circle: no way round through it is longer than the direct one
+      expect(calculateDistance(london, p) + calculateDistance(p, newYork)).toBeCloseTo(total, -1);
+      expect(calculateDistance(at(path[i - 1]), p)).toBeLessThanOrEqual(GEODESIC_STEP_RAD * R + 1);
+    }
+    // the great circle runs north of both ends, where a straight map line never goes
+    expect(Math.max(...path.map((p) => p.lat))).toBeGreaterThan(52);
+    // the midpoint by the textbook formula
+    const r = Math.PI / 180;
+    const [f1, l1, f2, dl] = [london.latitude * r, london.longitude * r, newYork.latitude * r, (newYork.longitude - london.longitude) * r];
+    const bx = Math.cos(f2) * Math.cos(dl);
+    const by = Math.cos(f2) * Math.sin(dl);
+    const mid = latLng(Math.atan2(Math.sin(f1) + Math.sin(f2), Math.hypot(Math.cos(f1) + bx, by)) / r, (l1 + Math.atan2(by, Math.cos(f1) + bx)) / r);
+    const nearest = Math.min(...path.map((p) => calculateDistance(at(p), mid)));
+    expect(nearest).toBeLessThan((GEODESIC_STEP_RAD * R) / 2 + 1);
+  });
+
+  it('crosses the 180th meridian the short way, without a jump across the map', () => {
+    const path = geodesicPath([latLng(35.68, 139.69), latLng(37.77, -122.42)]);
+    for (let i = 1; i < path.length; i++) expect(Math.abs(path[i].lng - path[i - 1].lng)).toBeLessThan(10);
+    expect(path.at(-1)!.lng).toBeCloseTo(-122.42 + 360, 6);
+  });
+
+  it('leaves a bus route of short pieces as it is', () => {
+    const route = smoothPolyline([latLng(13.0827, 80.2707), latLng(13.09, 80.28), latLng(13.1, 80.27)]);
+    expect(geodesicPath(route)).toEqual(route.map((p) => ({ lat: p.latitude, lng: p.longitude })));
+    expect(geodesicPath([])).toEqual([]);
   });
 });

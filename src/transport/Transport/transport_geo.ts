@@ -117,3 +117,57 @@ export function smoothPolyline(points: LatLng[]): LatLng[] {
 }
 
 export const PolylineUtility = { smoothPolyline };
+
+/** Longest piece, in radians of arc (about 64 km), of a line drawn along the great circle. */
+export const GEODESIC_STEP_RAD = 0.01;
+
+type Vec = [number, number, number];
+const toVec = (p: LatLng): Vec => {
+  const phi = rad(p.latitude);
+  const lambda = rad(p.longitude);
+  return [Math.cos(phi) * Math.cos(lambda), Math.cos(phi) * Math.sin(lambda), Math.sin(phi)];
+};
+const deg = (r: number) => (r * 180) / Math.PI;
+
+/**
+ * The points of a line that follows the great circle between each pair of neighbours,
+ * as the map draws a geodesic line: a long piece gets points at most `GEODESIC_STEP_RAD`
+ * apart on the circle, a short one stays as it is. Longitudes run on without a jump
+ * where the line crosses the 180th meridian, so the map draws the short way round.
+ */
+export function geodesicPath(points: readonly LatLng[], step = GEODESIC_STEP_RAD): { lat: number; lng: number }[] {
+  const out: { lat: number; lng: number }[] = [];
+  if (points.length === 0) return out;
+  out.push({ lat: points[0].latitude, lng: points[0].longitude });
+  for (let i = 1; i < points.length; i++) {
+    const a = points[i - 1];
+    const b = points[i];
+    const va = toVec(a);
+    const vb = toVec(b);
+    const dot = Math.max(-1, Math.min(1, va[0] * vb[0] + va[1] * vb[1] + va[2] * vb[2]));
+    const angle = Math.acos(dot);
+    const pieces = Math.ceil(angle / step);
+    const sinAngle = Math.sin(angle);
+    // Antipodes have no one great circle between them: such a piece is drawn straight.
+    const along = pieces > 1 && sinAngle > 1e-9;
+    for (let k = 1; along && k < pieces; k++) {
+      const t = k / pieces;
+      const wa = Math.sin((1 - t) * angle) / sinAngle;
+      const wb = Math.sin(t * angle) / sinAngle;
+      const x = wa * va[0] + wb * vb[0];
+      const y = wa * va[1] + wb * vb[1];
+      const z = wa * va[2] + wb * vb[2];
+      out.push(unwrap(out[out.length - 1].lng, deg(Math.atan2(z, Math.hypot(x, y))), deg(Math.atan2(y, x))));
+    }
+    out.push(unwrap(out[out.length - 1].lng, b.latitude, b.longitude));
+  }
+  return out;
+}
+
+/** A point whose longitude lies within half a turn of the one before it. */
+function unwrap(previousLng: number, lat: number, lng: number): { lat: number; lng: number } {
+  let l = lng;
+  while (l - previousLng > 180) l -= 360;
+  while (l - previousLng < -180) l += 360;
+  return { lat, lng: l };
+}

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { settings } from '../../settings';
-import { DEFAULT_ZOOM, latLng, type CameraPosition, type LatLng } from './transport_geo';
+import { DEFAULT_ZOOM, geodesicPath, latLng, type CameraPosition, type LatLng } from './transport_geo';
 import type { MarkerIcon } from './transport_icons';
 import type { RoutePolyline, TransportMapController } from './transport_service';
 
@@ -16,7 +16,12 @@ export interface MarkerSpec {
   title: string;
   snippet?: string;
   onTap?: () => void;
+  /** Stands above the other markers wherever they overlap. */
+  onTop?: boolean;
 }
+
+/** Lifts a marker over any other, whatever their latitudes. */
+const ON_TOP_OFFSET = 10000;
 
 /** A line of the map: a route line, or any other line with an id of its own. */
 export type MapLine = Omit<RoutePolyline, 'id'> & { id: string };
@@ -196,6 +201,7 @@ export function LeafletMap({
           opacity: 1,
           draggable: false,
           riseOnHover: false,
+          zIndexOffset: spec.onTop ? ON_TOP_OFFSET : 0,
         });
         marker.bindPopup(popupHtml(spec.title, spec.snippet), { closeButton: false, autoPan: false });
         marker.addTo(map);
@@ -208,6 +214,8 @@ export function LeafletMap({
           entry.iconKey = key;
           entry.marker.getElement()?.setAttribute('data-marker', spec.id);
         }
+        const offset = spec.onTop ? ON_TOP_OFFSET : 0;
+        if (entry.marker.options.zIndexOffset !== offset) entry.marker.setZIndexOffset(offset);
         if (entry.title !== spec.title || entry.snippet !== spec.snippet) {
           const el = entry.marker.getElement();
           el?.setAttribute('title', spec.title);
@@ -260,7 +268,7 @@ export function LeafletMap({
     for (const l of lines.current) l.remove();
     lines.current = polylines.map((p) =>
       L.polyline(
-        p.points.map((q) => [q.latitude, q.longitude] as [number, number]),
+        p.geodesic ? geodesicPath(p.points) : p.points.map((q) => [q.latitude, q.longitude] as [number, number]),
         { color: p.color, opacity: 1, weight: p.width, dashArray: p.pattern.length ? p.pattern.join(' ') : undefined, lineCap: 'butt', lineJoin: 'miter', interactive: false, className: `route-${p.id}` },
       ).addTo(map),
     );

@@ -111,6 +111,7 @@ describe('loading the live data', () => {
     expect(service.socketDataModel.busId).toBe('BUS17');
     expect(service.socketDataModel.data).toMatchObject({ trip_sta: 'Moving', date_time: '07:45', lat: '13.09', speed: 0 });
     expect(service.polylines.map((l) => [l.id, l.points.length])).toEqual([['static_route', 37], ['live_tracking', 37]]);
+    expect(service.polylines.map((l) => l.geodesic)).toEqual([true, true]);
     expect(socket?.connected).toBe(true);
     expect([...socket!.handlers.keys()]).toContain('live_5001');
     // without a picture the stop icon is the blue circle of its size

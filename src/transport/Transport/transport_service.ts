@@ -22,6 +22,8 @@ export interface RoutePolyline {
   width: number;
   /** Dash and gap lengths; empty for a solid line. */
   pattern: number[];
+  /** Drawn along the great circle between its points, not straight on the map. */
+  geodesic?: boolean;
 }
 
 /** What the live map lets the service ask of it. */

@@ -96,6 +96,8 @@ function buildMarkers(service: EnhancedTransportService, hasController: boolean)
         position: v,
         icon: service.getCurrentVehicleMarker(),
         title: vehicleLabel(service.liveViewModel, service.socketDataModel),
+        // At the school or the stop the bus shows over their markers.
+        onTop: true,
         onTap: () => debugLine(`Vehicle marker tapped - Status: ${data?.trip_sta ?? 'Unknown'} - Time: ${data?.date_time ? (formatTime(data.date_time) ?? '') : ''}`),
       });
     }

@@ -2,6 +2,7 @@ import type { BuildContext } from '../../../core/navigator';
 import { openInAppBrowser } from '../../../platform/launcher';
 import { apiOrigin } from '../../../settings';
 import { showSnack } from '../../../shell/utils/commonwidgets';
+import { DynamicStrings } from '../../../shell/utils/DynamicStrings';
 import { standardFailureMessage, TRY_AGAIN } from '../../../shell/utils/envelope';
 import { isObject } from '../../../shell/utils/json';
 import { ReportDownloadController } from './examreport_controller';
@@ -55,6 +56,7 @@ export async function runReportDownload(service: ExamReportDownloadService, cont
   }
   service.downloadModel = model;
   const address = model.res_data?.tmp_url;
+  if (address) DynamicStrings.reportUrl = address;
   // An address of another kind opens nothing, and nothing is said.
   if (address && isReportAddress(address)) await openInAppBrowser(address);
   service.notifyListeners();

@@ -112,10 +112,13 @@ describe('report download', () => {
     post.mockResolvedValueOnce({ res_stat: 'S', res_data: { tmp_url: 'https://files.example/r.pdf' } });
     await s.reportDownload(rootContext, 'R1');
     expect(open).toHaveBeenCalledWith('https://files.example/r.pdf');
-    for (const reply of [{ res_stat: 'S', res_data: { tmp_url: 'intent://x' } }, { res_stat: 'S' }]) {
-      post.mockResolvedValueOnce(reply);
-      await s.reportDownload(rootContext, 'R1');
-    }
+    expect(DynamicStrings.reportUrl).toBe('https://files.example/r.pdf');
+    post.mockResolvedValueOnce({ res_stat: 'S', res_data: { tmp_url: 'intent://x' } });
+    await s.reportDownload(rootContext, 'R1');
+    // The fetched address is kept even when it may not open.
+    expect(DynamicStrings.reportUrl).toBe('intent://x');
+    post.mockResolvedValueOnce({ res_stat: 'S' });
+    await s.reportDownload(rootContext, 'R1');
     expect(open).toHaveBeenCalledTimes(1);
     expect(appOverlay.entries).toHaveLength(0);
     post.mockResolvedValueOnce({ res_stat: 'F', res_data: { err_desc: 'Report not found.' } });
@@ -123,6 +126,8 @@ describe('report download', () => {
     post.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await s.reportDownload(rootContext, 'R9');
     expect(appOverlay.entries).toHaveLength(2);
+    // Neither a reply without an address nor a failure forgets the last one fetched.
+    expect(DynamicStrings.reportUrl).toBe('intent://x');
   });
 });
 
