@@ -25,7 +25,7 @@ const backend: PickersBackend = {
 
 describe('AttachmentServices', () => {
   // The picks' code loads on first use; load it once here, outside the tests' time.
-  beforeAll(() => import('../feedback_work_loader').then((m) => m.feedbackWork()), 30_000);
+  beforeAll(() => import('../feedback_work_loader').then((m) => m.feedbackSendWork()), 30_000);
   let service: AttachmentServices;
   let notified: number;
   beforeEach(() => {
