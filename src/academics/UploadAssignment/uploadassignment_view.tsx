@@ -4,7 +4,7 @@ import { appNavigator, dialogRoute, useBuildContext, useRoute } from '../../core
 import { lookup, useService } from '../../core/registry';
 import { h, sp, w } from '../../core/scaler';
 import { AttachmentServices, type PickedFile } from '../../feedback/AttatchmentController/attachment_service';
-import { PreviewTile } from '../../feedback/FeedBack/Addfeedback/preview_tile';
+import { fileKey, PreviewTile, removeFile } from '../../feedback/FeedBack/Addfeedback/preview_tile';
 import { preloadPickers } from '../../feedback/feedback_work_loader';
 import { arrowBack } from '../../notices/media/media_icons';
 import { showSnack } from '../../shell/utils/commonwidgets';
@@ -26,8 +26,8 @@ export default function UploadAssignmentView() {
   const [uploading, setUploading] = useState(false);
   void attachments;
 
-  const remove = (index: number) => {
-    files.splice(index, 1);
+  const remove = (file: PickedFile) => {
+    removeFile(files, file);
     rebuild();
   };
 
@@ -59,8 +59,8 @@ export default function UploadAssignmentView() {
         </div>
         <hr className="ua-divider" />
         <div className="ua-strip" data-testid="ua-strip" style={{ padding: `${h(14)} ${w(12)}` }}>
-          {files.map((f, i) => (
-            <PreviewTile key={i} file={f} width={90} height={90} onRemove={() => remove(i)} />
+          {files.map((f) => (
+            <PreviewTile key={fileKey(f)} file={f} width={90} height={90} onRemove={() => remove(f)} />
           ))}
         </div>
       </div>

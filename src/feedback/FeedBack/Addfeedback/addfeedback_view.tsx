@@ -13,7 +13,7 @@ import { AttachmentServices, type PickedFile } from '../../AttatchmentController
 import { openAttatchmentOptions } from '../../AttatchmentController/attachment_options';
 import { categoryEntries, ticketCheck } from './addfeedback_rules';
 import { AddFeedbackService } from './addfeedback_service';
-import { PreviewTile } from './preview_tile';
+import { fileKey, PreviewTile, removeFile } from './preview_tile';
 import './addfeedback.css';
 
 export const COUNTDOWN_LABEL = 'Sending the ticket';
@@ -168,12 +168,12 @@ export default function AddFeedBackView() {
             </button>
             {files.length > 0 && (
               <div className="af-strip" data-testid="af-strip" style={{ height: h(55) }}>
-                {files.map((f, i) => (
+                {files.map((f) => (
                   <PreviewTile
-                    key={i}
+                    key={fileKey(f)}
                     file={f}
                     onRemove={() => {
-                      files.splice(i, 1);
+                      removeFile(files, f);
                       rebuild();
                     }}
                   />
