@@ -51,10 +51,8 @@ test.describe('a reply that goes while another page covers the thread', () => {
     const viewer = page.locator('.nav-page:visible [data-testid="image-viewer"]');
     await expect(viewer).toBeVisible();
     const answered = page.waitForResponse((res) => res.url().endsWith(REPLY));
-    const reloaded = page.waitForResponse((res) => res.url().endsWith(THREAD));
     release();
     await answered;
-    await reloaded;
     await viewer.getByRole('button', { name: 'Close' }).click();
     await expect(rows).toHaveCount(4);
     await expect(rows.nth(3)).toContainText('Please call me');
@@ -108,7 +106,12 @@ test('typing while the thread refreshes keeps the thread, the bar and the text',
         userId: 'P',
         subject: 'Bus',
         app_flag: 'P',
-        data: [{ msg: 'Refreshed', user_typ: 'S', user_name: 'SO', req_user: 'School Office', post_tm: '10:00', feed_att: [] }],
+        data: [
+          {
+            ...{ user_id: '1', align: 'L', msg_typ: 'N', bgcolor: '#FFFFFF', post_src: 'M', app_flag: 'P', post_dt: '05-06-2024' },
+            ...{ msg: 'Refreshed', user_typ: 'S', user_name: 'SO', req_user: 'School Office', post_tm: '10:00', feed_att: [] },
+          },
+        ],
       },
     },
   });
