@@ -1,3 +1,4 @@
+import { crc32 } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { openFromMenu } from './academics_open';
 import { activatedDevice, keyDigest, launchApp, seedMoreKeys, test, expect, touchPull, type Standin } from './fixtures';
@@ -189,4 +190,36 @@ test('2,000 tickets open without a long task, drawing only the cards in view, an
   // The table of file types comes with the pickers, not with the list.
   const bodies = await Promise.all(scripts.map((u) => page.request.get(u).then((r) => r.text())));
   expect(bodies.some((b) => b.includes('andrew-inset'))).toBe(false);
+});
+
+/** A PNG with an eXIf chunk that carries a location, put in after its header. */
+function pngWithExif(): Buffer {
+  const data = Buffer.from('MM\0*GPSLatitude 13.0827 GPSLongitude 80.2707', 'latin1');
+  const type = Buffer.from('eXIf', 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([type, data])));
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const headerEnd = 8 + 25;
+  return Buffer.concat([PNG.subarray(0, headerEnd), length, type, data, crc, PNG.subarray(headerEnd)]);
+}
+
+test('a gallery photo of any kind the browser decodes leaves without its metadata; one it cannot decode goes as it is', async ({ page, standin }) => {
+  await openFirstTicket(page, standin);
+  const png = pngWithExif();
+  expect(png.includes(Buffer.from('GPSLatitude'))).toBe(true);
+  const heic = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic', 'latin1'), Buffer.alloc(40, 7)]);
+  await pick(page, 'Go to Gallery', { name: 'board.png', mimeType: 'image/png', buffer: png });
+  await pick(page, 'Go to Gallery', { name: 'IMG_0042.heic', mimeType: 'image/heic', buffer: heic });
+  await expect(thread(page).getByTestId('pending-file')).toHaveCount(2);
+  await thread(page).getByRole('button', { name: 'Send' }).click();
+  await expect(thread(page).getByTestId('pending-file')).toHaveCount(0);
+  const [sent] = await standin.requests(REPLY);
+  const [, cleaned, kept] = sent.parts!;
+  expect([cleaned.fileName, cleaned.contentType, kept.fileName, kept.contentType]).toEqual(['board.png', 'image/png', 'IMG_0042.heic', 'image/heic']);
+  const bytes = Buffer.from(cleaned.base64, 'base64');
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  expect(bytes.includes(Buffer.from('GPSLatitude'))).toBe(false);
+  expect(bytes.includes(Buffer.from('eXIf'))).toBe(false);
+  expect(Buffer.from(kept.base64, 'base64').equals(heic)).toBe(true);
 });
