@@ -68,3 +68,26 @@ test('the attachment chooser takes the focus and gives it back to "Attach" when 
   await expect(formPage(page)).not.toHaveAttribute('inert');
   await expect(attach).toBeFocused();
 });
+
+test('removing a picture that cannot be drawn leaves the next tile its own picture', async ({ page, standin }) => {
+  await openFromMenu(page, standin, 'FB');
+  await page.getByRole('button', { name: 'Add' }).click();
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+  for (const file of [
+    { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') },
+    { name: 'good.png', mimeType: 'image/png', buffer: png },
+  ]) {
+    await form(page).getByRole('button', { name: 'Attach' }).click();
+    const picking = page.waitForEvent('filechooser');
+    await page.getByRole('dialog', { name: 'Choose an attachment' }).getByRole('button', { name: 'Go to Gallery' }).click();
+    await (await picking).setFiles(file);
+  }
+  const tiles = form(page).getByTestId('preview-tile');
+  await expect(tiles).toHaveCount(2);
+  await expect(tiles.nth(0).getByTestId('preview-image')).toHaveAttribute('data-kind', 'broken-image');
+  await expect(tiles.nth(1).getByTestId('preview-image')).toHaveAttribute('data-kind', 'image');
+  await form(page).getByRole('button', { name: 'Remove broken.png' }).click();
+  await expect(tiles).toHaveCount(1);
+  await expect(tiles.nth(0).getByTestId('preview-image')).toHaveAttribute('alt', 'good.png');
+  await expect(tiles.nth(0).getByTestId('preview-image')).toHaveAttribute('data-kind', 'image');
+});
