@@ -103,3 +103,14 @@ test('the upload chooser loads the pickers while it is open, so that the first t
   await (await picking).setFiles({ name: 'leaf.png', mimeType: 'image/png', buffer: PNG });
   await expect(visible(page, 'upload-assignment').getByTestId('preview-tile')).toHaveCount(1);
 });
+
+test('a viewer whose code cannot be loaded opens with the failure and a way back to the thread', async ({ page, standin }) => {
+  await unreachable(page, 'image_viewer');
+  await openFromMenu(page, standin, 'FB');
+  await page.getByTestId('ticket-card').first().click();
+  const thread = visible(page, 'reply-feedback');
+  await thread.getByTestId('thread-message').nth(1).getByRole('button', { name: 'Open classroom.png' }).click();
+  await expect(visible(page, 'page-load-failed')).toContainText('Please Try Again Later');
+  await visible(page, 'page-load-failed').getByRole('button', { name: 'Back' }).click();
+  await expect(thread.getByTestId('thread-ref')).toBeVisible();
+});
