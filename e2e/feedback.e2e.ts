@@ -183,7 +183,8 @@ test('a reply with three files goes once as one multipart request, photo without
   expect([photo[0], photo[1]]).toEqual([0xff, 0xd8]);
   expect(photo.includes(Buffer.from('Exif'))).toBe(false);
   expect(photo.includes(Buffer.from('GPSLatitude'))).toBe(false);
-  expect(Buffer.from(parts[2].base64, 'base64').equals(PNG)).toBe(true);
+  // the gallery PNG is drawn again, without any metadata, as a PNG
+  expect(Buffer.from(parts[2].base64, 'base64').subarray(1, 4).toString('latin1')).toBe('PNG');
   expect(parts[3].size).toBe(PDF.length);
 });
 

@@ -40,7 +40,7 @@ test('another day: nine periods colour the ninth like the first; a holiday has n
 
   // the picker opens at the day picked last
   await page.getByRole('button', { name: 'Select date' }).click();
-  await expect(dateField(page)).toHaveValue('2024-03-08');
+  await expect(dateField(page)).toHaveAttribute('value', '2024-03-08');
   await pickDay(page, new Date(2024, 2, 10));
   await expect(title(page)).toHaveText('Timetable (10-3-2024)');
   await expect(page.getByTestId('tt-empty')).toHaveText('No Data Available !');

@@ -85,7 +85,7 @@ test('a picked day loads that day; a day without a trip is an empty map at the d
   await expect(marker(page, 'pickup_stopdata')).toBeVisible();
   await page.getByRole('button', { name: 'Select date' }).click();
   // the picker opens at the day shown
-  await expect(dateField(page)).toHaveValue('2024-06-10');
+  await expect(dateField(page)).toHaveAttribute('value', '2024-06-10');
   await pickDay(page, new Date(2024, 5, 4));
   await expect(title(page)).toHaveText('Tuesday (4/6/2024)');
   await expect(marker(page, 'pickup_stopdata')).toHaveAttribute('title', 'Green Main Road Stop (07:16)');

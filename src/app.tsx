@@ -11,7 +11,13 @@ import { PermissionService } from './shell/utils/permission_service';
 import { InAppSwitchCases } from './shell/utils/switch_cases';
 import { prefetchNoticeBoard } from './routes';
 import { prefetchShellScreens, splashRoute } from './shell/shell_routes';
-import { prefetchSwitchStudentSheet } from './shell/utils/commonwidgets';
+import { prefetchSwitchStudentSheet, showSnack } from './shell/utils/commonwidgets';
+import { TRY_AGAIN } from './shell/utils/envelope';
+import { codeLoadFailure } from './core/lazy_code';
+
+// Code that cannot be loaded on first use ends in the app's usual failure note.
+codeLoadFailure.text = TRY_AGAIN;
+codeLoadFailure.show = (context) => showSnack(context, TRY_AGAIN, 3000);
 
 /** Reads the device information into the map and the model into the session. */
 export async function initPlatformState(): Promise<DeviceMap> {

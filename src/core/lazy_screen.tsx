@@ -1,11 +1,28 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
+import { codeLoadFailure, lazyCode } from './lazy_code';
+import { appNavigator, useBuildContext, useRoute } from './navigator';
 
 /** Shown while a screen's code is loaded on first use. */
 export function PageLoading() {
   return (
     <div className="page-loading">
       <IonSpinner name="circular" color="primary" />
+    </div>
+  );
+}
+
+/** Shown in place of a screen whose code could not be loaded; its route can still be left. */
+function PageLoadFailed() {
+  const route = useRoute();
+  return (
+    <div className="page-loading page-load-failed" role="alert" data-testid="page-load-failed">
+      <span>{codeLoadFailure.text}</span>
+      {route?.kind === 'page' && appNavigator.canPop() && (
+        <button type="button" className="page-load-back" onClick={() => appNavigator.contains(route) && appNavigator.removeRoute(route)}>
+          Back
+        </button>
+      )}
     </div>
   );
 }
@@ -19,31 +36,41 @@ export type LazyScreen<P extends object> = ((props: P) => ReactNode) & {
 /**
  * A screen loaded on first use, shown with a spinner until its code is there.
  * Once its code has been fetched (by `preload`, or by a first use), the screen
- * renders at once, without passing through the spinner.
+ * renders at once, without passing through the spinner. When its code cannot
+ * be loaded, the screen says so and the parent is told; the next visit loads
+ * again.
  */
 export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
-  let pending: Promise<{ default: ComponentType<P> }> | null = null;
-  const once = () =>
-    (pending ??= load().then(
-      (m) => {
-        loaded = m.default;
-        return m;
-      },
-      (e: unknown) => {
-        pending = null;
-        throw e;
-      },
-    ));
-  const Lazy = lazy(once);
+  const once = lazyCode(() =>
+    load().then((m) => {
+      loaded = m.default;
+      return m;
+    }),
+  );
   function Screen(props: P) {
+    const context = useBuildContext();
     // Chosen once per mount, so that a screen is never mounted twice.
-    const [Inner] = useState<ComponentType<P>>(() => loaded ?? (Lazy as unknown as ComponentType<P>));
-    return (
-      <Suspense fallback={<PageLoading />}>
-        <Inner {...props} />
-      </Suspense>
-    );
+    const [Inner, setInner] = useState<ComponentType<P> | null>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (Inner) return;
+      let live = true;
+      once().then(
+        (m) => live && setInner(() => m.default),
+        () => {
+          if (!live) return;
+          setFailed(true);
+          if (context.mounted) codeLoadFailure.show(context);
+        },
+      );
+      return () => {
+        live = false;
+      };
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    if (Inner) return <Inner {...props} />;
+    return failed ? <PageLoadFailed /> : <PageLoading />;
   }
   return Object.assign(Screen, { preload: () => once() });
 }

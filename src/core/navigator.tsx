@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet' | 'drawer';
@@ -182,12 +182,36 @@ export function useBuildContext(): BuildContext {
   );
 }
 
-function RouteView({ route, visible }: { route: AppRoute<any>; visible: boolean }) {
+/** What a dialog, sheet or drawer focuses when it opens: its first button or link, else itself. */
+const FIRST_FOCUS = 'button:not([disabled]), [href], [role="button"]:not([aria-disabled="true"]), select, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Focus for an overlay route: moved into it when it opens (unless something in
+ * it took it already), and given back to what held it before when it closes.
+ */
+function useOverlayFocus(holder: React.RefObject<HTMLDivElement | null>, overlay: boolean) {
+  useLayoutEffect(() => {
+    const el = holder.current;
+    if (!overlay || !el) return;
+    const before = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
+    if (!el.contains(document.activeElement)) (el.querySelector<HTMLElement>(FIRST_FOCUS) ?? el).focus({ preventScroll: true });
+    return () => {
+      const now = document.activeElement;
+      const lost = !now || now === document.body || !now.isConnected || el.contains(now);
+      // The page behind is made usable again in the same commit; the focus goes back once it is.
+      if (lost && before?.isConnected) queueMicrotask(() => before.isConnected && !before.closest('[inert]') && before.focus({ preventScroll: true }));
+    };
+  }, [holder, overlay]);
+}
+
+function RouteView({ route, visible, inert }: { route: AppRoute<any>; visible: boolean; inert: boolean }) {
   const content = useMemo(() => route.builder(), [route]);
+  const holder = useRef<HTMLDivElement>(null);
+  useOverlayFocus(holder, route.kind !== 'page');
   if (route.kind === 'page') {
     return (
       <RouteCtx.Provider value={route}>
-        <div className="nav-page" data-route={route.name} style={visible ? undefined : { display: 'none' }}>
+        <div className="nav-page" data-route={route.name} inert={inert || undefined} style={visible ? undefined : { display: 'none' }}>
           {content}
         </div>
       </RouteCtx.Provider>
@@ -198,9 +222,9 @@ function RouteView({ route, visible }: { route: AppRoute<any>; visible: boolean 
   };
   return (
     <RouteCtx.Provider value={route}>
-      <div className={`nav-overlay nav-${route.kind}`} data-route={route.name} data-route-id={route.id} style={visible ? undefined : { display: 'none' }}>
+      <div className={`nav-overlay nav-${route.kind}`} data-route={route.name} data-route-id={route.id} inert={inert || undefined} style={visible ? undefined : { display: 'none' }}>
         <div className="nav-barrier" data-testid="barrier" onClick={onBarrier} />
-        <div className={`nav-${route.kind}-holder`} role="dialog" aria-modal="true" aria-label={route.label || undefined}>
+        <div ref={holder} tabIndex={-1} className={`nav-${route.kind}-holder`} role="dialog" aria-modal="true" aria-label={route.label || undefined}>
           {content}
         </div>
       </div>
@@ -208,7 +232,10 @@ function RouteView({ route, visible }: { route: AppRoute<any>; visible: boolean 
   );
 }
 
-/** Renders the stack: the topmost page with the dialogs and sheets above it. */
+/**
+ * Renders the stack: the topmost page with the dialogs and sheets above it.
+ * While a dialog, sheet or drawer is on top, everything under it is inert.
+ */
 export function NavigatorHost() {
   useSyncExternalStore(
     (cb) => appNavigator.addListener(cb),
@@ -219,10 +246,11 @@ export function NavigatorHost() {
   routes.forEach((r, i) => {
     if (r.kind === 'page') lastPage = i;
   });
+  const overlayOnTop = routes.length > 0 && routes[routes.length - 1].kind !== 'page';
   return (
     <>
       {routes.map((r, i) => (
-        <RouteView key={r.id} route={r} visible={i >= lastPage} />
+        <RouteView key={r.id} route={r} visible={i >= lastPage} inert={overlayOnTop && i < routes.length - 1} />
       ))}
     </>
   );

@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { rootContext } from '../core/navigator';
 
 const snacks: string[] = [];
-vi.mock('./feedback_work_loader', () => ({ feedbackWork: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) }));
+vi.mock('./feedback_work_loader', () => {
+  const offline = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+  return { feedbackWork: offline, feedbackSendWork: offline, preloadPickers: () => Promise.resolve() };
+});
 vi.mock('../shell/utils/commonwidgets', () => ({ showSnack: (_c: unknown, m: string) => snacks.push(m) }));
 
 const { GetFeedbackService } = await import('./FeedBack/Getfeedback/getfeedback_service');

@@ -1,4 +1,4 @@
-import { pageRoute, type AppRoute } from '../core/navigator';
+import { appNavigator, pageRoute, type AppRoute } from '../core/navigator';
 import { lazyScreen } from '../core/lazy_screen';
 import { addFeedbackRoute } from './FeedBack/Addfeedback/addfeedback_routes';
 
@@ -11,20 +11,19 @@ export const replyFeedbackRoute = (): AppRoute => pageRoute(() => <ReplyFeedback
 /** The new-ticket screen; it completes with true when a ticket was raised. */
 export const addFeedBackRoute = (): AppRoute<boolean> => addFeedbackRoute();
 
+const ImageViewerScreen = lazyScreen<Parameters<(typeof import('./Replyfeedback/image_viewer'))['ImageViewer']>[0]>(() => import('./Replyfeedback/image_viewer').then((m) => ({ default: m.ImageViewer })));
+const VideoScreen = lazyScreen<Parameters<(typeof import('../notices/media/video_with_thumbnail'))['VideoWithThumbnail']>[0]>(() => import('../notices/media/video_with_thumbnail').then((m) => ({ default: m.VideoWithThumbnail })));
+
 export async function openImageViewer(url: string): Promise<void> {
-  const { ImageViewer } = await import('./Replyfeedback/image_viewer');
-  const { appNavigator } = await import('../core/navigator');
-  await appNavigator.push(pageRoute(() => <ImageViewer imageUrl={url} />, { name: 'image-viewer' }));
+  await appNavigator.push(pageRoute(() => <ImageViewerScreen imageUrl={url} />, { name: 'image-viewer' }));
 }
 
 export async function openVideoPage(url: string): Promise<void> {
-  const { VideoWithThumbnail } = await import('../notices/media/video_with_thumbnail');
-  const { appNavigator } = await import('../core/navigator');
   await appNavigator.push(
     pageRoute(
       () => (
         <div className="fb-video-page" data-testid="feedback-video-page">
-          <VideoWithThumbnail videoUrl={url} />
+          <VideoScreen videoUrl={url} />
         </div>
       ),
       { name: 'feedback-video' },

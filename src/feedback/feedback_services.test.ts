@@ -11,6 +11,7 @@ const { ViewFeedbackService } = await import('./FeedBack/View_feedback/viewfeedb
 const { ReplyFeedbackService } = await import('./Replyfeedback/replyfeedback_service');
 const { DynamicStrings } = await import('../shell/utils/DynamicStrings');
 await (await import('./feedback_work_loader')).feedbackWork();
+await (await import('./feedback_work_loader')).feedbackSendWork();
 
 const ticket = { sub_name: 'Bus', master_id: 'M1', feed_att: [] };
 const thread = (id: string) => ({ res_stat: 'S', res_data: { data: [], ticketid: id, userId: 'P', subject: '', app_flag: 'P' } });

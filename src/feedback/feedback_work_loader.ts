@@ -1,10 +1,17 @@
-type Work = typeof import('./feedback_work');
+import { lazyCode } from '../core/lazy_code';
+import { pickersBackend } from '../platform/pickers';
 
-let work: Promise<Work> | null = null;
+/** The feedback services' loading code; a failed load is tried again next time. */
+export const feedbackWork = lazyCode(() => import('./feedback_work'));
 
-/** The feedback services' working code; a failed load is tried again next time. */
-export const feedbackWork = (): Promise<Work> =>
-  (work ??= import('./feedback_work').catch((e: unknown) => {
-    work = null;
-    throw e;
-  }));
+/** The pickers' and the reply's code; a failed load is tried again next time. */
+export const feedbackSendWork = lazyCode(() => import('./feedback_send_work'));
+
+/**
+ * Loads the pickers while the parent chooses a source, so that a tap on it
+ * opens the system picker at once (a browser opens one only right after a tap).
+ */
+export const preloadPickers = (): Promise<unknown> =>
+  feedbackSendWork()
+    .then(() => pickersBackend())
+    .catch(() => {});

@@ -1,6 +1,9 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import { lazyCode, withCode } from '../../core/lazy_code';
 import type { BuildContext } from '../../core/navigator';
 import type { AssignmentModel } from './assignment_model';
+
+const load = lazyCode(() => import('./assignment_load'));
 
 /** The current student's assignments. */
 export class AssignmentService extends ChangeNotifier {
@@ -17,7 +20,17 @@ export class AssignmentService extends ChangeNotifier {
   /** Loads the list; a shown list stays until the load ends, and after a failure. */
   async getAssignment(context: BuildContext): Promise<void> {
     this.isLoading = true;
-    return (await import('./assignment_load')).loadIntoService(this, context);
+    return withCode(
+      context,
+      load,
+      (m) => m.loadIntoService(this, context),
+      () => {
+        // A shown list stays; an empty screen says the load failed.
+        this.isLoading = false;
+        this.loadFailed = true;
+        this.notifyListeners();
+      },
+    );
   }
 
 

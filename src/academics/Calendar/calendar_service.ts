@@ -1,3 +1,4 @@
+import { lazyCode } from '../../core/lazy_code';
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { BuildContext } from '../../core/navigator';
 import { showSnack } from '../../shell/utils/commonwidgets';
@@ -11,6 +12,8 @@ export function isSameDay(a: Date | null | undefined, b: Date | null | undefined
 }
 
 const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+
+const calendarCode = lazyCode(() => import('./calendar_controller'));
 
 /** The school's events, the month the calendar shows and the day the parent tapped. */
 export class CalendarDataService extends ChangeNotifier {
@@ -35,7 +38,7 @@ export class CalendarDataService extends ChangeNotifier {
     this.notifyListeners();
     let outcome: { events: CalDatum[]; error: string | null };
     try {
-      const { fetchAllEvents } = await import('./calendar_controller');
+      const { fetchAllEvents } = await calendarCode();
       outcome = await fetchAllEvents(schoolId, studentKey);
     } catch {
       outcome = { events: [], error: TRY_AGAIN };

@@ -1,8 +1,11 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import { lazyCode } from '../../core/lazy_code';
 import type { BuildContext } from '../../core/navigator';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
 import type { ClassDiaryDataModel, ClassDiarySubjectModel } from './classdiary_model';
+
+const load = lazyCode(() => import('./classdiary_load'));
 
 /** The class diary of the current student and the diary's subjects. */
 export class GetClassDiaryService extends ChangeNotifier {
@@ -29,7 +32,7 @@ export class GetClassDiaryService extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      const { loadClassDiary } = await import('./classdiary_load');
+      const { loadClassDiary } = await load();
       if (stale()) return;
       await loadClassDiary(this, context, stale, [diaryType, date, subjectId, periodicCode]);
     } catch {

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import { lazyCode } from '../../core/lazy_code';
 import type { BuildContext } from '../../core/navigator';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
@@ -22,9 +23,7 @@ export class ContentLibraryService extends ChangeNotifier {
   /** The number of the latest fetch: an older one that ends later changes nothing. */
   declare fetchSeq?: number;
 
-  private code() {
-    return import('./contentlibrary_load');
-  }
+  private code = lazyCode(() => import('./contentlibrary_load'));
 
   private failed(context: BuildContext): void {
     this.isLoading = this.isReporting = false;

@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeCircle, closeOutline, searchOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
+import { lazyCode, withCode } from '../../core/lazy_code';
 import { appNavigator, dialogRoute, useBuildContext, type BuildContext } from '../../core/navigator';
 import { lookup, useService } from '../../core/registry';
 import { showAppDatePicker } from '../../core/ui/date_picker';
@@ -18,6 +19,9 @@ import { libraryScreenClosed } from './contentlibrary_load';
 import { ContentLibraryService } from './contentlibrary_service';
 import { DESCRIPTION_LIMIT, libraryTrigger, searchLibrary, subjectItems, type LibraryFilters, type LibraryTrigger } from './contentlibrary_rules';
 import './contentlibrary.css';
+
+/** The viewers of an entry's media, loaded with the first one opened. */
+const viewers = lazyCode(() => import('./contentlibrary_viewers'));
 
 const FIRST_DAY = new Date(1900, 0, 1);
 const LAST_DAY = new Date(2101, 0, 1);
@@ -37,7 +41,8 @@ export async function previewMedia(list: readonly Media[], context: BuildContext
     void ApiController.downloadFile(context, choice.url);
     return;
   }
-  const v = await import('./contentlibrary_viewers');
+  const v = await withCode(context, viewers, (m) => m, () => null);
+  if (!v) return;
   switch (choice.kind) {
     case 'image':
       return void v.pushImageViewer(choice.pictures);
@@ -55,16 +60,14 @@ export async function previewMedia(list: readonly Media[], context: BuildContext
 }
 
 /** The document pager over the attachments, when there are any. */
-export async function openDocument(_context: BuildContext, list: readonly Media[]): Promise<void> {
+export async function openDocument(context: BuildContext, list: readonly Media[]): Promise<void> {
   if (list.length === 0) return;
-  const v = await import('./contentlibrary_viewers');
-  void v.pushDocumentPager([...list]);
+  await withCode(context, viewers, (v) => void v.pushDocumentPager([...list]), () => {});
 }
 
 /** The pager of video-site pages. */
-export async function openYoutubeVideo(_context: BuildContext, list: readonly Media[]): Promise<void> {
-  const v = await import('./contentlibrary_viewers');
-  void v.pushVideoSitePager([...list]);
+export async function openYoutubeVideo(context: BuildContext, list: readonly Media[]): Promise<void> {
+  await withCode(context, viewers, (v) => void v.pushVideoSitePager([...list]), () => {});
 }
 
 /** The content library of the current student: search, subject and day filters, cards with their media. */

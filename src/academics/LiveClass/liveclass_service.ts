@@ -1,10 +1,11 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import { codeLoadFailure, lazyCode } from '../../core/lazy_code';
 import { DynamicStrings } from '../../shell/utils/DynamicStrings';
 import { PagedRequests, type PageRequest } from '../../notices/NoticeBoard/paged_requests';
 import type { LiveClassDataModel, LiveClassList } from './liveclass_model';
 
 /** The request, the model and the reply handling load with the first request, not with the app. */
-const load = () => import('./liveclass_load');
+const load = lazyCode(() => import('./liveclass_load'));
 
 /** A failed load: what the live-class screen tells the parent. */
 export interface LiveClassFailure {
@@ -51,12 +52,37 @@ export class LiveClassService extends ChangeNotifier {
       this.firstPageFailed = false;
     }
     this.notifyListeners();
-    await (await load()).loadLiveClassPage(this, request, periodicCode, seqCode);
+    let code;
+    try {
+      code = await load();
+    } catch {
+      this.codeMissing(request);
+      return;
+    }
+    await code.loadLiveClassPage(this, request, periodicCode, seqCode);
   }
 
   /** The failure path: the flags are cleared and the failure is kept for the screen. */
   async handleErrorResponse(reply: unknown, request?: PageRequest): Promise<void> {
-    (await load()).liveClassFailure(this, reply, request);
+    try {
+      (await load()).liveClassFailure(this, reply, request);
+    } catch {
+      this.codeMissing(request);
+    }
+  }
+
+  /** The loading code could not be fetched: the request ends as a failure the screen shows. */
+  private codeMissing(request?: PageRequest): void {
+    if (request && this._pages.isStale(request)) return;
+    this.lastFailure = { id: ++this._failures, message: codeLoadFailure.text };
+    if (request) {
+      if (!request.loadMore) this.firstPageFailed = true;
+      this._pages.settle(request);
+    } else {
+      this.isLoading = false;
+      this.isLoadingMore = false;
+    }
+    this.notifyListeners();
   }
 
   /**

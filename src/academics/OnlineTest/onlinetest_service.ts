@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import { codeLoadFailure, lazyCode, withCode } from '../../core/lazy_code';
 import type { BuildContext } from '../../core/navigator';
 import type { OnlineTestDataModel } from './onlinetest_model';
 import type { OnlineTestWebView } from './onlinetest_webview';
@@ -9,7 +10,7 @@ export interface OnlineTestFailure {
 }
 
 /** The request, the model and the page's pieces load with the first request, not with the app. */
-const load = () => import('./onlinetest_load');
+const load = lazyCode(() => import('./onlinetest_load'));
 
 /** The current student's online test page, shown in an in-app web view. */
 export class OnlineTestService extends ChangeNotifier {
@@ -42,18 +43,37 @@ export class OnlineTestService extends ChangeNotifier {
     if (this.model) this.model.res_data.length = 0;
     // Announced after the current frame: the call may come while a screen is built.
     setTimeout(() => this.notifyListeners(), 0);
-    const { loadOnlineTest } = await load();
-    await loadOnlineTest(this, seq, context);
+    let code;
+    try {
+      code = await load();
+    } catch {
+      if (seq === this._seq) this.codeMissing();
+      return;
+    }
+    await code.loadOnlineTest(this, seq, context);
   }
 
   /** The failure path: the loading ends and the failure is kept for the screen. */
   async handleErrorResponse(reply: unknown): Promise<void> {
-    (await load()).onlineTestFailure(this, reply);
+    try {
+      (await load()).onlineTestFailure(this, reply);
+    } catch {
+      this.codeMissing();
+    }
   }
 
   /** Saves the previewed PDF into the Download folder. */
   async downloadCurrentPdf(context: BuildContext): Promise<void> {
-    await (await load()).downloadPdf(this, context);
+    await withCode(context, load, (m) => m.downloadPdf(this, context), () => {});
+  }
+
+  /** The loading code could not be fetched: the load ends as a failure the screen shows. */
+  private codeMissing(): void {
+    this.lastFailure = { id: ++this._failures, message: codeLoadFailure.text };
+    this.loadFailed = true;
+    this.webViewController = null;
+    this.isLoading = false;
+    this.notifyListeners();
   }
 
   /** Closing the screen: the tests go and the next visit shows the spinner; nobody is notified. */

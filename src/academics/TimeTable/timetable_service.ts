@@ -1,8 +1,11 @@
+import { lazyCode } from '../../core/lazy_code';
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { BuildContext } from '../../core/navigator';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
 import type { TimeTableDataModel } from './timetable_model';
+
+const timetableCode = lazyCode(() => import('./timetable_load'));
 
 /** The current student's periods of one day. */
 export class GetTimeTableDataService extends ChangeNotifier {
@@ -27,7 +30,7 @@ export class GetTimeTableDataService extends ChangeNotifier {
     this.isLoading = true;
     let message = TRY_AGAIN;
     try {
-      const { fetchTimeTable } = await import('./timetable_load');
+      const { fetchTimeTable } = await timetableCode();
       const outcome = await fetchTimeTable(dateText);
       if (seq !== this._seq) return;
       if ('reply' in outcome) this.response = outcome.reply;

@@ -2,7 +2,7 @@ import { debugPrint } from '../../core/debug';
 import type { BuildContext } from '../../core/navigator';
 import { lookup } from '../../core/registry';
 import { AddFeedbackController } from '../../feedback/FeedBack/Addfeedback/addfeedback_controller';
-import { fileNameOf, postMultipart, replyOf, type MultipartFile } from '../../feedback/FeedBack/Addfeedback/multipart';
+import { pickedFileName, postMultipart, replyOf, type MultipartFile } from '../../feedback/FeedBack/Addfeedback/multipart';
 import type { PickedFile } from '../../platform/pickers';
 import { apiOrigin, fileServerOriginsSetting } from '../../settings';
 import { ApiConstants } from '../../shell/ApiController/apiconstants';
@@ -21,7 +21,7 @@ export interface UploadOutcome {
 }
 
 const partsOf = (files: readonly PickedFile[]): MultipartFile[] =>
-  files.map((f) => ({ name: fileNameOf(f.path) || f.name, type: AddFeedbackController.getMimeType(f), body: f.blob }));
+  files.map((f) => ({ name: pickedFileName(f), type: AddFeedbackController.getMimeType(f), body: f.blob }));
 
 export const UploadAssignmentController = {
   /**

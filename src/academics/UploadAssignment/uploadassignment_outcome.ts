@@ -1,3 +1,4 @@
+import { lazyCode } from '../../core/lazy_code';
 import type { BuildContext } from '../../core/navigator';
 import type { PickedFile } from '../../platform/pickers';
 import { showSnack } from '../../shell/utils/commonwidgets';
@@ -16,11 +17,13 @@ export function uploadFailureMessage(outcome: { reply: unknown; secondPostOk: bo
   return standardFailureMessage(reply) ?? TRY_AGAIN;
 }
 
+const controller = lazyCode(() => import('./uploadassignment_controller'));
+
 /** The upload of `UploadAssignmentService`: stores the reply, notifies, shows a failure for 3 s. */
 export async function uploadFromService(service: UploadAssignmentService, context: BuildContext, assignId: string, refId: string, files: readonly PickedFile[]): Promise<boolean> {
   let message: string | null = TRY_AGAIN;
   try {
-    const { UploadAssignmentController } = await import('./uploadassignment_controller');
+    const { UploadAssignmentController } = await controller();
     const outcome = await UploadAssignmentController.uploadAssignment(context, assignId, refId, files);
     service.response = outcome.reply;
     message = uploadFailureMessage(outcome);

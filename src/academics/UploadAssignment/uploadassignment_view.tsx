@@ -4,7 +4,8 @@ import { appNavigator, dialogRoute, useBuildContext, useRoute } from '../../core
 import { lookup, useService } from '../../core/registry';
 import { h, sp, w } from '../../core/scaler';
 import { AttachmentServices, type PickedFile } from '../../feedback/AttatchmentController/attachment_service';
-import { PreviewTile } from '../../feedback/FeedBack/Addfeedback/preview_tile';
+import { fileKey, PreviewTile, removeFile } from '../../feedback/FeedBack/Addfeedback/preview_tile';
+import { preloadPickers } from '../../feedback/feedback_work_loader';
 import { arrowBack } from '../../notices/media/media_icons';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { DynamicStrings } from '../../shell/utils/DynamicStrings';
@@ -25,8 +26,8 @@ export default function UploadAssignmentView() {
   const [uploading, setUploading] = useState(false);
   void attachments;
 
-  const remove = (index: number) => {
-    files.splice(index, 1);
+  const remove = (file: PickedFile) => {
+    removeFile(files, file);
     rebuild();
   };
 
@@ -58,8 +59,8 @@ export default function UploadAssignmentView() {
         </div>
         <hr className="ua-divider" />
         <div className="ua-strip" data-testid="ua-strip" style={{ padding: `${h(14)} ${w(12)}` }}>
-          {files.map((f, i) => (
-            <PreviewTile key={i} file={f} width={90} height={90} onRemove={() => remove(i)} />
+          {files.map((f) => (
+            <PreviewTile key={fileKey(f)} file={f} width={90} height={90} onRemove={() => remove(f)} />
           ))}
         </div>
       </div>
@@ -78,6 +79,8 @@ export default function UploadAssignmentView() {
 /** The page's own chooser: three sources and "CANCEL"; it closes at once and the pick arrives later. */
 function openUploadChooser(context: ReturnType<typeof useBuildContext>, files: PickedFile[]): Promise<unknown> {
   const services = lookup(AttachmentServices);
+  // The pickers load while the parent chooses, so that a tap opens its picker at once.
+  void preloadPickers();
   const refused = { onRefused: (m: string) => showSnack(context, m, 2000) };
   const entries: [string, () => Promise<unknown>][] = [
     ['Take Picture', () => services.getImage('camera', files, refused)],

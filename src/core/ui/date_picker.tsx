@@ -54,9 +54,18 @@ function placeField(input: HTMLInputElement): void {
 /**
  * The app's date picker: the platform's own (the system dialog on Android),
  * opened from a date field of the page. Resolves with the chosen day
- * (midnight, local time) when the field changes, or null when the parent
- * dismisses it (or another picker replaces it). Call it from the tap that
- * asks for it: the platform opens pickers only in answer to the user.
+ * (midnight, local time), also when it is the day the picker opened at, or
+ * null when the parent dismisses it (or another picker replaces it). Call it
+ * from the tap that asks for it: the platform opens pickers only in answer to
+ * the user.
+ *
+ * A date field tells a change of its value only, and nothing of a dismissed
+ * picker. So once the platform's picker has opened at the day, the field is
+ * emptied: any day chosen, the shown one too, is a change. A dismissed picker
+ * leaves the field empty, and the parent's next touch or key on the page
+ * settles it. Where the platform has no picker of its own, the field is
+ * shown for typing; a change there is one typed part of the date, and the
+ * pick ends on Enter or when the field is left (Escape dismisses it).
  */
 export function showAppDatePicker(_context: unknown, opts: DatePickerOptions): Promise<Date | null> {
   pending?.finish(null);
@@ -73,26 +82,49 @@ export function showAppDatePicker(_context: unknown, opts: DatePickerOptions): P
   input.tabIndex = -1;
   input.min = dateFieldText(first);
   input.max = dateFieldText(last);
-  input.value = dateFieldText(initial);
+  // Its value attribute keeps the day it opened at.
+  input.defaultValue = dateFieldText(initial);
   placeField(input);
 
   return new Promise<Date | null>((resolve) => {
+    const chosen = (): Date | null => {
+      const day = parseDateField(input.value);
+      return day && day >= first && day <= last ? day : null;
+    };
     const entry = {
       input,
       finish(day: Date | null) {
         if (pending === entry) pending = null;
         input.removeEventListener('change', onChange);
+        input.removeEventListener('keydown', onKey);
+        input.removeEventListener('blur', onBlur);
         input.removeEventListener('cancel', onCancel);
+        document.removeEventListener('pointerdown', onPage, true);
+        document.removeEventListener('keydown', onPage, true);
         input.remove();
         resolve(day);
       },
     };
+    let typing = false;
     const onChange = () => {
-      const day = parseDateField(input.value);
-      entry.finish(day && day >= first && day <= last ? day : null);
+      // A typed part of the date is not yet a pick.
+      if (!typing) entry.finish(chosen());
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Enter') entry.finish(chosen());
+      else if (e.key === 'Escape') entry.finish(null);
+    };
+    const onBlur = () => {
+      if (typing) entry.finish(chosen());
     };
     const onCancel = () => entry.finish(null);
+    // The picker covers the page while it is open: a touch or a key on the page means it was dismissed.
+    const onPage = (e: Event) => {
+      if (e.target !== input) entry.finish(null);
+    };
     input.addEventListener('change', onChange);
+    input.addEventListener('keydown', onKey);
+    input.addEventListener('blur', onBlur);
     input.addEventListener('cancel', onCancel);
     pending = entry;
     document.body.appendChild(input);
@@ -102,10 +134,16 @@ export function showAppDatePicker(_context: unknown, opts: DatePickerOptions): P
     } catch {
       // Without a picker of its own the field is handed the focus, where
       // typing or the platform's own control chooses the day.
+      typing = true;
       input.style.pointerEvents = 'auto';
       input.style.opacity = '1';
       input.style.background = '#fff';
       input.focus();
+      return;
     }
+    // The picker has taken the day it opens at; from now on every choice changes the field.
+    input.value = '';
+    document.addEventListener('pointerdown', onPage, true);
+    document.addEventListener('keydown', onPage, true);
   });
 }

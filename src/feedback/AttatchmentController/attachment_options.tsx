@@ -3,8 +3,7 @@ import { appNavigator, dialogRoute, rootContext, useRoute, type BuildContext } f
 import { showPlainSnackBar } from '../../core/overlay';
 import { h, sp, w } from '../../core/scaler';
 import { showSnack } from '../../shell/utils/commonwidgets';
-import { pickersBackend } from '../../platform/pickers';
-import { feedbackWork } from '../feedback_work_loader';
+import { preloadPickers } from '../feedback_work_loader';
 import type { AttachmentServices, PickOptions, PickedFile } from './attachment_service';
 import './attachment_options.css';
 
@@ -47,9 +46,7 @@ export function AttatchmentOptions({ attachmentServices, files, onPicked, contex
   const busy = useRef(false);
   useEffect(() => {
     // The pickers load while the parent chooses, so that a tap opens its picker at once.
-    void feedbackWork()
-      .then(() => pickersBackend())
-      .catch(() => {});
+    void preloadPickers();
   }, []);
   const close = () => {
     if (route && appNavigator.contains(route)) appNavigator.removeRoute(route);

@@ -1,7 +1,8 @@
 import { pickersBackend, type ImageSource, type PickedFile } from '../../platform/pickers';
 import { refusalFor } from './attachment_limits';
 import { DOCUMENT_EXTENSIONS, isAcceptedDocument } from './document_filter';
-import { cleanPhoto } from './photo_clean';
+import { lookupMimeType } from '../FeedBack/Addfeedback/addfeedback_controller';
+import { cleanPhoto, nameForType } from './photo_clean';
 
 /**
  * The picks behind `AttachmentServices`. Each appends at most one file to the
@@ -23,7 +24,11 @@ function append(files: PickedFile[], file: PickedFile, refused?: Refused): void 
 export async function pickImage(source: ImageSource, files: PickedFile[], refused?: Refused): Promise<PickedFile[] | null> {
   const picked = await (await pickersBackend()).pickImage(source);
   if (!picked) return files;
-  append(files, { ...picked, blob: await cleanPhoto(picked.blob) }, refused);
+  const blob = await cleanPhoto(picked.blob);
+  const name = nameForType(picked.name, blob.type, lookupMimeType);
+  // A renamed photo is known by its new name: the path of a file on the device would still name the old one.
+  const path = name === picked.name ? picked.path : 'picked:/' + name;
+  append(files, { name, path, blob }, refused);
   return files;
 }
 

@@ -3,7 +3,8 @@ import { pickersEnv, type PickedFile, type PickersBackend } from '../../platform
 import { settings } from '../../settings';
 import { AttachmentServices } from './attachment_service';
 import { MAX_ATTACHMENTS } from './attachment_limits';
-import { isJpeg, stripJpegMetadata } from './photo_clean';
+import { isJpeg, nameForType, stripJpegMetadata } from './photo_clean';
+import { lookupMimeType } from '../FeedBack/Addfeedback/addfeedback_controller';
 
 const file = (name: string, bytes: BlobPart = 'x'): PickedFile => ({ name, path: 'picked:/' + name, blob: new Blob([bytes]) });
 
@@ -25,7 +26,7 @@ const backend: PickersBackend = {
 
 describe('AttachmentServices', () => {
   // The picks' code loads on first use; load it once here, outside the tests' time.
-  beforeAll(() => import('../feedback_work_loader').then((m) => m.feedbackWork()), 30_000);
+  beforeAll(() => import('../feedback_work_loader').then((m) => m.feedbackSendWork()), 30_000);
   let service: AttachmentServices;
   let notified: number;
   beforeEach(() => {
@@ -126,5 +127,19 @@ describe('stripJpegMetadata', () => {
   it('knows a JPEG by its first bytes', () => {
     expect(isJpeg(new Uint8Array([0xff, 0xd8, 0xff, 0xe0]))).toBe(true);
     expect(isJpeg(new Uint8Array([0xff, 0xd8]))).toBe(false);
+  });
+});
+
+describe('the name of a photo drawn again', () => {
+  it.each([
+    ['IMG_1.heic', 'image/jpeg', 'IMG_1.jpg'],
+    ['scan.JPG', 'image/jpeg', 'scan.JPG'],
+    ['board.png', 'image/png', 'board.png'],
+    ['board.webp', 'image/png', 'board.png'],
+    ['noending', 'image/jpeg', 'noending.jpg'],
+    ['odd.heic', 'image/heic', 'odd.heic'],
+    ['kept.heic', '', 'kept.heic'],
+  ])('%s holding %s goes up as %s', (name, type, want) => {
+    expect(nameForType(name, type, lookupMimeType)).toBe(want);
   });
 });

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { ImageSource, PickedFile } from '../../platform/pickers';
-import { feedbackWork } from '../feedback_work_loader';
+import { feedbackSendWork } from '../feedback_work_loader';
 
 export type { ImageSource, PickedFile } from '../../platform/pickers';
 
@@ -9,7 +9,7 @@ export interface PickOptions {
   onRefused?: (message: string) => void;
 }
 
-type Work = Awaited<ReturnType<typeof feedbackWork>>;
+type Work = Awaited<ReturnType<typeof feedbackSendWork>>;
 
 /**
  * Lets the parent pick a photo, a video or a document and appends it to a
@@ -19,7 +19,7 @@ type Work = Awaited<ReturnType<typeof feedbackWork>>;
 export class AttachmentServices extends ChangeNotifier {
   private async run(pick: (w: Work) => Promise<PickedFile[] | null>): Promise<PickedFile[] | null> {
     try {
-      return await pick(await feedbackWork());
+      return await pick(await feedbackSendWork());
     } catch {
       return null;
     } finally {

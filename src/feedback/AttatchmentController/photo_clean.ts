@@ -42,7 +42,16 @@ export function stripJpegMetadata(bytes: Uint8Array): Uint8Array | null {
   return null;
 }
 
-async function redraw(blob: Blob): Promise<Blob | null> {
+/** The kind of picture the bytes begin with, where it is one a canvas writes again in its own type. */
+function ownType(bytes: Uint8Array): string | null {
+  const at = (i: number, text: string) => [...text].every((c, k) => bytes[i + k] === c.charCodeAt(0));
+  if (bytes.length > 8 && bytes[0] === 0x89 && at(1, 'PNG')) return 'image/png';
+  if (bytes.length > 12 && at(0, 'RIFF') && at(8, 'WEBP')) return 'image/webp';
+  return null;
+}
+
+/** The picture drawn again at its own size with its orientation applied; null when it cannot be decoded. */
+async function redraw(blob: Blob, type: string): Promise<Blob | null> {
   if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return null;
   let bitmap: ImageBitmap;
   try {
@@ -57,19 +66,40 @@ async function redraw(blob: Blob): Promise<Blob | null> {
     const ctx = canvas.getContext('2d');
     if (!ctx) return null;
     ctx.drawImage(bitmap, 0, 0);
-    return await new Promise<Blob | null>((resolve) => canvas.toBlob((b) => resolve(b), 'image/jpeg', 0.92));
+    return await new Promise<Blob | null>((resolve) => canvas.toBlob((b) => resolve(b), type, 0.92));
   } finally {
     bitmap.close();
   }
 }
 
-/** The photo as it may leave the phone; anything that is not a JPEG is returned as it is. */
+/**
+ * The photo as it may leave the phone, without its location or other
+ * metadata: a picture the browser can decode is drawn again at its own size, a
+ * PNG or WebP in its own type (a browser that cannot write WebP gives PNG),
+ * anything else as a JPEG. A JPEG that cannot be decoded loses its metadata
+ * segments, or is refused when they cannot be found; any other picture that
+ * cannot be decoded goes as it is. The result's `type` names what it holds.
+ */
 export async function cleanPhoto(blob: Blob): Promise<Blob> {
   const bytes = new Uint8Array(await blob.arrayBuffer());
-  if (!isJpeg(bytes)) return blob;
-  const drawn = await redraw(blob);
+  const jpeg = isJpeg(bytes);
+  const drawn = await redraw(blob, jpeg ? 'image/jpeg' : (ownType(bytes) ?? 'image/jpeg'));
   if (drawn && drawn.size > 0) return drawn;
+  if (!jpeg) return blob;
   const stripped = stripJpegMetadata(bytes);
   if (stripped) return new Blob([stripped as BlobPart], { type: 'image/jpeg' });
   throw new Error('The photo cannot be read');
+}
+
+const ENDINGS: Readonly<Record<string, string>> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
+
+/**
+ * A name whose ending says what a cleaned photo now holds: "IMG_1.heic" drawn
+ * again as a JPEG goes up as "IMG_1.jpg". `typeOfName` reads a name's type.
+ */
+export function nameForType(name: string, type: string, typeOfName: (name: string) => string | null): string {
+  const ending = ENDINGS[type];
+  if (!ending || typeOfName(name) === type) return name;
+  const dot = name.lastIndexOf('.');
+  return (dot > 0 ? name.slice(0, dot) : name) + '.' + ending;
 }

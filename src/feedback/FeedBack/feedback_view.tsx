@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { forwardRef, useCallback, useEffect, useMemo, useRef, useState, type HTMLAttributes } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
+import { Virtuoso } from 'react-virtuoso';
 import { appNavigator, useBuildContext } from '../../core/navigator';
 import { lookup, useService } from '../../core/registry';
 import { h, sp, w } from '../../core/scaler';
@@ -26,6 +27,24 @@ function Preview({ att }: { att: FeedAtt }) {
   return <img src={att.att_img} alt="" style={size} onError={() => setFailed(true)} data-testid="ticket-thumb" />;
 }
 
+/** The list element of the tickets, named for screen readers. */
+const TicketList = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function TicketList(props, ref) {
+  return <div {...props} ref={ref} role="list" aria-label="Tickets" />;
+});
+
+/**
+ * The cards' keys: their tickets, so that a card's state stays with its ticket
+ * when the list reloads (a ticket named twice gets a second key of its own).
+ */
+function ticketKeys(tickets: readonly ResDatum[]): string[] {
+  const seen = new Map<string, number>();
+  return tickets.map((t) => {
+    const n = seen.get(t.master_id) ?? 0;
+    seen.set(t.master_id, n + 1);
+    return n === 0 ? 'm:' + t.master_id : `m:${t.master_id}#${n}`;
+  });
+}
+
 function TicketCard({ ticket, index }: { ticket: ResDatum; index: number }) {
   const open = () => {
     DynamicStrings.fbMasterId = ticket.master_id;
@@ -46,7 +65,7 @@ function TicketCard({ ticket, index }: { ticket: ResDatum; index: number }) {
       {ticket.feed_att.length > 0 && (
         <div className="fb-strip" style={{ width: w(300), height: h(55) }}>
           {ticket.feed_att.map((a, i) => (
-            <Preview key={i} att={a} />
+            <Preview key={`${i}:${a.att_img}`} att={a} />
           ))}
         </div>
       )}
@@ -62,11 +81,17 @@ function TicketCard({ ticket, index }: { ticket: ResDatum; index: number }) {
   );
 }
 
+/** Room under the last card, so that the add button covers none. */
+const ListFooter = () => <div style={{ height: 80 }} />;
+
 /** The parent's feedback tickets at the current school. */
 export default function FeedBackView() {
   const context = useBuildContext();
   const service = useService(GetFeedbackService);
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const setScroller = useCallback((el: HTMLElement | Window | null) => {
+    scroller.current = el instanceof HTMLElement ? el : null;
+  }, []);
 
   useEffect(() => {
     const s = lookup(GetFeedbackService);
@@ -87,6 +112,7 @@ export default function FeedBackView() {
   };
 
   const tickets = service.feedbackModel?.res_data ?? [];
+  const keys = useMemo(() => ticketKeys(tickets), [tickets, tickets.length]);
   let body;
   if (service.isLoading) {
     body = (
@@ -103,15 +129,21 @@ export default function FeedBackView() {
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={() => lookup(GetFeedbackService).getFeedbacklistData(context)} isAtTop={() => (scroller?.scrollTop ?? 0) <= 0}>
-        <div className="fb-list" ref={setScroller} role="list" aria-label="Tickets">
-          {tickets.map((t, i) => (
-            <div role="listitem" key={i}>
-              <TicketCard ticket={t} index={i} />
+      <PullToRefresh onRefresh={() => lookup(GetFeedbackService).getFeedbacklistData(context)} isAtTop={() => (scroller.current?.scrollTop ?? 0) <= 0}>
+        <Virtuoso<ResDatum>
+          className="fb-list"
+          style={{ height: '100%', overscrollBehaviorY: 'contain' }}
+          data={tickets}
+          scrollerRef={setScroller}
+          increaseViewportBy={{ top: 400, bottom: 600 }}
+          computeItemKey={(index) => keys[index] ?? 'i:' + index}
+          components={{ List: TicketList, Footer: ListFooter }}
+          itemContent={(index, t) => (
+            <div role="listitem">
+              <TicketCard ticket={t} index={index} />
             </div>
-          ))}
-          <div style={{ height: 80 }} />
-        </div>
+          )}
+        />
       </PullToRefresh>
     );
   }

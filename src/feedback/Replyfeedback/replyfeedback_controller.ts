@@ -2,16 +2,13 @@ import { ApiConstants } from '../../shell/ApiController/apiconstants';
 import { DynamicStrings } from '../../shell/utils/DynamicStrings';
 import type { PickedFile } from '../../platform/pickers';
 import { AddFeedbackController } from '../FeedBack/Addfeedback/addfeedback_controller';
+import { pickedFileName } from '../FeedBack/Addfeedback/multipart';
 
 /** How long an upload may take before it counts as failed. */
 export const UPLOAD_TIMEOUT_MS = 120_000;
 
-/** The last segment of a file's path: the name its part goes up under. */
-export const partFileName = (file: PickedFile): string => {
-  const p = file.path || file.name;
-  const last = p.slice(Math.max(p.lastIndexOf('/'), p.lastIndexOf('\\')) + 1);
-  return last || file.name || 'file';
-};
+/** The name a file's part goes up under. */
+export const partFileName = (file: PickedFile): string => pickedFileName(file);
 
 export const ReplyFeedbackController = {
   /** The reply request's `data` text; the message goes exactly as typed. */

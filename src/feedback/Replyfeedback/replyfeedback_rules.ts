@@ -104,3 +104,12 @@ export const avatarColor = (index: number): string => AVATAR_COLORS[((index % 8)
 
 /** Whether the send icon may be used: something to send and no send running. */
 export const canSend = (text: string, pending: number, sending: boolean): boolean => !sending && (text.trim() !== '' || pending > 0);
+
+/**
+ * What the message field keeps once a reply has gone: what was typed after
+ * the sent text, or, when the parent changed the field during the send,
+ * everything the field holds.
+ */
+export function textAfterSend(now: string, sent: string): string {
+  return now.startsWith(sent) ? now.slice(sent.length) : now;
+}

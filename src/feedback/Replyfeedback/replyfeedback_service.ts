@@ -3,7 +3,7 @@ import { TRY_AGAIN } from '../../shell/utils/envelope';
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { BuildContext } from '../../core/navigator';
 import type { PickedFile } from '../../platform/pickers';
-import { feedbackWork } from '../feedback_work_loader';
+import { feedbackSendWork } from '../feedback_work_loader';
 
 /** Sends the parent's replies in a ticket's thread. The sending code comes on first use. */
 export class ReplyFeedbackService extends ChangeNotifier {
@@ -12,7 +12,7 @@ export class ReplyFeedbackService extends ChangeNotifier {
   /** Sends one reply; true when the server took it. Failures are shown, never thrown. */
   async replyFeedbacklistData(context: BuildContext, message: string, files: readonly PickedFile[]): Promise<boolean> {
     try {
-      return (await feedbackWork()).sendReply(this, context, message, files);
+      return (await feedbackSendWork()).sendReply(this, context, message, files);
     } catch {
       // The code could not be loaded: nothing was sent, the parent's reply stays.
       showSnack(context, TRY_AGAIN);

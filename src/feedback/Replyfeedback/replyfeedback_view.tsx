@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { appNavigator, useBuildContext, useRoute, type BuildContext } from '../../core/navigator';
+import { appNavigator, useBuildContext, type BuildContext } from '../../core/navigator';
 import { lookup, useService } from '../../core/registry';
 import { h, sp, w } from '../../core/scaler';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
@@ -12,11 +12,12 @@ import { DynamicStrings } from '../../shell/utils/DynamicStrings';
 import { openAttatchmentOptions } from '../AttatchmentController/attachment_options';
 import { AttachmentServices } from '../AttatchmentController/attachment_service';
 import { attach, send } from '../feedback_icons';
-import { openImageViewer, openVideoPage, replyFeedbackRoute } from '../feedback_routes';
+import { openImageViewer, openVideoPage } from '../feedback_routes';
+import { fileKey, removeFile } from '../FeedBack/Addfeedback/preview_tile';
 import type { Datum, FeedAtt } from '../FeedBack/View_feedback/viewfeedback_model';
 import { ViewFeedbackService } from '../FeedBack/View_feedback/viewfeedback_service';
 import { ReplyFeedbackService } from './replyfeedback_service';
-import { actionFor, avatarColor, canSend, fallbackIcon, ICONS, pendingPreview } from './replyfeedback_rules';
+import { actionFor, avatarColor, canSend, fallbackIcon, ICONS, pendingPreview, textAfterSend } from './replyfeedback_rules';
 import './replyfeedback.css';
 
 export const COULD_NOT_LOAD = 'Could not load. Please try again.';
@@ -106,7 +107,6 @@ function PendingPreview({ file, onRemove }: { file: PickedFile; onRemove: () => 
 /** One ticket's thread, with the bar that answers in it. */
 export default function ReplyFeedbackView() {
   const context = useBuildContext();
-  const route = useRoute();
   const service = useService(ViewFeedbackService);
   useService(AttachmentServices);
   const [masterId] = useState(() => DynamicStrings.fbMasterId);
@@ -116,10 +116,16 @@ export default function ReplyFeedbackView() {
     return true;
   });
   const [text, setText] = useState('');
+  // The field's text as it is now, for a send that ends later.
+  const textNow = useRef(text);
+  textNow.current = text;
   const pending = useRef<PickedFile[]>([]);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [sending, setSending] = useState(false);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // Once the opening load has ended, a later load (a pull, a send) keeps the thread and the bar on screen.
+  const opened = useRef(false);
+  if (!service.isLoading) opened.current = true;
   void started;
 
   const onAttach = () =>
@@ -128,10 +134,18 @@ export default function ReplyFeedbackView() {
   const onSend = async () => {
     if (!canSend(text, pending.current.length, sending)) return;
     setSending(true);
-    const ok = await lookup(ReplyFeedbackService).replyFeedbacklistData(context, text, [...pending.current]);
+    const sentText = text;
+    const sentFiles = [...pending.current];
+    const ok = await lookup(ReplyFeedbackService).replyFeedbacklistData(context, sentText, sentFiles);
     if (!context.mounted) return;
     setSending(false);
-    if (ok && route && appNavigator.top === route) void appNavigator.pushReplacement(replyFeedbackRoute());
+    if (!ok) return;
+    // The reply has gone, also when another page covers the thread: the bar keeps only
+    // what was added during the send, and the thread loads again with the reply in it.
+    for (const f of sentFiles) removeFile(pending.current, f);
+    setText(textAfterSend(textNow.current, sentText));
+    rebuild();
+    if (DynamicStrings.fbMasterId === masterId) void lookup(ViewFeedbackService).viewFeedbacklistData(context);
   };
 
   const refresh = () => lookup(ViewFeedbackService).viewFeedbacklistData(context);
@@ -139,7 +153,7 @@ export default function ReplyFeedbackView() {
   const thread = service.modelMasterId === masterId ? service.viewFeedbackModel : null;
 
   let body;
-  if (service.isLoading) {
+  if (service.isLoading && !opened.current) {
     body = (
       <div className="rf-center" data-testid="thread-loading">
         <IonSpinner name="circular" color="primary" />
@@ -171,12 +185,12 @@ export default function ReplyFeedbackView() {
         </PullToRefresh>
         {files.length > 0 && (
           <div className="rf-pending-strip" data-testid="pending-strip" style={{ height: h(60) }}>
-            {files.map((f, i) => (
+            {files.map((f) => (
               <PendingPreview
-                key={`${i}:${f.name}:${files.length}`}
+                key={fileKey(f)}
                 file={f}
                 onRemove={() => {
-                  files.splice(i, 1);
+                  removeFile(files, f);
                   rebuild();
                 }}
               />

@@ -1,3 +1,4 @@
+import { lazyCode, withCode } from '../../core/lazy_code';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { headset, imageOutline } from './media_icons';
 import { useBuildContext, type BuildContext } from '../../core/navigator';
@@ -27,14 +28,22 @@ export interface MediaPreviewWidgetProps {
   title?: string | null;
 }
 
+const documentPage = lazyCode(() => import('./document_page'));
+
 /** Pushes the document page: the document through the online viewer, inside the app. */
-export async function _openDocument(_context: BuildContext, url: string): Promise<void> {
-  const { openDocumentPage } = await import('./document_page');
-  try {
-    await openDocumentPage(url);
-  } catch {
-    // a page that cannot be shown leaves the parent where they were
-  }
+export async function _openDocument(context: BuildContext, url: string): Promise<void> {
+  await withCode(
+    context,
+    documentPage,
+    async ({ openDocumentPage }) => {
+      try {
+        await openDocumentPage(url);
+      } catch {
+        // a page that cannot be shown leaves the parent where they were
+      }
+    },
+    () => {},
+  );
 }
 
 export { _getDocumentIcon };

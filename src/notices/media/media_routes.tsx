@@ -1,3 +1,4 @@
+import { lazyScreen } from '../../core/lazy_screen';
 import { appNavigator, pageRoute, type BuildContext } from '../../core/navigator';
 import { openExternalUrl } from '../../platform/launcher';
 import { ApiController } from '../../shell/ApiController/apicontroller';
@@ -5,29 +6,31 @@ import type { MediaItem } from './media_kinds';
 
 /**
  * Opening the viewers of message media. Each viewer loads on first use, so
- * the cards that show the tiles do not carry the viewers, pdf.js or zoom.
+ * the cards that show the tiles do not carry the viewers, pdf.js or zoom; its
+ * page opens at once, and says so when its code cannot be loaded.
  */
 
+const ImageGalleryScreen = lazyScreen<Parameters<(typeof import('./image_gallery_view'))['ImageGalleryView']>[0]>(() => import('./image_gallery_view').then((m) => ({ default: m.ImageGalleryView })));
+const MediaGalleryScreen = lazyScreen<Parameters<(typeof import('./media_gallery_view'))['MediaGalleryView']>[0]>(() => import('./media_gallery_view').then((m) => ({ default: m.MediaGalleryView })));
+const MediaViewScreen = lazyScreen<Parameters<(typeof import('./noticeboard_media_view'))['NoticeBoardMediaView']>[0]>(() => import('./noticeboard_media_view').then((m) => ({ default: m.NoticeBoardMediaView })));
+const PdfViewerScreen = lazyScreen<Parameters<(typeof import('./pdf_viewer'))['PdfViewer']>[0]>(() => import('./pdf_viewer').then((m) => ({ default: m.PdfViewer })));
+
 export async function openImageGallery(mediaList: readonly MediaItem[], initialIndex: number): Promise<void> {
-  const { ImageGalleryView } = await import('./image_gallery_view');
-  await appNavigator.push(pageRoute(() => <ImageGalleryView mediaList={mediaList} initialIndex={initialIndex} />, { name: 'image-gallery' }));
+  await appNavigator.push(pageRoute(() => <ImageGalleryScreen mediaList={mediaList} initialIndex={initialIndex} />, { name: 'image-gallery' }));
 }
 
 export async function openMediaGallery(mediaList: readonly MediaItem[], initialIndex: number): Promise<void> {
-  const { MediaGalleryView } = await import('./media_gallery_view');
-  await appNavigator.push(pageRoute(() => <MediaGalleryView mediaList={mediaList} initialIndex={initialIndex} />, { name: 'media-gallery' }));
+  await appNavigator.push(pageRoute(() => <MediaGalleryScreen mediaList={mediaList} initialIndex={initialIndex} />, { name: 'media-gallery' }));
 }
 
 export async function openMediaView(mediaList: readonly MediaItem[], initialIndex: number, title?: string | null): Promise<void> {
-  const { NoticeBoardMediaView } = await import('./noticeboard_media_view');
   await appNavigator.push(
-    pageRoute(() => <NoticeBoardMediaView mediaList={mediaList} initialIndex={initialIndex} title={title} />, { name: 'media-view' }),
+    pageRoute(() => <MediaViewScreen mediaList={mediaList} initialIndex={initialIndex} title={title} />, { name: 'media-view' }),
   );
 }
 
 export async function openPdfViewer(url: string): Promise<void> {
-  const { PdfViewer } = await import('./pdf_viewer');
-  await appNavigator.push(pageRoute(() => <PdfViewer url={url} />, { name: 'pdf-viewer' }));
+  await appNavigator.push(pageRoute(() => <PdfViewerScreen url={url} />, { name: 'pdf-viewer' }));
 }
 
 /** Opens an address outside the app (http and https only). */

@@ -1,3 +1,4 @@
+import { lazyCode } from '../../core/lazy_code';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { debugLine } from '../../core/debug';
 import type { BuildContext } from '../../core/navigator';
@@ -5,6 +6,8 @@ import { showSnack } from '../../shell/utils/commonwidgets';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
 import type { GetFeeActivityModel } from './feeactivity_model';
 import type { FeeFetchOutcome } from './feeactivity_fetch';
+
+const feeActivityCode = lazyCode(() => import('./feeactivity_fetch'));
 
 /**
  * The fee activity of the current student for one academic year. Asks the
@@ -35,7 +38,7 @@ export class GetFeeActivityService extends ChangeNotifier {
     const latest = () => seq === this._seq;
     let outcome: FeeFetchOutcome;
     try {
-      const { fetchFeeActivity } = await import('./feeactivity_fetch');
+      const { fetchFeeActivity } = await feeActivityCode();
       outcome = await fetchFeeActivity(accYear, (m) => this._hasUsableFeeData(m));
     } catch (e) {
       debugLine(`fee activity request failed: ${e instanceof Error ? e.name : 'error'}`);

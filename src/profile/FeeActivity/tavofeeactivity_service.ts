@@ -1,7 +1,10 @@
+import { lazyCode } from '../../core/lazy_code';
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { BuildContext } from '../../core/navigator';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import type { TavoGetFeeActivityModel } from './tavofeeactivity_model';
+
+const tavoFeeActivityCode = lazyCode(() => import('./tavofeeactivity_fetch'));
 
 /**
  * The customer variant's fee activity; no screen reads it, only its failures
@@ -19,7 +22,7 @@ export class TavoGetFeeActivityService extends ChangeNotifier {
     queueMicrotask(() => this.notifyListeners());
     let outcome;
     try {
-      const { fetchTavoFeeActivity } = await import('./tavofeeactivity_fetch');
+      const { fetchTavoFeeActivity } = await tavoFeeActivityCode();
       outcome = await fetchTavoFeeActivity(accYear);
     } catch {
       outcome = { reply: null, model: null, message: null };

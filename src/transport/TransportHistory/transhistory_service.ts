@@ -1,9 +1,10 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import { lazyCode, withCode } from '../../core/lazy_code';
 import type { BuildContext } from '../../core/navigator';
 import type { TransHistoryModel } from './transhistory_model';
 
 /** The request and reply code, loaded on first use so the first screen stays small. */
-const logic = () => import('./transhistory_load');
+const logic = lazyCode(() => import('./transhistory_load'));
 
 /**
  * One past day of the current student's vehicle trips, for the trip history
@@ -29,6 +30,14 @@ export class TransHistoryService extends ChangeNotifier {
    * The attempt gate, then one load (`getTransportHistoryData` of the loaded code).
    */
   initiateTransportHistoryData(context: BuildContext, day: string): Promise<void> {
-    return logic().then((m) => m.initiateTransportHistoryData(this, context, day));
+    return withCode(
+      context,
+      logic,
+      (m) => m.initiateTransportHistoryData(this, context, day),
+      () => {
+        this.isLoading = false;
+        this.notifyListeners();
+      },
+    );
   }
 }

@@ -3,7 +3,7 @@ import type { PickedFile } from '../../../platform/pickers';
 import { ApiConstants } from '../../../shell/ApiController/apiconstants';
 import { DynamicStrings } from '../../../shell/utils/DynamicStrings';
 import { newTicketData } from './addfeedback_rules';
-import { fileNameOf, postMultipart, replyOf } from './multipart';
+import { pickedFileName, postMultipart, replyOf } from './multipart';
 
 /** The ending of a file's name, after its last ".", lower-cased; empty when it has none. */
 export function fileEnding(pathOrName: string): string {
@@ -43,7 +43,7 @@ export class AddFeedbackController {
    */
   static async addFeedbackList(categoryId: string, instKey: string, message: string, schoolId: string, subject: string, files: readonly PickedFile[]): Promise<unknown> {
     const data = newTicketData(DynamicStrings.appKey, categoryId, instKey, message, schoolId, subject);
-    const parts = files.map((f) => ({ name: fileNameOf(f.path) || f.name, type: AddFeedbackController.getMimeType(f), body: f.blob }));
+    const parts = files.map((f) => ({ name: pickedFileName(f), type: AddFeedbackController.getMimeType(f), body: f.blob }));
     return replyOf(await postMultipart(ApiConstants.addnewpostapi, { data }, parts, 'msg_files', DynamicStrings.token));
   }
 }

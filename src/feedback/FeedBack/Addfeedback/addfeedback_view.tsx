@@ -13,7 +13,7 @@ import { AttachmentServices, type PickedFile } from '../../AttatchmentController
 import { openAttatchmentOptions } from '../../AttatchmentController/attachment_options';
 import { categoryEntries, ticketCheck } from './addfeedback_rules';
 import { AddFeedbackService } from './addfeedback_service';
-import { PreviewTile } from './preview_tile';
+import { fileKey, PreviewTile, removeFile } from './preview_tile';
 import './addfeedback.css';
 
 export const COUNTDOWN_LABEL = 'Sending the ticket';
@@ -51,7 +51,9 @@ export default function AddFeedBackView() {
   const [categoryId, setCategoryId] = useState<string | null>(null);
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
-  const counting = useRef(false);
+  // The countdown on screen, if any; one that "STOP" or the back key ended no longer counts.
+  const counting = useRef<RunningCountdown | null>(null);
+  const sending = useRef(false);
   const title = DynamicStrings.schoolStudentList[DynamicStrings.stuIndex]?.sch_stit ?? '';
   const categories = categoryEntries(appBar.appBarModel?.res_data?.fb_config);
 
@@ -87,12 +89,17 @@ export default function AddFeedBackView() {
       showSnack(context, problem, 2000);
       return;
     }
-    if (counting.current) return;
-    counting.current = true;
+    if (sending.current || (counting.current && !counting.current.ended())) return;
+    const run = startCountdown();
+    counting.current = run;
+    const ranOut = await run.done;
+    if (counting.current === run) counting.current = null;
+    if (!ranOut) return;
+    sending.current = true;
     try {
-      if (await runCountdown()) await send();
+      await send();
     } finally {
-      counting.current = false;
+      sending.current = false;
     }
   };
 
@@ -168,12 +175,12 @@ export default function AddFeedBackView() {
             </button>
             {files.length > 0 && (
               <div className="af-strip" data-testid="af-strip" style={{ height: h(55) }}>
-                {files.map((f, i) => (
+                {files.map((f) => (
                   <PreviewTile
-                    key={i}
+                    key={fileKey(f)}
                     file={f}
                     onRemove={() => {
-                      files.splice(i, 1);
+                      removeFile(files, f);
                       rebuild();
                     }}
                   />
@@ -187,11 +194,15 @@ export default function AddFeedBackView() {
   );
 }
 
-/**
- * Counts 5 to 1, a second each, over the screen; true when it ran out, false
- * when "STOP" or the back key ended it.
- */
-async function runCountdown(): Promise<boolean> {
+interface RunningCountdown {
+  /** True when it ran out, false when "STOP" or the back key ended it. */
+  done: Promise<boolean>;
+  /** Whether "STOP" or the back key has ended it (its loop may still be waiting out its second). */
+  ended(): boolean;
+}
+
+/** Counts 5 to 1, a second each, over the screen. */
+function startCountdown(): RunningCountdown {
   const state = new Countdown();
   const route: AppRoute = dialogRoute(() => <CountdownDialog state={state} onStop={() => stop()} />, {
     name: 'feedback-countdown',
@@ -202,15 +213,19 @@ async function runCountdown(): Promise<boolean> {
     state.stopped = true;
     appNavigator.removeRoute(route);
   };
+  const ended = () => state.stopped || !appNavigator.contains(route);
   void appNavigator.push(route);
-  for (let n = COUNT_FROM; n >= 1; n--) {
-    if (state.stopped || !appNavigator.contains(route)) return false;
-    state.set(n);
-    await delay(1000);
-  }
-  if (state.stopped || !appNavigator.contains(route)) return false;
-  appNavigator.removeRoute(route);
-  return true;
+  const done = (async () => {
+    for (let n = COUNT_FROM; n >= 1; n--) {
+      if (ended()) return false;
+      state.set(n);
+      await delay(1000);
+    }
+    if (ended()) return false;
+    appNavigator.removeRoute(route);
+    return true;
+  })();
+  return { done, ended };
 }
 
 function CountdownDialog({ state, onStop }: { state: Countdown; onStop: () => void }) {

@@ -1,4 +1,5 @@
 import { debugPrint } from '../../../core/debug';
+import type { PickedFile } from '../../../platform/pickers';
 
 /** One file part of an upload. */
 export interface MultipartFile {
@@ -13,6 +14,34 @@ export const UPLOAD_TIME_LIMIT_MS = 120_000;
 
 /** The last segment of a path. */
 export const fileNameOf = (path: string): string => path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
+
+/**
+ * Whether a picker's path is a file on the device. Android's document and
+ * video pickers answer a content:// address, whose last segment is an id
+ * ("document%3A1000012345"), and a browser answers "picked:/" and the name.
+ */
+const isFilePath = (path: string): boolean => path.startsWith('/') || /^file:\/\//i.test(path);
+
+function decoded(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/**
+ * The name a picked file is known by, in its upload part and its preview: the
+ * last segment of its path where that path is a file on the device, else the
+ * name the picker gave.
+ */
+export function pickedFileName(file: PickedFile): string {
+  if (isFilePath(file.path)) {
+    const last = fileNameOf(file.path);
+    if (last) return /^file:/i.test(file.path) ? decoded(last) : last;
+  }
+  return file.name || fileNameOf(file.path) || 'file';
+}
 
 /**
  * A multipart POST: the text fields, then one part per file under `partName`

@@ -3,10 +3,27 @@ import { w } from '../../../core/scaler';
 import type { PickedFile } from '../../../platform/pickers';
 import { asset } from '../../../shell/utils/assets';
 import { PREVIEW_PICTURES, previewKind, type PreviewKind } from './addfeedback_rules';
+import { pickedFileName } from './multipart';
+
+const keys = new WeakMap<PickedFile, number>();
+let nextKey = 1;
+
+/** A picked file's own key, so that a tile's state (a broken picture) stays with its file. */
+export function fileKey(file: PickedFile): number {
+  let k = keys.get(file);
+  if (k === undefined) keys.set(file, (k = nextKey++));
+  return k;
+}
+
+/** Takes one file out of a list, wherever it stands now. */
+export function removeFile(files: PickedFile[], file: PickedFile): void {
+  const i = files.indexOf(file);
+  if (i >= 0) files.splice(i, 1);
+}
 
 function kindOf(file: PickedFile): PreviewKind {
   try {
-    return previewKind(file.path);
+    return previewKind(pickedFileName(file));
   } catch {
     return 'other';
   }

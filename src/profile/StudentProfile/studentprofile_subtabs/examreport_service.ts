@@ -1,6 +1,9 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
+import { lazyCode, withCode } from '../../../core/lazy_code';
 import type { BuildContext } from '../../../core/navigator';
 import type { ReportDownloadModel } from './examreport_model';
+
+const code = lazyCode(() => import('./examreport_open'));
 
 /** Runs report downloads: each tap asks for an address and opens it in the in-app browser view. */
 export class ExamReportDownloadService extends ChangeNotifier {
@@ -9,7 +12,11 @@ export class ExamReportDownloadService extends ChangeNotifier {
 
   /** Nothing is shown while the request runs; failures go to `context`. */
   async reportDownload(context: BuildContext, repUrl: string): Promise<void> {
-    const { runReportDownload } = await import('./examreport_open');
-    return runReportDownload(this, context, repUrl);
+    return withCode(
+      context,
+      code,
+      (m) => m.runReportDownload(this, context, repUrl),
+      () => {},
+    );
   }
 }

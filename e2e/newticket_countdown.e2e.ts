@@ -1,0 +1,93 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type Standin } from './fixtures';
+import { openFromMenu } from './academics_open';
+
+const PATH = '/support/addnewpostapi';
+const form = (page: Page) => page.getByTestId('addfeedback');
+const formPage = (page: Page) => page.locator('.nav-page', { has: page.getByTestId('addfeedback') });
+const countdown = (page: Page) => page.getByRole('dialog', { name: 'Sending the ticket' });
+const success = (page: Page) => page.getByRole('dialog', { name: 'Posted Successfully' });
+
+async function filledTicket(page: Page, standin: Standin) {
+  await openFromMenu(page, standin, 'FB');
+  await page.getByRole('button', { name: 'Add' }).click();
+  await expect(form(page)).toBeVisible();
+  await form(page).getByLabel('Category').selectOption('Fees');
+  await form(page).getByPlaceholder('Subject').fill('Receipt');
+  await form(page).getByPlaceholder('Message').fill('Please send the receipt');
+  // The test moves the countdown's clock.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await page.clock.runFor(100);
+}
+
+test('SAVE right after STOP starts a new countdown from 5, which sends the ticket once', async ({ page, standin }) => {
+  await filledTicket(page, standin);
+  await form(page).getByRole('button', { name: 'SAVE' }).click();
+  await page.clock.runFor(2500);
+  await expect(countdown(page).getByTestId('countdown-value')).toHaveText('3');
+  await countdown(page).getByRole('button', { name: 'STOP' }).click();
+  await expect(countdown(page)).toHaveCount(0);
+  // Within the second the stopped countdown is still waiting out.
+  await form(page).getByRole('button', { name: 'SAVE' }).click();
+  await expect(countdown(page).getByTestId('countdown-value')).toHaveText('5');
+  await page.clock.runFor(1000);
+  await expect(countdown(page).getByTestId('countdown-value')).toHaveText('4');
+  await page.clock.runFor(4000);
+  await expect(success(page)).toBeVisible();
+  await expect.poll(async () => (await standin.requests(PATH)).length).toBe(1);
+  await page.clock.runFor(2500);
+  await expect(page.getByTestId('feedback')).toBeVisible();
+  expect(await standin.requests(PATH)).toHaveLength(1);
+});
+
+test('the countdown and "Posted Successfully" hold the focus; the form behind them is inert', async ({ page, standin }) => {
+  await filledTicket(page, standin);
+  await form(page).getByRole('button', { name: 'SAVE' }).click();
+  const stop = countdown(page).getByRole('button', { name: 'STOP' });
+  await expect(stop).toBeFocused();
+  await expect(formPage(page)).toHaveAttribute('inert', '');
+  await page.keyboard.press('Tab');
+  await expect(form(page).getByPlaceholder('Subject')).not.toBeFocused();
+  await expect(form(page).getByPlaceholder('Message')).not.toBeFocused();
+  await page.clock.runFor(5000);
+  await expect(success(page)).toBeVisible();
+  await expect(success(page)).toBeFocused();
+  await expect(formPage(page)).toHaveAttribute('inert', '');
+});
+
+test('the attachment chooser takes the focus and gives it back to "Attach" when it closes', async ({ page, standin }) => {
+  await openFromMenu(page, standin, 'FB');
+  await page.getByRole('button', { name: 'Add' }).click();
+  const attach = form(page).getByRole('button', { name: 'Attach' });
+  await attach.click();
+  const chooser = page.getByRole('dialog', { name: 'Choose an attachment' });
+  await expect(chooser.getByRole('button', { name: 'Take Picture' })).toBeFocused();
+  await expect(formPage(page)).toHaveAttribute('inert', '');
+  await chooser.getByRole('button', { name: 'CANCEL' }).click();
+  await expect(chooser).toHaveCount(0);
+  await expect(formPage(page)).not.toHaveAttribute('inert');
+  await expect(attach).toBeFocused();
+});
+
+test('removing a picture that cannot be drawn leaves the next tile its own picture', async ({ page, standin }) => {
+  await openFromMenu(page, standin, 'FB');
+  await page.getByRole('button', { name: 'Add' }).click();
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+  for (const file of [
+    { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') },
+    { name: 'good.png', mimeType: 'image/png', buffer: png },
+  ]) {
+    await form(page).getByRole('button', { name: 'Attach' }).click();
+    const picking = page.waitForEvent('filechooser');
+    await page.getByRole('dialog', { name: 'Choose an attachment' }).getByRole('button', { name: 'Go to Gallery' }).click();
+    await (await picking).setFiles(file);
+  }
+  const tiles = form(page).getByTestId('preview-tile');
+  await expect(tiles).toHaveCount(2);
+  await expect(tiles.nth(0).getByTestId('preview-image')).toHaveAttribute('data-kind', 'broken-image');
+  await expect(tiles.nth(1).getByTestId('preview-image')).toHaveAttribute('data-kind', 'image');
+  await form(page).getByRole('button', { name: 'Remove broken.png' }).click();
+  await expect(tiles).toHaveCount(1);
+  await expect(tiles.nth(0).getByTestId('preview-image')).toHaveAttribute('alt', 'good.png');
+  await expect(tiles.nth(0).getByTestId('preview-image')).toHaveAttribute('data-kind', 'image');
+});
