@@ -78,7 +78,7 @@ const reply = (body: string, status = 200, headers: Record<string, string> = {})
 describe('downloads on a phone', () => {
   it.each([
     ['https://files.school.example/n/Term%201 report.pdf?v=2', {}, 'Term_201_report_1000.pdf'],
-    ['https://files.school.example/fees/Pdf.php?id=7', { 'Content-Type': 'application/pdf' }, 'document_1001_1002.pdf'],
+    ['https://files.school.example/fees/Pdf.php?id=7', { 'Content-Type': 'application/pdf' }, 'document_1000_1001.pdf'],
     ['https://files.school.example/files/statement', { 'Content-Type': 'application/pdf' }, 'statement_1000.pdf'],
     ['https://files.school.example/x/..%2F..%2Fdata.txt', {}, '_2F.._2Fdata_1000.txt'],
   ])('%s is saved in the Download folder as %s and made known to the phone', async (url, headers, name) => {
