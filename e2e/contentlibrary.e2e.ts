@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openedUrls, recordWindowOpen, snackbar, touchPull, type Standin } from './fixtures';
 import { openFromMenu, pickDay } from './academics_open';
+import { Finger } from './touch';
 
 const LIBRARY = '/lms/getstudentlib';
 const SUBJECTS = '/lms/getlibrarysubjects';
@@ -162,7 +163,7 @@ test('a thumbnail reports the entry and opens the pictures; the library stays be
   await expect(bars).toHaveCount(3);
   await expect(bars.nth(0)).toHaveCSS('width', '20px');
   await expect(bars.nth(1)).toHaveCSS('width', '6px');
-  await viewer.getByTestId('media-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+  await (await Finger.on(page)).swipe(viewer.getByTestId('media-pager'), -240);
   await expect(viewer.getByTestId('image-viewer-title')).toHaveText('2 of 3');
   await expect(bars.nth(1)).toHaveCSS('width', '20px');
   const downloading = page.waitForEvent('download');

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, activatedDevice, openedUrls, recordWindowOpen, seedMoreKeys, type Standin, keyDigest as digest } from './fixtures';
+import { seriousFindings } from './axe_serious';
+import { Finger } from './touch';
 
 const PATH = '/connect/getnoticeboard';
 
@@ -77,15 +79,34 @@ test.describe('the media block on a notice card', () => {
     await expect(mixed.getByTestId('media-tile')).toHaveAttribute('data-kind', 'pdf');
   });
 
-  test('the picture pager counts its pages, swipes and downloads the shown picture', async ({ page, standin }) => {
+  test('the picture pager pages on a swipe and the arrow keys, and downloads the shown picture', async ({ page, standin }) => {
     const photos = [1, 2, 3, 4].map((n) => item(f(standin, `notices/photo-${n}.png`)));
     await boardWith(page, standin, [{ title: 'Photos', media: photos }]);
     await cards(page).first().getByTestId('media-cell').nth(1).getByRole('button', { name: 'Open picture' }).click();
     const gallery = page.getByTestId('image-gallery');
-    await expect(gallery.getByTestId('gallery-caption')).toHaveText('2 of 4');
+    const caption = gallery.getByTestId('gallery-caption');
+    const pager = gallery.getByTestId('media-pager');
+    await expect(caption).toHaveText('2 of 4');
     await expect(gallery.locator('[data-page="1"] img')).toBeVisible();
-    await gallery.getByTestId('media-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
-    await expect(gallery.getByTestId('gallery-caption')).toHaveText('3 of 4');
+    const finger = await Finger.on(page);
+    await finger.swipe(pager, -240);
+    await expect(caption).toHaveText('3 of 4');
+    await finger.swipe(pager, 240);
+    await expect(caption).toHaveText('2 of 4');
+    await finger.swipe(pager, -240);
+    await expect(caption).toHaveText('3 of 4');
+    // The pager and its pages are named, and nothing serious is found on them.
+    await expect(gallery.getByRole('region', { name: 'Pictures' })).toBeVisible();
+    await expect(gallery.getByRole('group', { name: '3 of 4' })).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+
+    await pager.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(caption).toHaveText('4 of 4');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowLeft');
+    await expect(caption).toHaveText('3 of 4');
+
     const downloading = page.waitForEvent('download');
     await gallery.getByRole('button', { name: 'Download' }).click();
     const file = await downloading;
@@ -94,6 +115,27 @@ test.describe('the media block on a notice card', () => {
     await gallery.getByRole('button', { name: 'Back' }).click();
     await expect(gallery).toHaveCount(0);
     await expect(cards(page).first()).toBeVisible();
+  });
+
+  test('a pinch zooms the picture; a drag then moves the picture, not the pager', async ({ page, standin }) => {
+    const photos = [1, 2, 3].map((n) => item(f(standin, `notices/photo-${n}.png`)));
+    await boardWith(page, standin, [{ title: 'Photos', media: photos }]);
+    await cards(page).first().getByTestId('media-cell').first().getByRole('button', { name: 'Open picture' }).click();
+    const gallery = page.getByTestId('image-gallery');
+    const pager = gallery.getByTestId('media-pager');
+    const picture = gallery.locator('[data-page="0"]').getByTestId('zoomable-image');
+    await expect(picture.locator('img')).toBeVisible();
+    const finger = await Finger.on(page);
+    await finger.spread(picture);
+    await expect(picture).toHaveAttribute('data-zoomed', 'true');
+    const content = picture.locator('.react-transform-component');
+    const before = await content.evaluate((el) => getComputedStyle(el).transform);
+    await finger.swipe(picture, -120);
+    // The picture moved under the finger ...
+    await expect.poll(() => content.evaluate((el) => getComputedStyle(el).transform)).not.toBe(before);
+    // ... and the pager stayed where it was.
+    expect(await pager.evaluate((el) => el.scrollLeft)).toBe(0);
+    await expect(gallery.getByTestId('gallery-caption')).toHaveText('1 of 3');
   });
 });
 
@@ -122,7 +164,7 @@ test.describe('videos', () => {
     await cells.first().getByRole('button', { name: 'Play video' }).click();
     const gallery = page.getByTestId('media-gallery');
     await expect(gallery.getByTestId('gallery-caption')).toHaveText('1 of 2');
-    await gallery.getByTestId('media-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    await (await Finger.on(page)).swipe(gallery.getByTestId('media-pager'), -240);
     await expect(gallery.getByTestId('gallery-caption')).toHaveText('2 of 2');
     await expect(gallery.locator('[data-page="1"]')).toContainText('broken.mp4');
   });
