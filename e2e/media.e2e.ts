@@ -169,6 +169,23 @@ test.describe('videos', () => {
     await expect(gallery.locator('[data-page="1"]')).toContainText('broken.mp4');
   });
 
+  test('a video swiped off screen stops playing', async ({ page, standin }) => {
+    await boardWith(page, standin, [{ title: 'Two videos', media: [item(f(standin, 'media/assembly.mp4')), item(f(standin, 'feedback/sports-day.mp4'))] }]);
+    await cards(page).first().getByTestId('media-cell').first().getByRole('button', { name: 'Play video' }).click();
+    const gallery = page.getByTestId('media-gallery');
+    const first = gallery.locator('[data-page="0"]');
+    await first.getByRole('button', { name: 'Play video' }).click();
+    const video = first.locator('video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 8000 }).toBe(true);
+    // The clip is short: looped, it would play on for good.
+    await video.evaluate((v: HTMLVideoElement) => (v.loop = true));
+    await (await Finger.on(page)).swipe(gallery.getByTestId('media-pager'), -240);
+    await expect(gallery.getByTestId('gallery-caption')).toHaveText('2 of 2');
+    // The page is still built beside the shown one, its video paused.
+    await expect(video).toHaveCount(1);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  });
+
   test('a grid of videos shows two tiles, and its count opens the video pager at the first video of that address', async ({ page, standin }) => {
     await boardWith(page, standin, [{ title: 'Three videos', media: [1, 2, 3].map(() => item(f(standin, 'media/assembly.mp4'))) }]);
     const block = cards(page).first().getByTestId('media-block');
@@ -216,6 +233,19 @@ test('the audio page plays, counts its time and seeks with the slider', async ({
   await expect(time).toHaveText(/^0:00:3\d \/ 0:01:05$/);
   await view.getByRole('button', { name: 'Pause' }).click();
   await expect(view.getByRole('button', { name: 'Play' })).toBeVisible();
+});
+
+test('a sound swiped off screen stops playing', async ({ page, standin }) => {
+  await boardWith(page, standin, [{ title: 'Clips', media: [item(f(standin, 'media/morning-prayer.mp3')), item(f(standin, 'feedback/voice-note.mp3'))] }]);
+  await cards(page).first().getByRole('button', { name: 'Play audio' }).first().click();
+  const view = page.getByTestId('media-view');
+  const first = view.locator('[data-page="0"]');
+  await first.getByRole('button', { name: 'Play' }).click();
+  await expect(first.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 8000 });
+  await (await Finger.on(page)).swipe(view.getByTestId('media-pager'), -240, 0);
+  await expect(view.getByTestId('media-pager')).toHaveAttribute('data-current', '1');
+  // The player of the page left behind gives its play button back.
+  await expect(first.locator('button[aria-label="Play"]')).toHaveCount(1);
 });
 
 test('an audio address with a query is a file of the block and a link of its tile, opened outside', async ({ page, standin }) => {

@@ -45,6 +45,8 @@ function WebPage({ address, title, decide, visible }: { address: string; title: 
     };
   }, [native, visible, address, title]);
   if (native) return <div ref={box} className="lib-web-box" data-testid="lib-web-box" />;
+  // A frame cannot be paused from here: a page off screen holds none, so its video stops.
+  if (!visible) return <div ref={box} className="lib-web-box" />;
   return (
     <div ref={box} className="lib-web-box">
       <iframe

@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, play, videocam } from './media_icons';
 import { SLOW_NOTICE_MS, videoPlayers, type VideoPlayer } from './video_players';
+import { usePageShown } from './media_pager';
 import './media.css';
 
 export const VIDEO_FAILED = 'Video failed to load. Please check your network and try again.';
@@ -141,6 +142,13 @@ export function VideoWithThumbnail({ videoUrl, onTap, openOnTap = false }: Video
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A pager's page that leaves the screen stops its video.
+  const shown = usePageShown();
+  useEffect(() => {
+    if (!shown) _pausePlayback();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shown]);
 
   // The player's own element, with its controls, goes into the tile while it plays here.
   useEffect(() => {
