@@ -291,6 +291,27 @@ test.describe('documents', () => {
     await expect(snack(page)).toHaveText('Failed to download file: Internal Server Error');
   });
 
+  test('a PDF and a download that never arrive each end in their message at the 30 s limit', async ({ page, standin }) => {
+    await page.clock.install();
+    await boardWith(page, standin, [
+      { title: 'Stalled PDF', media: [item(f(standin, 'docs/stalled.pdf'))] },
+      { title: 'Stalled archive', media: [item(f(standin, 'docs/stalled.zip'))] },
+    ]);
+    const zipAsked = page.waitForRequest(/stalled\.zip$/);
+    await cards(page).nth(1).getByRole('button', { name: 'Download' }).click();
+    await zipAsked;
+    const pdfAsked = page.waitForRequest(/stalled\.pdf$/);
+    await cards(page).nth(0).getByRole('button', { name: 'Open PDF' }).click();
+    const viewer = page.getByTestId('pdf-viewer');
+    await expect(viewer.getByTestId('pdf-loading')).toBeVisible();
+    await pdfAsked;
+    await page.clock.runFor(29_000);
+    await expect(viewer.getByTestId('pdf-loading')).toBeVisible();
+    await page.clock.runFor(1_500);
+    await expect(viewer).toContainText('Error loading PDF');
+    await expect(snack(page)).toHaveText('Error downloading file: The server did not answer in time');
+  });
+
   test('an office document opens on the viewer page with its address and title', async ({ page, standin }) => {
     const doc = f(standin, 'docs/syllabus.docx');
     await boardWith(page, standin, [{ title: 'Syllabus', media: [item(doc)] }]);

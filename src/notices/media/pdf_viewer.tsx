@@ -25,13 +25,20 @@ export function PdfViewer({ url }: PdfViewerProps) {
 
   useEffect(() => {
     let live = true;
+    let held: FetchedFile | null = null;
     setFetch({ state: 'running' });
     CommonFunctions.fetchFile(url).then(
-      (file) => live && setFetch({ state: 'done', file }),
+      (file) => {
+        // A page closed meanwhile keeps nothing of the file.
+        if (!live) return file.release();
+        held = file;
+        setFetch({ state: 'done', file });
+      },
       () => live && setFetch({ state: 'failed' }),
     );
     return () => {
       live = false;
+      held?.release();
     };
   }, [url]);
 
@@ -79,11 +86,13 @@ export function PdfView({ file }: { file: FetchedFile }) {
 
   useEffect(() => {
     let live = true;
-    let loaded: PdfDoc | null = null;
+    let task: import('pdfjs-dist').PDFDocumentLoadingTask | null = null;
     (async () => {
       const [{ pdfjs }, blob] = await Promise.all([import('./pdfjs'), file.read()]);
       const data = new Uint8Array(await blob.arrayBuffer());
-      loaded = await pdfjs.getDocument({ data, isEvalSupported: false }).promise;
+      if (!live) return;
+      task = pdfjs.getDocument({ data, isEvalSupported: false });
+      const loaded = await task.promise;
       const list: { width: number; height: number }[] = [];
       for (let i = 1; i <= loaded.numPages; i++) {
         const vp = (await loaded.getPage(i)).getViewport({ scale: 1 });
@@ -95,7 +104,8 @@ export function PdfView({ file }: { file: FetchedFile }) {
     })().catch(() => live && setFailed(true));
     return () => {
       live = false;
-      void loaded?.destroy();
+      // The loading task ends the document too, also one still being opened.
+      void task?.destroy();
     };
   }, [file]);
 
