@@ -282,6 +282,37 @@ test.describe('documents', () => {
     await expect(snack(page)).toHaveText('File downloaded successfully.');
   });
 
+  test('a PDF page keeps no copy of its file once it is closed, also when closed before the file came', async ({ page, standin }) => {
+    await boardWith(page, standin, [{ title: 'Handbook', media: [item(f(standin, 'docs/handbook.pdf'))] }]);
+    const copies = () => page.evaluate(() => (window as unknown as { __filesTest?: { memoryCopyCount(): number } }).__filesTest?.memoryCopyCount() ?? 0);
+    const viewer = page.getByTestId('pdf-viewer');
+    await cards(page).first().getByRole('button', { name: 'Open PDF' }).click();
+    await expect(viewer.getByTestId('pdf-page').first()).toHaveAttribute('data-drawn', 'true', { timeout: 10000 });
+    expect(await copies()).toBe(1);
+    await viewer.getByRole('button', { name: 'Back' }).click();
+    await expect(viewer).toHaveCount(0);
+    expect(await copies()).toBe(0);
+
+    // Closed at once: the file arrives after the page went, and is let go.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/handbook\.pdf$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const arrived = page.waitForResponse(/handbook\.pdf$/);
+    await cards(page).first().getByRole('button', { name: 'Open PDF' }).click();
+    await viewer.getByRole('button', { name: 'Back' }).click();
+    await expect(viewer).toHaveCount(0);
+    release();
+    await arrived;
+    await page.unroute(/handbook\.pdf$/);
+    // Shown again, the file has one hold only: the late one was let go.
+    await cards(page).first().getByRole('button', { name: 'Open PDF' }).click();
+    await expect(viewer.getByTestId('pdf-page').first()).toHaveAttribute('data-drawn', 'true', { timeout: 10000 });
+    expect(await copies()).toBe(1);
+  });
+
   test('a PDF the server cannot give shows "Error loading PDF" and its download reports the reason', async ({ page, standin }) => {
     await boardWith(page, standin, [{ title: 'Broken', media: [item(f(standin, 'docs/broken.pdf'))] }]);
     await cards(page).first().getByRole('button', { name: 'Open PDF' }).click();

@@ -202,9 +202,10 @@ describe('downloadFile and fetchFile', () => {
     const start = memoryCopyCount();
     const a = await fetchFile('https://s.example/m/kept.pdf');
     const b = await fetchFile('https://s.example/m/kept.pdf');
+    expect(memoryCopyCount()).toBe(start + 2);
+    a.release();
+    a.release();
     expect(memoryCopyCount()).toBe(start + 1);
-    a.release();
-    a.release();
     expect(await (await b.read()).text()).toBe('PDF');
     b.release();
     expect(memoryCopyCount()).toBe(start);

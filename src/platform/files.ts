@@ -197,5 +197,10 @@ export const browserFiles: FilesBackend = {
   },
 };
 
-/** How many copies the browser holds in memory (tests). */
-export const memoryCopyCount = (): number => memoryCopies.size;
+/** How many holds on copies the browser keeps in memory (tests). */
+export const memoryCopyCount = (): number => [...memoryCopies.values()].reduce((n, c) => n + c.holders, 0);
+
+// Browser tests read how many copies are held in memory.
+if (import.meta.env.VITE_TEST_HOOKS === '1' && typeof window !== 'undefined') {
+  (window as unknown as { __filesTest: unknown }).__filesTest = { memoryCopyCount };
+}
