@@ -186,6 +186,21 @@ test.describe('videos', () => {
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   });
 
+  test('a notice found by the search shows its own video tile', async ({ page, standin }) => {
+    await boardWith(page, standin, [
+      { title: 'Assembly', media: [item(f(standin, 'media/assembly.mp4'))] },
+      { title: 'Sports day', media: [item(f(standin, 'feedback/sports-day.mp4'))] },
+    ]);
+    const tile = cards(page).first().locator('[data-video-url]');
+    await expect(tile).toHaveAttribute('data-video-url', /assembly\.mp4$/);
+    await expect(tile.getByRole('button', { name: 'Play video' })).toBeVisible({ timeout: 8000 });
+    await page.getByPlaceholder('Search').fill('sports');
+    await expect(cards(page)).toHaveCount(1);
+    await expect(tile).toHaveAttribute('data-video-url', /sports-day\.mp4$/);
+    await tile.getByRole('button', { name: 'Play video' }).click();
+    await expect(page.getByTestId('media-gallery').getByTestId('play-video')).toContainText('sports-day.mp4');
+  });
+
   test('a grid of videos shows two tiles, and its count opens the video pager at the first video of that address', async ({ page, standin }) => {
     await boardWith(page, standin, [{ title: 'Three videos', media: [1, 2, 3].map(() => item(f(standin, 'media/assembly.mp4'))) }]);
     const block = cards(page).first().getByTestId('media-block');

@@ -97,7 +97,8 @@ export function MediaPreviewWidget({ mediaList, allMediaList, title }: MediaPrev
     case 'video':
       content = (
         <div data-kind="video" style={{ position: 'absolute', inset: 0 }}>
-          <VideoWithThumbnail videoUrl={url} openOnTap onTap={openVideos} />
+          {/* A tile keeps the address it was made with: a new address makes a new tile. */}
+          <VideoWithThumbnail key={url} videoUrl={url} openOnTap onTap={openVideos} />
         </div>
       );
       break;
