@@ -133,6 +133,18 @@ test('a thread: the request with "==", the reference, avatars on their sides, an
   await expect(page.locator('.nav-page:visible [data-testid="feedback-video-page"]')).toBeVisible();
 });
 
+test('the video page shows the whole thumbnail and closes from its own button', async ({ page, standin }) => {
+  await openFirstTicket(page, standin);
+  await thread(page).getByTestId('thread-message').nth(1).getByRole('button', { name: 'Open sports-day.mp4' }).click();
+  const videoPage = page.locator('.nav-page:visible [data-testid="feedback-video-page"]');
+  const thumb = videoPage.getByTestId('video-thumbnail');
+  await expect(thumb).toBeVisible({ timeout: 8000 });
+  await expect(thumb).toHaveCSS('object-fit', 'contain');
+  await videoPage.getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('[data-testid="feedback-video-page"]')).toHaveCount(0);
+  await expect(thread(page).getByTestId('thread-message').first()).toBeVisible();
+});
+
 test('attachments of other kinds download; a name without an ending gets the ending of its type', async ({ page, standin }) => {
   await openFirstTicket(page, standin);
   const school = thread(page).getByTestId('thread-message').nth(1);

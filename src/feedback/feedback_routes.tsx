@@ -18,13 +18,21 @@ export async function openImageViewer(url: string): Promise<void> {
 }
 
 export async function openVideoPage(url: string): Promise<void> {
-  const { VideoWithThumbnail } = await import('../notices/media/video_with_thumbnail');
-  const { appNavigator } = await import('../core/navigator');
+  const [{ VideoWithThumbnail }, { appNavigator }, { IonIcon }, { close }] = await Promise.all([
+    import('../notices/media/video_with_thumbnail'),
+    import('../core/navigator'),
+    import('@ionic/react'),
+    import('../notices/media/media_icons'),
+  ]);
   await appNavigator.push(
     pageRoute(
       () => (
         <div className="fb-video-page" data-testid="feedback-video-page">
-          <VideoWithThumbnail videoUrl={url} />
+          {/* The whole picture shows before it plays; the page has no bar, so a floating button closes it. */}
+          <VideoWithThumbnail videoUrl={url} fit="contain" />
+          <button type="button" className="fb-video-close" aria-label="Close" onClick={() => appNavigator.pop()}>
+            <IonIcon icon={close} aria-hidden="true" />
+          </button>
         </div>
       ),
       { name: 'feedback-video' },
