@@ -297,6 +297,36 @@ test.describe('documents', () => {
     await expect(snack(page)).toHaveText('File downloaded successfully.');
   });
 
+  test('PDF links stand where the page shows them, on turned and moved pages, and a link to a page scrolls to it', async ({ page, standin }) => {
+    await boardWith(page, standin, [{ title: 'Linked', media: [item(f(standin, 'docs/linked-pages.pdf'))] }]);
+    await cards(page).first().getByRole('button', { name: 'Open PDF' }).click();
+    const viewer = page.getByTestId('pdf-viewer');
+    const pages = viewer.getByTestId('pdf-page');
+    await expect(viewer.getByTestId('pdf-pages')).toHaveAttribute('data-pages', '3', { timeout: 10000 });
+    await expect(pages.first()).toHaveAttribute('data-drawn', 'true', { timeout: 10000 });
+    // Where a link stands on its page, in fractions of the page's box.
+    const placeOf = async (p: number, name: string) => {
+      const box = (await pages.nth(p).boundingBox())!;
+      const link = (await pages.nth(p).getByRole('button', { name }).boundingBox())!;
+      const r = (n: number) => Math.round(n * 100) / 100;
+      return [r((link.x - box.x) / box.width), r((link.y - box.y) / box.height), r(link.width / box.width), r(link.height / box.height)];
+    };
+    expect(await placeOf(0, 'Open https://www.school.example/first')).toEqual([0.1, 0.07, 0.5, 0.1]);
+
+    await pages.first().getByRole('button', { name: 'Go to page 3' }).click();
+    const scroller = viewer.getByTestId('pdf-pages');
+    // As far as the pages let it: the last page cannot rise above the end of the list.
+    const offTarget = (el: HTMLElement) => Math.round(Math.min((el.querySelector('[data-index="2"]') as HTMLElement).offsetTop, el.scrollHeight - el.clientHeight) - el.scrollTop);
+    await expect.poll(() => scroller.evaluate(offTarget)).toBe(0);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await expect(pages.nth(2)).toHaveAttribute('data-drawn', 'true');
+    await expect(pages.nth(1)).toHaveAttribute('data-drawn', 'true');
+    // A page turned a quarter: its link near the top left of the page stands at the top right.
+    expect(await placeOf(1, 'Open https://www.school.example/turned')).toEqual([0.83, 0.1, 0.1, 0.5]);
+    // A page whose box starts at 100,100.
+    expect(await placeOf(2, 'Open https://www.school.example/moved')).toEqual([0.1, 0.07, 0.5, 0.1]);
+  });
+
   test('a PDF page keeps no copy of its file once it is closed, also when closed before the file came', async ({ page, standin }) => {
     await boardWith(page, standin, [{ title: 'Handbook', media: [item(f(standin, 'docs/handbook.pdf'))] }]);
     const copies = () => page.evaluate(() => (window as unknown as { __filesTest?: { memoryCopyCount(): number } }).__filesTest?.memoryCopyCount() ?? 0);
