@@ -421,3 +421,22 @@ test.describe('documents', () => {
     await expect(snack(page).filter({ hasText: /^Error downloading file: / })).toBeVisible();
   });
 });
+
+test.describe('on a larger screen', () => {
+  test.use({ viewport: { width: 400, height: 1624 } });
+
+  test('the document tiles scale their icons and tap band with the screen', async ({ page, standin }) => {
+    await boardWith(page, standin, [
+      { title: 'Handbook', media: [item(f(standin, 'docs/handbook.pdf'))] },
+      { title: 'Syllabus', media: [item(f(standin, 'docs/syllabus.docx'))] },
+    ]);
+    // 1624 high is twice the design's height; 400 wide is 400 / 375 of its width.
+    const pdf = cards(page).nth(0).getByTestId('media-tile');
+    expect((await pdf.locator('img').boundingBox())!.height).toBeCloseTo(200, 0);
+    expect((await pdf.getByRole('button', { name: 'Open PDF' }).boundingBox())!.width).toBeCloseTo(320, 0);
+    const doc = cards(page).nth(1).getByTestId('media-tile');
+    const icon = (await doc.locator('img').boundingBox())!;
+    expect(icon.height).toBeCloseTo(200, 0);
+    expect(icon.y - (await doc.boundingBox())!.y).toBeCloseTo(40, 0);
+  });
+});

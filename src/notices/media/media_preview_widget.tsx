@@ -2,6 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { headset, imageOutline } from './media_icons';
 import { useBuildContext, type BuildContext } from '../../core/navigator';
 import { CachedNetworkImage } from '../../core/ui/network_image';
+import { h } from '../../core/scaler';
 import { asset } from '../../shell/utils/assets';
 import {
   _getDocumentIcon,
@@ -88,7 +89,7 @@ export function MediaPreviewWidget({ mediaList, allMediaList, title }: MediaPrev
       };
       content = (
         <>
-          <img src={asset('pdf2.png')} alt="" style={{ position: 'absolute', left: 0, top: '50%', transform: 'translateY(-50%)', height: 100, maxHeight: '100%' }} />
+          <img src={asset('pdf2.png')} alt="" style={{ position: 'absolute', left: 0, top: '50%', transform: 'translateY(-50%)', height: h(100), maxHeight: '100%' }} />
           <button type="button" className="media-tile-band" aria-label="Open PDF" onClick={onTap} data-kind="pdf" />
         </>
       );
@@ -122,7 +123,7 @@ export function MediaPreviewWidget({ mediaList, allMediaList, title }: MediaPrev
     case 'document':
       content = (
         <>
-          <img src={asset(_getDocumentIcon(url).replace('assets/images/', ''))} alt="" style={{ position: 'absolute', left: 0, top: 20, height: 100, maxHeight: 'calc(100% - 20px)' }} />
+          <img src={asset(_getDocumentIcon(url).replace('assets/images/', ''))} alt="" style={{ position: 'absolute', left: 0, top: h(20), height: h(100), maxHeight: `calc(100% - ${h(20)})` }} />
           <button type="button" className="media-tile-band" aria-label="Open document" onClick={() => void _openDocument(context, url)} data-kind="document" />
         </>
       );
