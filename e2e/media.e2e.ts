@@ -60,8 +60,15 @@ test.describe('the media block on a notice card', () => {
     await expect(row).toHaveAttribute('data-layout', 'pdfRow');
     await expect(row.getByTestId('media-cell')).toHaveCount(4);
     await expect(row.getByTestId('media-count')).toHaveText('+2');
-    // The picture of that notice is not shown: only its documents are.
+    // The picture of that notice is not shown: only its documents are, each named by its file.
     await expect(row.locator('[data-kind="image"]')).toHaveCount(0);
+    expect(await row.locator('.media-tile-band').evaluateAll((bands) => bands.map((b) => b.getAttribute('aria-label')))).toEqual([
+      'Open PDF handbook.pdf',
+      'Open document syllabus.docx',
+      'Open document fee-structure.xlsx',
+      'Open document annual-day.pptx',
+    ]);
+    expect(await row.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')!.split('/').pop()))).toEqual(['pdf2.png', 'word.png', 'excel_icon.png', 'word.png']);
     await row.getByTestId('media-count').click();
     await expect(page.getByTestId('media-view').locator('.media-pager-page')).toHaveCount(6);
     await expect(page.getByTestId('media-view').locator('.media-pager')).toHaveAttribute('data-current', '3');

@@ -8,6 +8,7 @@ import {
   _getDocumentIcon,
   audioOverlayCount,
   itemUrl,
+  lastSegment,
   startIndex,
   tileIsAudio,
   tileIsImage,
@@ -90,7 +91,7 @@ export function MediaPreviewWidget({ mediaList, allMediaList, title }: MediaPrev
       content = (
         <>
           <img src={asset('pdf2.png')} alt="" style={{ position: 'absolute', left: 0, top: '50%', transform: 'translateY(-50%)', height: h(100), maxHeight: '100%' }} />
-          <button type="button" className="media-tile-band" aria-label="Open PDF" onClick={onTap} data-kind="pdf" />
+          <button type="button" className="media-tile-band" aria-label={`Open PDF ${lastSegment(url)}`} onClick={onTap} data-kind="pdf" />
         </>
       );
       break;
@@ -124,7 +125,7 @@ export function MediaPreviewWidget({ mediaList, allMediaList, title }: MediaPrev
       content = (
         <>
           <img src={asset(_getDocumentIcon(url).replace('assets/images/', ''))} alt="" style={{ position: 'absolute', left: 0, top: h(20), height: h(100), maxHeight: `calc(100% - ${h(20)})` }} />
-          <button type="button" className="media-tile-band" aria-label="Open document" onClick={() => void _openDocument(context, url)} data-kind="document" />
+          <button type="button" className="media-tile-band" aria-label={`Open document ${lastSegment(url)}`} onClick={() => void _openDocument(context, url)} data-kind="document" />
         </>
       );
       break;
@@ -132,7 +133,7 @@ export function MediaPreviewWidget({ mediaList, allMediaList, title }: MediaPrev
       content = (
         <>
           <img src={asset('word.png')} alt="" style={{ position: 'absolute', left: 0, top: 20, height: 'calc(100% - 20px)', maxHeight: 100 }} />
-          <button type="button" className="media-tile-band" aria-label="Download" onClick={() => download(context, url)} data-kind="archive" />
+          <button type="button" className="media-tile-band" aria-label={`Download ${lastSegment(url)}`} onClick={() => download(context, url)} data-kind="archive" />
         </>
       );
       break;
