@@ -176,6 +176,32 @@ test('a card shows its thumbnail whole at 85 x 70, a grey box with an error icon
   await expect(desc).toHaveCSS('animation-duration', '0.2s');
 });
 
+test('the image viewer fills a circle as a picture of known size arrives, and keeps the spinner when the size is unknown', async ({ page, standin }) => {
+  const photo = (name: string) => ({ con_id: name, media_type: 'F', media_url: `${standin.url}/files/library/${name}`, dwn_url: '', video_src: '', file_loc: '', thump_url: `${standin.url}/files/notices/photo-2.png`, stat: 'Y' });
+  const entry = (title: string, name: string) => ({
+    refid: title, sub_id: '1', subject_name: 'Science', con_tit: title, con_desc: '', is_sch: 'N', sch_dt: '2026-12-01', sch_tm: '09:00', circle_clr: '#0277BD',
+    media: [photo(name)], sch_fdt: '2026-12-01', tmstmp: 1, full_desc: '',
+  });
+  await standin.queue(LIBRARY, { body: { res_stat: 'S', res_data: { seq_code: '0', library_list: [entry('Sized', 'slow-photo.png'), entry('Unsized', 'slow-photo-unsized.png')] } } });
+  await openLibrary(page, standin, 2);
+  const viewer = page.getByTestId('library-image-viewer');
+
+  await card(page, 'Sized').getByTestId('library-thumbnail').click();
+  const ring = viewer.getByRole('progressbar', { name: 'Loading' });
+  // Half of the picture is there while the rest waits.
+  await expect(ring).toHaveAttribute('aria-valuenow', '50');
+  await expect(viewer.locator('[data-page="0"] img')).toBeVisible({ timeout: 8000 });
+  await expect(ring).toHaveCount(0);
+  await viewer.getByRole('button', { name: 'Back' }).click();
+
+  const asked = page.waitForResponse(/slow-photo-unsized\.png$/);
+  await card(page, 'Unsized').getByTestId('library-thumbnail').click();
+  await asked;
+  await expect(viewer.getByLabel('Loading')).toBeVisible();
+  await expect(viewer.getByRole('progressbar')).toHaveCount(0);
+  await expect(viewer.locator('[data-page="0"] img')).toBeVisible({ timeout: 8000 });
+});
+
 test('an empty library says so whatever the search; a failed fetch keeps the library and says why', async ({ page, standin }) => {
   await standin.queue(LIBRARY, { body: { res_stat: 'S', res_data: { seq_code: '0', library_list: [] } } });
   await openLibrary(page, standin, 0);

@@ -89,6 +89,7 @@ function PictureSlide({ url }: { url: string }) {
   return (
     <ZoomableImage
       url={url}
+      showProgress
       error={
         <div className="center-fill lib-image-error" data-testid="library-image-error">
           <IonIcon icon={alertCircleOutline} style={{ fontSize: 50, color: '#fff' }} aria-hidden="true" />
