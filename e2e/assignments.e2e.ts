@@ -100,7 +100,11 @@ test('the file page: a PDF in the PDF view, downloaded with DOWNLOAD; a picture;
   await screen.getByRole('button', { name: 'DOWNLOAD' }).click();
   expect((await downloading).suggestedFilename()).toMatch(/^fractions-worksheet_\d{13}\.pdf$/);
   await expect(snackbar(page)).toHaveText('File downloaded successfully.');
+  // The page holds its file while it shows, and lets go of it when it goes.
+  const copies = () => page.evaluate(() => (window as unknown as { __filesTest?: { memoryCopyCount(): number } }).__filesTest?.memoryCopyCount() ?? 0);
+  expect(await copies()).toBe(1);
   await screen.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(copies).toBe(0);
 
   // the submitted file's link opens its own page
   await card(page, 'Fractions worksheet').getByRole('button', { name: 'Tap here' }).click();
@@ -112,7 +116,9 @@ test('the file page: a PDF in the PDF view, downloaded with DOWNLOAD; a picture;
   const image = page.getByTestId('download-screen').getByTestId('download-image');
   await expect(image).toBeVisible();
   expect(await image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(320);
+  expect(await copies()).toBe(1);
   await page.getByTestId('download-screen').getByRole('button', { name: 'Back' }).click();
+  await expect.poll(copies).toBe(0);
 
   await card(page, 'My favourite festival').getByRole('button', { name: 'Download' }).click();
   await expect(page.getByTestId('download-screen').getByTestId('download-file-name')).toHaveText('essay-guidelines.docx');

@@ -60,6 +60,7 @@ test('two identical posts; the month marked with up to three dots, listed, and a
   await expect(cards(page)).toHaveCount(6);
   await tile(page, day(6)).click();
   await expect(page.getByTestId('cal-empty')).toHaveText('No Events Available !!!');
+  await expect(page.getByTestId('cal-empty').getByTestId('event-busy-icon')).toBeVisible();
 
   // the next month, by its arrow: the selection goes and that month is listed
   await page.getByRole('button', { name: 'Next month' }).click();

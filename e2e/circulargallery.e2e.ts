@@ -213,6 +213,26 @@ test('pulling the list down refreshes it from the first page', async ({ page, st
   expect((await standin.requests(PATH)).map((r) => r.data?.seq_code)).toEqual(['0', '0']);
 });
 
+test('a searched card shows its own video, not the one of the card that stood in its place', async ({ page, standin }) => {
+  await openBoard(page, standin);
+  const video = (name: string) => ({ m_url: `${standin.url}/files/${name}`, m_img: null, m_id: name });
+  const list = [
+    { msg_tit: 'Assembly video', msg_text: '', media_cont: [video('media/assembly.mp4')] },
+    { msg_tit: 'Sports video', msg_text: '', media_cont: [video('feedback/sports-day.mp4')] },
+  ];
+  await standin.queue(PATH, { body: { res_stat: 'S', res_data: { seq_code: '2', msg_list: list } } });
+  await openCirculars(page);
+  const tile = cards(page).first().locator('[data-video-url]');
+  await expect(tile).toHaveAttribute('data-video-url', /assembly\.mp4$/);
+  await expect(tile.getByRole('button', { name: 'Play video' })).toBeVisible({ timeout: 8000 });
+  await screen(page).getByPlaceholder('Search').fill('sports');
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first()).toContainText('Sports video');
+  await expect(tile).toHaveAttribute('data-video-url', /sports-day\.mp4$/);
+  await tile.getByRole('button', { name: 'Play video' }).click();
+  await expect(page.getByTestId('media-gallery').getByTestId('play-video')).toContainText('sports-day.mp4');
+});
+
 test('opened again, the screen shows the spinner, then the first page with an empty search', async ({ page, standin }) => {
   await openBoard(page, standin);
   await openCirculars(page);

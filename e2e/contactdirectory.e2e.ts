@@ -135,6 +135,12 @@ test('the contact page shows "-" for what is absent or empty, and each kind of e
     await expect(entry(label).getByRole('button')).toHaveCount(0);
   }
   await expect(value('Mobile')).toHaveText('9840011111');
+  // Each entry's circle holds its own picture.
+  for (const [label, picture] of [['Office', 'office.png'], ['Mobile', 'mobile.png'], ['Email', 'email.png'], ['Home', 'home.png'], ['Fax', 'fax.png']]) {
+    const img = entry(label).locator('.contact-entry-circle img');
+    await expect(img).toHaveAttribute('src', new RegExp(`/assets/images/${picture}$`));
+    await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(64);
+  }
   await page.screenshot({ path: 'test-results/contact-page-sparse.png' });
   await value('Mobile').click();
   await expect.poll(() => handedOff(page)).toEqual(['tel:9840011111']);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openedUrls, recordWindowOpen, snackbar, touchPull, type Standin } from './fixtures';
 import { openFromMenu, pickDay } from './academics_open';
+import { Finger } from './touch';
 
 const LIBRARY = '/lms/getstudentlib';
 const SUBJECTS = '/lms/getlibrarysubjects';
@@ -130,10 +131,86 @@ test('subject and day go to the server, each box shows the filter in force, and 
   await expect(dateBox).toHaveText('Date');
 });
 
+test('a card shows its thumbnail whole at 85 x 70, a grey box with an error icon when it fails, and a blank without one', async ({ page, standin }) => {
+  const entry = (title: string, thumb: string, desc: string) => ({
+    refid: title, sub_id: '1', subject_name: 'Science', con_tit: title, con_desc: desc, is_sch: 'N', sch_dt: '2026-12-01', sch_tm: '09:00', circle_clr: '#0277BD',
+    media: [{ con_id: title, media_type: 'F', media_url: `${standin.url}/files/docs/handbook.pdf`, dwn_url: `${standin.url}/files/docs/handbook.pdf`, video_src: '', file_loc: '', thump_url: thumb, stat: 'Y' }],
+    sch_fdt: '2026-12-01', tmstmp: 1, full_desc: desc,
+  });
+  await standin.queue(LIBRARY, {
+    body: {
+      res_stat: 'S',
+      res_data: {
+        seq_code: '0',
+        library_list: [
+          entry('With picture', `${standin.url}/files/notices/photo-1.png`, 'A description long enough to have its own toggle here.'),
+          entry('Broken picture', `${standin.url}/files/notices/no-such-photo.png`, 'Short'),
+          entry('No picture', '', ''),
+        ],
+      },
+    },
+  });
+  await openLibrary(page, standin, 3);
+  const picture = card(page, 'With picture').getByTestId('library-thumbnail');
+  const box = (await picture.boundingBox())!;
+  expect([Math.round(box.width), Math.round(box.height)]).toEqual([85, 70]);
+  await expect(picture.locator('img')).toHaveCSS('object-fit', 'contain');
+
+  const broken = card(page, 'Broken picture').getByTestId('library-thumbnail');
+  await expect(broken).toHaveAttribute('data-failed', 'true');
+  await expect(broken).toHaveCSS('background-color', 'rgb(224, 224, 224)');
+  await expect(broken.locator('ion-icon')).toHaveCSS('color', 'rgb(229, 57, 53)');
+  const brokenBox = (await broken.boundingBox())!;
+  expect([Math.round(brokenBox.width), Math.round(brokenBox.height)]).toEqual([85, 70]);
+
+  const none = card(page, 'No picture');
+  await expect(none.getByTestId('library-thumbnail')).toHaveCount(0);
+  expect(Math.round((await none.getByTestId('library-thumbnail-blank').boundingBox())!.width)).toBe(90);
+  // An empty description draws no line.
+  await expect(none.getByTestId('library-description')).toHaveCount(0);
+
+  const withPicture = card(page, 'With picture');
+  await withPicture.getByRole('button', { name: 'Show more' }).click();
+  const desc = withPicture.getByTestId('library-description');
+  await expect(desc).toHaveCSS('animation-name', 'lib-fade');
+  await expect(desc).toHaveCSS('animation-duration', '0.2s');
+});
+
+test('the image viewer fills a circle as a picture of known size arrives, and keeps the spinner when the size is unknown', async ({ page, standin }) => {
+  const photo = (name: string) => ({ con_id: name, media_type: 'F', media_url: `${standin.url}/files/library/${name}`, dwn_url: '', video_src: '', file_loc: '', thump_url: `${standin.url}/files/notices/photo-2.png`, stat: 'Y' });
+  const entry = (title: string, name: string) => ({
+    refid: title, sub_id: '1', subject_name: 'Science', con_tit: title, con_desc: '', is_sch: 'N', sch_dt: '2026-12-01', sch_tm: '09:00', circle_clr: '#0277BD',
+    media: [photo(name)], sch_fdt: '2026-12-01', tmstmp: 1, full_desc: '',
+  });
+  await standin.queue(LIBRARY, { body: { res_stat: 'S', res_data: { seq_code: '0', library_list: [entry('Sized', 'slow-photo.png'), entry('Unsized', 'slow-photo-unsized.png')] } } });
+  await openLibrary(page, standin, 2);
+  const viewer = page.getByTestId('library-image-viewer');
+
+  await card(page, 'Sized').getByTestId('library-thumbnail').click();
+  const ring = viewer.getByRole('progressbar', { name: 'Loading' });
+  // Half of the picture is there while the rest waits.
+  await expect(ring).toHaveAttribute('aria-valuenow', '50');
+  await expect(viewer.locator('[data-page="0"] img')).toBeVisible({ timeout: 8000 });
+  await expect(ring).toHaveCount(0);
+  await viewer.getByRole('button', { name: 'Back' }).click();
+
+  const asked = page.waitForResponse(/slow-photo-unsized\.png$/);
+  await card(page, 'Unsized').getByTestId('library-thumbnail').click();
+  await asked;
+  await expect(viewer.getByLabel('Loading')).toBeVisible();
+  await expect(viewer.getByRole('progressbar')).toHaveCount(0);
+  await expect(viewer.locator('[data-page="0"] img')).toBeVisible({ timeout: 8000 });
+});
+
 test('an empty library says so whatever the search; a failed fetch keeps the library and says why', async ({ page, standin }) => {
   await standin.queue(LIBRARY, { body: { res_stat: 'S', res_data: { seq_code: '0', library_list: [] } } });
   await openLibrary(page, standin, 0);
   await expect(page.getByTestId('library-empty')).toHaveText('No Data Available !');
+  // Centred across the list, below a blank of 200.
+  const list = (await page.getByTestId('library-list').boundingBox())!;
+  const empty = (await page.getByTestId('library-empty').boundingBox())!;
+  expect(empty.y - list.y).toBeCloseTo(200, 0);
+  expect(empty.x - list.x + empty.width / 2).toBeCloseTo(list.width / 2, 0);
   await page.getByTestId('contentlibrary').getByPlaceholder('Search').fill('x');
   await expect(page.getByTestId('library-empty')).toBeVisible();
   await page.getByRole('button', { name: 'Clear search' }).click();
@@ -162,7 +239,7 @@ test('a thumbnail reports the entry and opens the pictures; the library stays be
   await expect(bars).toHaveCount(3);
   await expect(bars.nth(0)).toHaveCSS('width', '20px');
   await expect(bars.nth(1)).toHaveCSS('width', '6px');
-  await viewer.getByTestId('media-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+  await (await Finger.on(page)).swipe(viewer.getByTestId('media-pager'), -240);
   await expect(viewer.getByTestId('image-viewer-title')).toHaveText('2 of 3');
   await expect(bars.nth(1)).toHaveCSS('width', '20px');
   const downloading = page.waitForEvent('download');
@@ -201,9 +278,9 @@ test('each kind of attachment opens in its own viewer', async ({ page, standin }
   await expect(page.getByTestId('library-video-page').getByTestId('library-file-name')).toHaveText('assembly-clip.mp4');
   await back('library-video-page');
 
-  await (await reveal(page, 'Prayer Song')).getByTestId('library-thumbnail').click();
+  await (await icon(page, 'Prayer Song', 'Open audio')).click();
   const audio = page.getByTestId('library-audio-pager');
-  await expect(audio.locator('[data-page]')).toHaveCount(2);
+  await expect(audio.locator('[data-page]')).toHaveCount(1);
   await expect(audio.locator('[data-page="0"]').getByTestId('library-file-name')).toHaveText('morning-prayer.mp3');
   await back('library-audio-pager');
 
@@ -255,7 +332,9 @@ test('the student switch fetches the new student\'s library and resets both boxe
   expect(await lastLibrary(standin)).toBe(libText('', '0', '0'));
   await expect(page.getByTestId('library-list')).toHaveAttribute('data-count', '12');
   await expect(page.getByTestId('library-subject-box')).toHaveText('Subject');
-  await (await reveal(page, 'Prayer Song')).getByTestId('library-thumbnail').click();
+  // Without a thumbnail there is nothing to tap on the left; its icon opens it.
+  await expect((await reveal(page, 'Prayer Song')).getByTestId('library-thumbnail')).toHaveCount(0);
+  await (await icon(page, 'Prayer Song', 'Open audio')).click();
   await expect.poll(async () => (await standin.requests(STATUS)).at(-1)?.data?.cont_id).toBe('8102-L4');
 });
 

@@ -133,6 +133,18 @@ test('a thread: the request with "==", the reference, avatars on their sides, an
   await expect(page.locator('.nav-page:visible [data-testid="feedback-video-page"]')).toBeVisible();
 });
 
+test('the video page shows the whole thumbnail and closes from its own button', async ({ page, standin }) => {
+  await openFirstTicket(page, standin);
+  await thread(page).getByTestId('thread-message').nth(1).getByRole('button', { name: 'Open sports-day.mp4' }).click();
+  const videoPage = page.locator('.nav-page:visible [data-testid="feedback-video-page"]');
+  const thumb = videoPage.getByTestId('video-thumbnail');
+  await expect(thumb).toBeVisible({ timeout: 8000 });
+  await expect(thumb).toHaveCSS('object-fit', 'contain');
+  await videoPage.getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('[data-testid="feedback-video-page"]')).toHaveCount(0);
+  await expect(thread(page).getByTestId('thread-message').first()).toBeVisible();
+});
+
 test('attachments of other kinds download; a name without an ending gets the ending of its type', async ({ page, standin }) => {
   await openFirstTicket(page, standin);
   const school = thread(page).getByTestId('thread-message').nth(1);
@@ -224,6 +236,33 @@ test('a failed reply keeps the text and the files; the chooser cancel and a drop
   await thread(page).getByRole('button', { name: 'Remove clip.mp4' }).click();
   await expect(thread(page).getByTestId('pending-file')).toHaveCount(0);
   await expect(plainSnackbar(page)).toHaveCount(0);
+});
+
+test('an avatar is a circle of radius 15 holding the whole name, a long one in smaller text', async ({ page, standin }) => {
+  await openList(page, standin);
+  const msg = (user_typ: string, user_name: string) => ({
+    user_id: 'U1', user_typ, align: 'L', user_name, msg: 'Hello', msg_typ: 'N', bgcolor: '#FFFFFF',
+    req_user: 'School Office', post_src: 'M', app_flag: 'P', post_dt: '05-06-2024', post_tm: '10:00', feed_att: [],
+  });
+  await standin.queue(THREAD, {
+    body: { res_stat: 'S', res_data: { ticketid: 'T-1', userId: 'U1', subject: 'Bus', app_flag: 'P', data: [msg('S', 'Al'), msg('P', 'Administration Desk')] } },
+  });
+  await cards(page).first().click();
+  const avatars = thread(page).getByTestId('thread-avatar');
+  await expect(avatars).toHaveCount(2);
+  for (const i of [0, 1]) {
+    const circle = (await avatars.nth(i).boundingBox())!;
+    expect(circle.width).toBeCloseTo(30, 0);
+    expect(circle.height).toBeCloseTo(30, 0);
+    await expect(avatars.nth(i)).toHaveCSS('border-radius', '50%');
+    // The name stands whole inside the circle.
+    const name = (await avatars.nth(i).locator('span').boundingBox())!;
+    expect(name.x).toBeGreaterThanOrEqual(circle.x);
+    expect(name.x + name.width).toBeLessThanOrEqual(circle.x + circle.width);
+  }
+  await expect(avatars.nth(1)).toHaveText('Administration Desk');
+  expect(parseFloat(await avatars.nth(1).locator('span').evaluate((s) => getComputedStyle(s).fontSize))).toBeLessThan(10);
+  await expect(avatars.nth(0).locator('span')).toHaveCSS('font-size', '10px');
 });
 
 test("another ticket's failed load does not show the earlier thread", async ({ page, standin }) => {

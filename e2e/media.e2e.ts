@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, activatedDevice, openedUrls, recordWindowOpen, seedMoreKeys, type Standin, keyDigest as digest } from './fixtures';
+import { seriousFindings } from './axe_serious';
+import { Finger } from './touch';
 
 const PATH = '/connect/getnoticeboard';
 
@@ -58,8 +60,15 @@ test.describe('the media block on a notice card', () => {
     await expect(row).toHaveAttribute('data-layout', 'pdfRow');
     await expect(row.getByTestId('media-cell')).toHaveCount(4);
     await expect(row.getByTestId('media-count')).toHaveText('+2');
-    // The picture of that notice is not shown: only its documents are.
+    // The picture of that notice is not shown: only its documents are, each named by its file.
     await expect(row.locator('[data-kind="image"]')).toHaveCount(0);
+    expect(await row.locator('.media-tile-band').evaluateAll((bands) => bands.map((b) => b.getAttribute('aria-label')))).toEqual([
+      'Open PDF handbook.pdf',
+      'Open document syllabus.docx',
+      'Open document fee-structure.xlsx',
+      'Open document annual-day.pptx',
+    ]);
+    expect(await row.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')!.split('/').pop()))).toEqual(['pdf2.png', 'word.png', 'excel_icon.png', 'word.png']);
     await row.getByTestId('media-count').click();
     await expect(page.getByTestId('media-view').locator('.media-pager-page')).toHaveCount(6);
     await expect(page.getByTestId('media-view').locator('.media-pager')).toHaveAttribute('data-current', '3');
@@ -77,15 +86,34 @@ test.describe('the media block on a notice card', () => {
     await expect(mixed.getByTestId('media-tile')).toHaveAttribute('data-kind', 'pdf');
   });
 
-  test('the picture pager counts its pages, swipes and downloads the shown picture', async ({ page, standin }) => {
+  test('the picture pager pages on a swipe and the arrow keys, and downloads the shown picture', async ({ page, standin }) => {
     const photos = [1, 2, 3, 4].map((n) => item(f(standin, `notices/photo-${n}.png`)));
     await boardWith(page, standin, [{ title: 'Photos', media: photos }]);
     await cards(page).first().getByTestId('media-cell').nth(1).getByRole('button', { name: 'Open picture' }).click();
     const gallery = page.getByTestId('image-gallery');
-    await expect(gallery.getByTestId('gallery-caption')).toHaveText('2 of 4');
+    const caption = gallery.getByTestId('gallery-caption');
+    const pager = gallery.getByTestId('media-pager');
+    await expect(caption).toHaveText('2 of 4');
     await expect(gallery.locator('[data-page="1"] img')).toBeVisible();
-    await gallery.getByTestId('media-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
-    await expect(gallery.getByTestId('gallery-caption')).toHaveText('3 of 4');
+    const finger = await Finger.on(page);
+    await finger.swipe(pager, -240);
+    await expect(caption).toHaveText('3 of 4');
+    await finger.swipe(pager, 240);
+    await expect(caption).toHaveText('2 of 4');
+    await finger.swipe(pager, -240);
+    await expect(caption).toHaveText('3 of 4');
+    // The pager and its pages are named, and nothing serious is found on them.
+    await expect(gallery.getByRole('region', { name: 'Pictures' })).toBeVisible();
+    await expect(gallery.getByRole('group', { name: '3 of 4' })).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+
+    await pager.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(caption).toHaveText('4 of 4');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowLeft');
+    await expect(caption).toHaveText('3 of 4');
+
     const downloading = page.waitForEvent('download');
     await gallery.getByRole('button', { name: 'Download' }).click();
     const file = await downloading;
@@ -94,6 +122,27 @@ test.describe('the media block on a notice card', () => {
     await gallery.getByRole('button', { name: 'Back' }).click();
     await expect(gallery).toHaveCount(0);
     await expect(cards(page).first()).toBeVisible();
+  });
+
+  test('a pinch zooms the picture; a drag then moves the picture, not the pager', async ({ page, standin }) => {
+    const photos = [1, 2, 3].map((n) => item(f(standin, `notices/photo-${n}.png`)));
+    await boardWith(page, standin, [{ title: 'Photos', media: photos }]);
+    await cards(page).first().getByTestId('media-cell').first().getByRole('button', { name: 'Open picture' }).click();
+    const gallery = page.getByTestId('image-gallery');
+    const pager = gallery.getByTestId('media-pager');
+    const picture = gallery.locator('[data-page="0"]').getByTestId('zoomable-image');
+    await expect(picture.locator('img')).toBeVisible();
+    const finger = await Finger.on(page);
+    await finger.spread(picture);
+    await expect(picture).toHaveAttribute('data-zoomed', 'true');
+    const content = picture.locator('.react-transform-component');
+    const before = await content.evaluate((el) => getComputedStyle(el).transform);
+    await finger.swipe(picture, -120);
+    // The picture moved under the finger ...
+    await expect.poll(() => content.evaluate((el) => getComputedStyle(el).transform)).not.toBe(before);
+    // ... and the pager stayed where it was.
+    expect(await pager.evaluate((el) => el.scrollLeft)).toBe(0);
+    await expect(gallery.getByTestId('gallery-caption')).toHaveText('1 of 3');
   });
 });
 
@@ -122,9 +171,41 @@ test.describe('videos', () => {
     await cells.first().getByRole('button', { name: 'Play video' }).click();
     const gallery = page.getByTestId('media-gallery');
     await expect(gallery.getByTestId('gallery-caption')).toHaveText('1 of 2');
-    await gallery.getByTestId('media-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    await (await Finger.on(page)).swipe(gallery.getByTestId('media-pager'), -240);
     await expect(gallery.getByTestId('gallery-caption')).toHaveText('2 of 2');
     await expect(gallery.locator('[data-page="1"]')).toContainText('broken.mp4');
+  });
+
+  test('a video swiped off screen stops playing', async ({ page, standin }) => {
+    await boardWith(page, standin, [{ title: 'Two videos', media: [item(f(standin, 'media/assembly.mp4')), item(f(standin, 'feedback/sports-day.mp4'))] }]);
+    await cards(page).first().getByTestId('media-cell').first().getByRole('button', { name: 'Play video' }).click();
+    const gallery = page.getByTestId('media-gallery');
+    const first = gallery.locator('[data-page="0"]');
+    await first.getByRole('button', { name: 'Play video' }).click();
+    const video = first.locator('video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 8000 }).toBe(true);
+    // The clip is short: looped, it would play on for good.
+    await video.evaluate((v: HTMLVideoElement) => (v.loop = true));
+    await (await Finger.on(page)).swipe(gallery.getByTestId('media-pager'), -240);
+    await expect(gallery.getByTestId('gallery-caption')).toHaveText('2 of 2');
+    // The page is still built beside the shown one, its video paused.
+    await expect(video).toHaveCount(1);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  });
+
+  test('a notice found by the search shows its own video tile', async ({ page, standin }) => {
+    await boardWith(page, standin, [
+      { title: 'Assembly', media: [item(f(standin, 'media/assembly.mp4'))] },
+      { title: 'Sports day', media: [item(f(standin, 'feedback/sports-day.mp4'))] },
+    ]);
+    const tile = cards(page).first().locator('[data-video-url]');
+    await expect(tile).toHaveAttribute('data-video-url', /assembly\.mp4$/);
+    await expect(tile.getByRole('button', { name: 'Play video' })).toBeVisible({ timeout: 8000 });
+    await page.getByPlaceholder('Search').fill('sports');
+    await expect(cards(page)).toHaveCount(1);
+    await expect(tile).toHaveAttribute('data-video-url', /sports-day\.mp4$/);
+    await tile.getByRole('button', { name: 'Play video' }).click();
+    await expect(page.getByTestId('media-gallery').getByTestId('play-video')).toContainText('sports-day.mp4');
   });
 
   test('a grid of videos shows two tiles, and its count opens the video pager at the first video of that address', async ({ page, standin }) => {
@@ -176,6 +257,19 @@ test('the audio page plays, counts its time and seeks with the slider', async ({
   await expect(view.getByRole('button', { name: 'Play' })).toBeVisible();
 });
 
+test('a sound swiped off screen stops playing', async ({ page, standin }) => {
+  await boardWith(page, standin, [{ title: 'Clips', media: [item(f(standin, 'media/morning-prayer.mp3')), item(f(standin, 'feedback/voice-note.mp3'))] }]);
+  await cards(page).first().getByRole('button', { name: 'Play audio' }).first().click();
+  const view = page.getByTestId('media-view');
+  const first = view.locator('[data-page="0"]');
+  await first.getByRole('button', { name: 'Play' }).click();
+  await expect(first.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 8000 });
+  await (await Finger.on(page)).swipe(view.getByTestId('media-pager'), -240, 0);
+  await expect(view.getByTestId('media-pager')).toHaveAttribute('data-current', '1');
+  // The player of the page left behind gives its play button back.
+  await expect(first.locator('button[aria-label="Play"]')).toHaveCount(1);
+});
+
 test('an audio address with a query is a file of the block and a link of its tile, opened outside', async ({ page, standin }) => {
   await recordWindowOpen(page);
   const clips = [1, 2].map((n) => item(f(standin, `media/morning-prayer.mp3?n=${n}`)));
@@ -210,6 +304,67 @@ test.describe('documents', () => {
     await expect(snack(page)).toHaveText('File downloaded successfully.');
   });
 
+  test('PDF links stand where the page shows them, on turned and moved pages, and a link to a page scrolls to it', async ({ page, standin }) => {
+    await boardWith(page, standin, [{ title: 'Linked', media: [item(f(standin, 'docs/linked-pages.pdf'))] }]);
+    await cards(page).first().getByRole('button', { name: 'Open PDF' }).click();
+    const viewer = page.getByTestId('pdf-viewer');
+    const pages = viewer.getByTestId('pdf-page');
+    await expect(viewer.getByTestId('pdf-pages')).toHaveAttribute('data-pages', '3', { timeout: 10000 });
+    await expect(pages.first()).toHaveAttribute('data-drawn', 'true', { timeout: 10000 });
+    // Where a link stands on its page, in fractions of the page's box.
+    const placeOf = async (p: number, name: string) => {
+      const box = (await pages.nth(p).boundingBox())!;
+      const link = (await pages.nth(p).getByRole('button', { name }).boundingBox())!;
+      const r = (n: number) => Math.round(n * 100) / 100;
+      return [r((link.x - box.x) / box.width), r((link.y - box.y) / box.height), r(link.width / box.width), r(link.height / box.height)];
+    };
+    expect(await placeOf(0, 'Open https://www.school.example/first')).toEqual([0.1, 0.07, 0.5, 0.1]);
+
+    await pages.first().getByRole('button', { name: 'Go to page 3' }).click();
+    const scroller = viewer.getByTestId('pdf-pages');
+    // As far as the pages let it: the last page cannot rise above the end of the list.
+    const offTarget = (el: HTMLElement) => Math.round(Math.min((el.querySelector('[data-index="2"]') as HTMLElement).offsetTop, el.scrollHeight - el.clientHeight) - el.scrollTop);
+    await expect.poll(() => scroller.evaluate(offTarget)).toBe(0);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await expect(pages.nth(2)).toHaveAttribute('data-drawn', 'true');
+    await expect(pages.nth(1)).toHaveAttribute('data-drawn', 'true');
+    // A page turned a quarter: its link near the top left of the page stands at the top right.
+    expect(await placeOf(1, 'Open https://www.school.example/turned')).toEqual([0.83, 0.1, 0.1, 0.5]);
+    // A page whose box starts at 100,100.
+    expect(await placeOf(2, 'Open https://www.school.example/moved')).toEqual([0.1, 0.07, 0.5, 0.1]);
+  });
+
+  test('a PDF page keeps no copy of its file once it is closed, also when closed before the file came', async ({ page, standin }) => {
+    await boardWith(page, standin, [{ title: 'Handbook', media: [item(f(standin, 'docs/handbook.pdf'))] }]);
+    const copies = () => page.evaluate(() => (window as unknown as { __filesTest?: { memoryCopyCount(): number } }).__filesTest?.memoryCopyCount() ?? 0);
+    const viewer = page.getByTestId('pdf-viewer');
+    await cards(page).first().getByRole('button', { name: 'Open PDF' }).click();
+    await expect(viewer.getByTestId('pdf-page').first()).toHaveAttribute('data-drawn', 'true', { timeout: 10000 });
+    expect(await copies()).toBe(1);
+    await viewer.getByRole('button', { name: 'Back' }).click();
+    await expect(viewer).toHaveCount(0);
+    expect(await copies()).toBe(0);
+
+    // Closed at once: the file arrives after the page went, and is let go.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/handbook\.pdf$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const arrived = page.waitForResponse(/handbook\.pdf$/);
+    await cards(page).first().getByRole('button', { name: 'Open PDF' }).click();
+    await viewer.getByRole('button', { name: 'Back' }).click();
+    await expect(viewer).toHaveCount(0);
+    release();
+    await arrived;
+    await page.unroute(/handbook\.pdf$/);
+    // Shown again, the file has one hold only: the late one was let go.
+    await cards(page).first().getByRole('button', { name: 'Open PDF' }).click();
+    await expect(viewer.getByTestId('pdf-page').first()).toHaveAttribute('data-drawn', 'true', { timeout: 10000 });
+    expect(await copies()).toBe(1);
+  });
+
   test('a PDF the server cannot give shows "Error loading PDF" and its download reports the reason', async ({ page, standin }) => {
     await boardWith(page, standin, [{ title: 'Broken', media: [item(f(standin, 'docs/broken.pdf'))] }]);
     await cards(page).first().getByRole('button', { name: 'Open PDF' }).click();
@@ -217,6 +372,27 @@ test.describe('documents', () => {
     await expect(viewer).toContainText('Error loading PDF');
     await viewer.getByRole('button', { name: 'Download' }).click();
     await expect(snack(page)).toHaveText('Failed to download file: Internal Server Error');
+  });
+
+  test('a PDF and a download that never arrive each end in their message at the 30 s limit', async ({ page, standin }) => {
+    await page.clock.install();
+    await boardWith(page, standin, [
+      { title: 'Stalled PDF', media: [item(f(standin, 'docs/stalled.pdf'))] },
+      { title: 'Stalled archive', media: [item(f(standin, 'docs/stalled.zip'))] },
+    ]);
+    const zipAsked = page.waitForRequest(/stalled\.zip$/);
+    await cards(page).nth(1).getByRole('button', { name: 'Download' }).click();
+    await zipAsked;
+    const pdfAsked = page.waitForRequest(/stalled\.pdf$/);
+    await cards(page).nth(0).getByRole('button', { name: 'Open PDF' }).click();
+    const viewer = page.getByTestId('pdf-viewer');
+    await expect(viewer.getByTestId('pdf-loading')).toBeVisible();
+    await pdfAsked;
+    await page.clock.runFor(29_000);
+    await expect(viewer.getByTestId('pdf-loading')).toBeVisible();
+    await page.clock.runFor(1_500);
+    await expect(viewer).toContainText('Error loading PDF');
+    await expect(snack(page)).toHaveText('Error downloading file: The server did not answer in time');
   });
 
   test('an office document opens on the viewer page with its address and title', async ({ page, standin }) => {
@@ -250,5 +426,24 @@ test.describe('documents', () => {
     await expect(snack(page).filter({ hasText: 'Failed to download file: Not Found' })).toBeVisible();
     await cards(page).nth(2).getByRole('button', { name: 'Download' }).click();
     await expect(snack(page).filter({ hasText: /^Error downloading file: / })).toBeVisible();
+  });
+});
+
+test.describe('on a larger screen', () => {
+  test.use({ viewport: { width: 400, height: 1624 } });
+
+  test('the document tiles scale their icons and tap band with the screen', async ({ page, standin }) => {
+    await boardWith(page, standin, [
+      { title: 'Handbook', media: [item(f(standin, 'docs/handbook.pdf'))] },
+      { title: 'Syllabus', media: [item(f(standin, 'docs/syllabus.docx'))] },
+    ]);
+    // 1624 high is twice the design's height; 400 wide is 400 / 375 of its width.
+    const pdf = cards(page).nth(0).getByTestId('media-tile');
+    expect((await pdf.locator('img').boundingBox())!.height).toBeCloseTo(200, 0);
+    expect((await pdf.getByRole('button', { name: 'Open PDF' }).boundingBox())!.width).toBeCloseTo(320, 0);
+    const doc = cards(page).nth(1).getByTestId('media-tile');
+    const icon = (await doc.locator('img').boundingBox())!;
+    expect(icon.height).toBeCloseTo(200, 0);
+    expect(icon.y - (await doc.boundingBox())!.y).toBeCloseTo(40, 0);
   });
 });

@@ -80,6 +80,25 @@ const menuIcon = (size, label, c) => `
   <text x="32" y="41" font-family="Arial" font-size="${label.length > 2 ? 18 : 24}" font-weight="700" fill="#fff" text-anchor="middle">${label}</text>
 </svg>`;
 
+// White glyphs of the contact page's entries, for their coloured circles.
+const glyph = (body) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
+const office = glyph('<path d="M4 21V5l8-3v19M12 8h8v13M2 21h20M7 8h2M7 12h2M7 16h2M15 12h2M15 16h2"/>');
+const mobile = glyph('<rect x="7" y="2" width="10" height="20" rx="2"/><path d="M11 18h2"/>');
+const email = glyph('<rect x="3" y="5" width="18" height="14" rx="2"/><path d="M3 7l9 6 9-6"/>');
+const home = glyph('<path d="M3 11l9-8 9 8M5 9.5V21h5v-6h4v6h5V9.5"/>');
+const fax = glyph('<path d="M7 9V3h8l2 2v4M4 9h16v9H4zM7 14h10v7H7z"/><path d="M17 12h.01"/>');
+
+// The PDF picture of a ticket's attachments: a page with its kind written on it.
+const pdfPage = `
+<svg xmlns="http://www.w3.org/2000/svg" width="144" height="124" viewBox="0 0 72 62">
+  <rect width="72" height="62" fill="#f5f5f5"/>
+  <path d="M22 4 h20 l10 10 v42 a1 1 0 0 1 -1 1 h-29 a1 1 0 0 1 -1 -1 v-51 a1 1 0 0 1 1 -1z" fill="#fff" stroke="#9e9e9e" stroke-width="1.5"/>
+  <path d="M42 4 v10 h10" fill="#e0e0e0" stroke="#9e9e9e" stroke-width="1.5"/>
+  <rect x="14" y="28" width="44" height="16" rx="2" fill="#d32f2f"/>
+  <text x="36" y="40.5" font-family="Arial" font-size="12" font-weight="700" fill="#fff" text-anchor="middle">PDF</text>
+</svg>`;
+
 const A = 'public/assets/images/';
 const F = 'server/data/files/';
 const jobs = [
@@ -99,7 +118,13 @@ const jobs = [
 const palette = ['#0277bd', '#2e7d32', '#c62828', '#6a1b9a', '#ef6c00', '#00838f', '#4e342e', '#283593', '#ad1457'];
 const codes = ['nb', 'cr', 'ln', 'fa', 'as', 'ch', 'lb', 'lc', 'ot', 've', 'tt', 'cl', 'tp', 'fb', 'cd', 'sl', 'ws', 'sgy', 'pq', 'kps', 'vps', 'vpc', 'drf'];
 codes.forEach((c, i) => jobs.push([`${F}icons/${c}.png`, menuIcon(64, c.toUpperCase(), palette[i % palette.length]), 64, 64]));
+for (const [name, svg] of Object.entries({ office, mobile, email, home, fax })) jobs.push([`${A}${name}.png`, svg, 64, 64]);
+jobs.push([A + 'pdf.png', pdfPage, 144, 124]);
 for (const extra of JSON.parse(process.env.EXTRA_IMAGES ?? '[]')) jobs.push(extra);
+
+// ONLY=office.png,fax.png draws just the pictures whose file names end so.
+const only = (process.env.ONLY ?? '').split(',').filter(Boolean);
+if (only.length) jobs.splice(0, jobs.length, ...jobs.filter(([file]) => only.some((o) => file.endsWith('/' + o))));
 
 const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
 const page = await browser.newPage();

@@ -155,6 +155,37 @@ out(
     ['ppt/presentation.xml', `${x}<p:presentation xmlns:p="http://schemas.openxmlformats.org/presentationml/2006/main"/>`],
   ]),
 );
+// Three small pages whose links test where the viewer places them: an upright page
+// with a web link and a link to page 3, a page turned a quarter, and a page whose
+// box starts at 100,100.
+function linkedPages() {
+  const objs = {
+    1: '<< /Type /Catalog /Pages 2 0 R >>',
+    2: '<< /Type /Pages /Kids [3 0 R 4 0 R 5 0 R] /Count 3 >>',
+    3: '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 300] /Contents 6 0 R /Resources << /Font << /F1 9 0 R >> >> /Annots [7 0 R 8 0 R] >>',
+    4: '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 300] /Rotate 90 /Contents 6 0 R /Resources << /Font << /F1 9 0 R >> >> /Annots [10 0 R] >>',
+    5: '<< /Type /Page /Parent 2 0 R /MediaBox [100 100 300 400] /Contents 12 0 R /Resources << /Font << /F1 9 0 R >> >> /Annots [11 0 R] >>',
+    7: '<< /Type /Annot /Subtype /Link /Rect [20 250 120 280] /Border [0 0 0] /A << /S /URI /URI (https://www.school.example/first) >> >>',
+    8: '<< /Type /Annot /Subtype /Link /Rect [20 20 120 50] /Border [0 0 0] /Dest [5 0 R /Fit] >>',
+    9: '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+    10: '<< /Type /Annot /Subtype /Link /Rect [20 250 120 280] /Border [0 0 0] /A << /S /URI /URI (https://www.school.example/turned) >> >>',
+    11: '<< /Type /Annot /Subtype /Link /Rect [120 350 220 380] /Border [0 0 0] /A << /S /URI /URI (https://www.school.example/moved) >> >>',
+  };
+  const stream = (t) => `<< /Length ${t.length} >>\nstream\n${t}\nendstream`;
+  objs[6] = stream('BT /F1 12 Tf 20 150 Td (Linked pages) Tj ET');
+  objs[12] = stream('BT /F1 12 Tf 120 250 Td (Page three) Tj ET');
+  let body = '%PDF-1.4\n';
+  const offsets = [];
+  for (let n = 1; n <= 12; n++) {
+    offsets.push(body.length);
+    body += `${n} 0 obj\n${objs[n]}\nendobj\n`;
+  }
+  const xref = body.length;
+  body += `xref\n0 13\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`;
+  body += `trailer\n<< /Size 13 /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, 'latin1');
+}
+out(F + 'docs/linked-pages.pdf', linkedPages());
 out(F + 'docs/worksheets.zip', zip([['worksheet-1.txt', 'Worksheet 1: fractions.\n'], ['worksheet-2.txt', 'Worksheet 2: decimals.\n']]));
 
 // ---- icons of the media tiles ----
@@ -191,5 +222,5 @@ for (const [file, svg, width, height] of icons) {
 }
 await browser.close();
 
-const made = ['media/assembly.mp4', 'media/morning-prayer.mp3', 'docs/handbook.pdf', 'docs/report-card.pdf', 'docs/syllabus.docx', 'docs/fee-structure.xlsx', 'docs/annual-day.pptx', 'docs/worksheets.zip'];
+const made = ['media/assembly.mp4', 'media/morning-prayer.mp3', 'docs/handbook.pdf', 'docs/linked-pages.pdf', 'docs/report-card.pdf', 'docs/syllabus.docx', 'docs/fee-structure.xlsx', 'docs/annual-day.pptx', 'docs/worksheets.zip'];
 for (const f of made) console.log(f, statSync(F + f).size);

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../app';
 import { dataDir, type DemoStudent } from '../demo';
@@ -102,12 +103,32 @@ export function libraryFor(student: DemoStudent, now: number, filter: { dt_filte
   });
 }
 
+/** How long the slow picture holds its second half. */
+export const SLOW_PICTURE_MS = 3000;
+
 const text = (v: unknown) => (typeof v === 'string' ? v : null);
 
 /** The library's own files, its video-site pages and its three endpoints. */
 export function registerLibraryRoutes(ctx: ServerContext, app: FastifyInstance): void {
   const file = (name: string) => readFileSync(join(dataDir, 'files', name));
   app.get('/files/library/notes.PDF', async (_req, reply) => reply.type('application/pdf').send(file('docs/handbook.pdf')));
+  // A picture that comes in two halves, the second after a pause, with and without its length.
+  for (const [name, sized] of [['slow-photo.png', true], ['slow-photo-unsized.png', false]] as const) {
+    app.get(`/files/library/${name}`, async (_req, reply) => {
+      const bytes = file('notices/photo-1.png');
+      const half = Math.floor(bytes.length / 2);
+      const body = new Readable({ read() {} });
+      body.push(bytes.subarray(0, half));
+      const t = setTimeout(() => {
+        body.push(bytes.subarray(half));
+        body.push(null);
+      }, SLOW_PICTURE_MS);
+      reply.raw.once('close', () => clearTimeout(t));
+      reply.type('image/png').header('cache-control', 'no-store');
+      if (sized) reply.header('content-length', String(bytes.length));
+      return reply.send(body);
+    });
+  }
   app.get('/files/library/leaf.gif', async (_req, reply) => reply.type('image/gif').send(Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64')));
   app.get('/files/library/lab-app.apk', async (_req, reply) => reply.type('application/vnd.android.package-archive').send(Buffer.from('PK\u0003\u0004 stand-in installer')));
   app.get('/files/library/gone.png', async (_req, reply) => reply.code(404).type('text/plain').send('No such picture'));

@@ -34,6 +34,21 @@ export function registerMediaRoutes(app: FastifyInstance): void {
     return reply.type('video/mp4').send(file('media/assembly.mp4'));
   });
 
+  // Files that never arrive: the request is held until the app gives up on it.
+  for (const name of ['docs/stalled.pdf', 'docs/stalled.zip']) {
+    app.get(`/files/${name}`, async (req, reply) => {
+      await new Promise<void>((resolve) => {
+        const t = setTimeout(resolve, SLOW_VIDEO_MS);
+        req.raw.once('close', () => {
+          clearTimeout(t);
+          resolve();
+        });
+      });
+      if (req.raw.destroyed) return reply;
+      return reply.code(504).type('text/plain').send('Gave up');
+    });
+  }
+
   app.get('/viewer', async (req, reply) => {
     const q = req.query as Record<string, string | undefined>;
     const url = q.url ?? '';

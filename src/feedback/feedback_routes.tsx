@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
 import { appNavigator, pageRoute, type AppRoute } from '../core/navigator';
 import { lazyScreen } from '../core/lazy_screen';
 import { addFeedbackRoute } from './FeedBack/Addfeedback/addfeedback_routes';
@@ -23,7 +25,11 @@ export async function openVideoPage(url: string): Promise<void> {
     pageRoute(
       () => (
         <div className="fb-video-page" data-testid="feedback-video-page">
-          <VideoScreen videoUrl={url} />
+          {/* The whole picture shows before it plays; the page has no bar, so a floating button closes it. */}
+          <VideoScreen videoUrl={url} fit="contain" />
+          <button type="button" className="fb-video-close" aria-label="Close" onClick={() => appNavigator.pop()}>
+            <IonIcon icon={close} aria-hidden="true" />
+          </button>
         </div>
       ),
       { name: 'feedback-video' },

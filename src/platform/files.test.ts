@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootContext } from '../core/navigator';
 import { downloadFileName, fetchedCopyName, reasonPhrase, safeFileName, MAX_NAME_LENGTH } from './file_names';
-import { downloadFile, fetchFile, filesEnv, requestStoragePermission, type FilesBackend, type FilesUi } from './files';
+import { browserFiles, downloadFile, fetchFile, FILE_TIMEOUT_MS, filesEnv, memoryCopyCount, requestStoragePermission, type FilesBackend, type FilesUi } from './files';
 
 describe('download names', () => {
   let t = 1000;
@@ -185,5 +185,45 @@ describe('downloadFile and fetchFile', () => {
     const before = copies.size;
     await expect(fetchFile('https://s.example/three/n.pdf')).rejects.toThrow('Failed to load file');
     expect(copies.size).toBe(before);
+  });
+
+  it('gives up on a file that does not arrive within the limit, even when the transport ignores the abort', async () => {
+    vi.useFakeTimers();
+    try {
+      // A native stack that never answers and never hears the abort.
+      filesEnv.fetch = vi.fn(() => new Promise<Response>(() => {}));
+      const fetched = fetchFile('https://s.example/d/slow.pdf');
+      const failed = expect(fetched).rejects.toThrow('The server did not answer in time');
+      const downloaded = downloadFile(rootContext, 'https://s.example/d/slow.pdf');
+      await vi.advanceTimersByTimeAsync(FILE_TIMEOUT_MS - 1);
+      expect(messages).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await failed;
+      await downloaded;
+      expect(messages).toEqual(['Error downloading file: The server did not answer in time']);
+      // A body that stalls after the headers counts too.
+      filesEnv.fetch = vi.fn(async () => new Response(new ReadableStream({ start() {} }), { status: 200 }));
+      const body = expect(fetchFile('https://s.example/d/half.pdf')).rejects.toThrow('The server did not answer in time');
+      await vi.advanceTimersByTimeAsync(FILE_TIMEOUT_MS);
+      await body;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('lets go of a copy kept in memory when the last screen showing it does', async () => {
+    filesEnv.backend = browserFiles;
+    filesEnv.fetch = vi.fn(async () => new Response('PDF', { status: 200 }));
+    const start = memoryCopyCount();
+    const a = await fetchFile('https://s.example/m/kept.pdf');
+    const b = await fetchFile('https://s.example/m/kept.pdf');
+    expect(memoryCopyCount()).toBe(start + 2);
+    a.release();
+    a.release();
+    expect(memoryCopyCount()).toBe(start + 1);
+    expect(await (await b.read()).text()).toBe('PDF');
+    b.release();
+    expect(memoryCopyCount()).toBe(start);
+    await expect(b.read()).rejects.toThrow('Failed to load file');
   });
 });

@@ -26,6 +26,8 @@ export interface FilesBackend {
   save(name: string, bytes: Blob): Promise<void>;
   keepCopy(name: string, bytes: Blob): Promise<string>;
   readCopy(path: string): Promise<Blob>;
+  /** Forgets a copy kept in memory; backends that keep files on storage leave it there. */
+  dropCopy?(path: string): void;
 }
 
 const loadUi = async (): Promise<FilesUi> => (await import('./files_ui')).filesUi;
@@ -37,8 +39,40 @@ export const filesEnv = {
   ui: null as FilesUi | null,
   backend: null as FilesBackend | null,
   now: (): number => Date.now(),
-  fetch: (url: string): Promise<Response> => (isNative() ? import('./files_android').then((m) => m.nativeGet(url)) : fetch(url)),
+  fetch: (url: string, signal?: AbortSignal): Promise<Response> =>
+    isNative() ? import('./files_android').then((m) => m.nativeGet(url)) : fetch(url, { signal }),
 };
+
+/** How long a file may take to arrive, as long as any request of the app may. */
+export const FILE_TIMEOUT_MS = 30000;
+
+/**
+ * A GET of a file and the reading of its bytes, bounded by the time limit:
+ * the native stack ignores the abort signal, so the exchange races the
+ * timer, which always wins at the limit.
+ */
+async function getWithinLimit(url: string): Promise<{ res: Response; blob: Blob }> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const error = new Error('The server did not answer in time');
+      abort.abort(error);
+      reject(error);
+    }, FILE_TIMEOUT_MS);
+  });
+  const exchange = (async () => {
+    const res = await filesEnv.fetch(url, abort.signal);
+    return { res, blob: await res.blob() };
+  })();
+  // A late failure of an exchange that lost the race goes nowhere.
+  exchange.catch(() => {});
+  try {
+    return await Promise.race([exchange, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 async function env(): Promise<{ ui: FilesUi; backend: FilesBackend }> {
   return { ui: filesEnv.ui ?? (await loadUi()), backend: filesEnv.backend ?? (await loadBackend()) };
@@ -73,12 +107,12 @@ export async function downloadFile(context: BuildContext, url: string): Promise<
     // The name and its time stamp come before the request; only an ending the address
     // does not give waits for the reply.
     const name = planDownloadName(url, filesEnv.now);
-    const res = await filesEnv.fetch(url);
+    const { res, blob } = await getWithinLimit(url);
     if (res.status !== 200) {
       ui.message(context, 'Failed to download file: ' + reasonPhrase(res.status, res.statusText));
       return;
     }
-    await saveAs(backend, name, await res.blob(), res.headers.get('content-type'));
+    await saveAs(backend, name, blob, res.headers.get('content-type'));
     ui.message(context, 'File downloaded successfully.');
   } catch (e) {
     ui.message(context, 'Error downloading file: ' + errorText(e));
@@ -125,21 +159,34 @@ export interface FetchedFile {
   mimeType: string | null;
   size: number;
   read(): Promise<Blob>;
+  /** Lets go of the copy's bytes where they are held in memory; the screen that showed it calls it when it goes. */
+  release(): void;
 }
 
 export async function fetchFile(url: string): Promise<FetchedFile> {
   const backend = filesEnv.backend ?? (await loadBackend());
-  const res = await filesEnv.fetch(url);
+  const { res, blob } = await getWithinLimit(url);
   if (res.status !== 200) throw new Error('Failed to load file');
-  const blob = await res.blob();
   const path = await backend.keepCopy(fetchedCopyName(url), blob);
   const mimeType = res.headers.get('content-type')?.split(';')[0].trim() || blob.type || null;
-  return { name: url.slice(url.lastIndexOf('/') + 1), path, mimeType, size: blob.size, read: () => backend.readCopy(path) };
+  let released = false;
+  return {
+    name: url.slice(url.lastIndexOf('/') + 1),
+    path,
+    mimeType,
+    size: blob.size,
+    read: () => backend.readCopy(path),
+    release: () => {
+      if (released) return;
+      released = true;
+      backend.dropCopy?.(path);
+    },
+  };
 }
 
 // ---- the browser ----
 
-const memoryCopies = new Map<string, Blob>();
+const memoryCopies = new Map<string, { bytes: Blob; holders: number }>();
 
 export const browserFiles: FilesBackend = {
   async storageFree() {
@@ -166,12 +213,27 @@ export const browserFiles: FilesBackend = {
   },
   async keepCopy(name, bytes) {
     const path = 'memory:/' + name;
-    memoryCopies.set(path, bytes);
+    // Two screens may show the same address: the bytes go when the last lets go.
+    memoryCopies.set(path, { bytes, holders: (memoryCopies.get(path)?.holders ?? 0) + 1 });
     return path;
   },
   async readCopy(path) {
     const b = memoryCopies.get(path);
     if (!b) throw new Error('Failed to load file');
-    return b;
+    return b.bytes;
+  },
+  dropCopy(path) {
+    const c = memoryCopies.get(path);
+    if (!c) return;
+    if (c.holders > 1) c.holders--;
+    else memoryCopies.delete(path);
   },
 };
+
+/** How many holds on copies the browser keeps in memory (tests). */
+export const memoryCopyCount = (): number => [...memoryCopies.values()].reduce((n, c) => n + c.holders, 0);
+
+// Browser tests read how many copies are held in memory.
+if (import.meta.env.VITE_TEST_HOOKS === '1' && typeof window !== 'undefined') {
+  (window as unknown as { __filesTest: unknown }).__filesTest = { memoryCopyCount };
+}

@@ -18,6 +18,50 @@ export const FETCH_TIMEOUT_MS = 30000;
 /** Uses of an address already shown in this run are written at most this often. */
 export const USE_RECORD_INTERVAL_MS = 60 * 1000;
 
+/** Who wants to know how far the fetch of an address has come. */
+const progressWatchers = new Map<string, Set<(fraction: number) => void>>();
+
+/**
+ * Follows the fetch of a picture: `onProgress` gets the loaded fraction (0 to 1)
+ * as the bytes come, when the reply tells its length. Returns the unsubscribe.
+ */
+export function watchImageProgress(url: string, onProgress: (fraction: number) => void): () => void {
+  let set = progressWatchers.get(url);
+  if (!set) progressWatchers.set(url, (set = new Set()));
+  set.add(onProgress);
+  return () => {
+    set.delete(onProgress);
+    if (set.size === 0 && progressWatchers.get(url) === set) progressWatchers.delete(url);
+  };
+}
+
+function reportProgress(url: string, fraction: number): void {
+  for (const f of progressWatchers.get(url) ?? []) f(fraction);
+}
+
+/**
+ * The body of a reply, read piece by piece so that its progress is reported
+ * when the reply tells its length; a reply of unknown length is read whole.
+ */
+export async function readWithProgress(url: string, res: Response): Promise<Blob> {
+  const total = Number(res.headers.get('content-length'));
+  const type = res.headers.get('content-type') ?? '';
+  // A compressed reply tells the length of what was sent, not of what is read.
+  const encoded = (res.headers.get('content-encoding') ?? 'identity') !== 'identity';
+  if (!res.body || !Number.isFinite(total) || total <= 0 || encoded) return res.blob();
+  const reader = res.body.getReader();
+  const parts: Uint8Array<ArrayBuffer>[] = [];
+  let loaded = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value as Uint8Array<ArrayBuffer>);
+    loaded += value.byteLength;
+    reportProgress(url, Math.min(1, loaded / total));
+  }
+  return new Blob(parts, { type });
+}
+
 /** A plain network fetch of an image; a reply other than 200, or a web page, fails. */
 export async function browserFetch(url: string): Promise<Blob> {
   const signal = typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(FETCH_TIMEOUT_MS) : undefined;
@@ -25,7 +69,7 @@ export async function browserFetch(url: string): Promise<Blob> {
   if (res.status !== 200) throw new Error(`status ${res.status}`);
   const type = res.headers.get('content-type') ?? '';
   if (/^text\/html/i.test(type)) throw new Error('not an image');
-  return res.blob();
+  return readWithProgress(url, res);
 }
 
 let appCache: Promise<ImageCache | null> | null = null;

@@ -25,10 +25,21 @@ export default function DownloadScreenView({ url }: { url: string }) {
     // One fetch per page, whatever rebuilds it.
     if (url === '' || started.current) return;
     started.current = true;
+    let live = true;
+    let held: FetchedFile | null = null;
     CommonFunctions.fetchFile(url).then(
-      (file) => setFetched({ state: 'done', file }),
-      () => setFetched({ state: 'failed' }),
+      (file) => {
+        // A page closed meanwhile keeps nothing of the file.
+        if (!live) return file.release();
+        held = file;
+        setFetched({ state: 'done', file });
+      },
+      () => live && setFetched({ state: 'failed' }),
     );
+    return () => {
+      live = false;
+      held?.release();
+    };
   }, [url]);
 
   let body;

@@ -14,6 +14,17 @@ import { eventDateText } from './calendar_model';
 import { CalendarDataService } from './calendar_service';
 import './calendar.css';
 
+
+/** A calendar page crossed out: no events to show. */
+function EventBusyIcon() {
+  return (
+    <svg className="cal-empty-icon" data-testid="event-busy-icon" width="1em" height="1em" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+      <path d="M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 16H5V9h14v11z" />
+      <path d="M9.3 18.1l2.7-2.7 2.7 2.7 1.1-1.1-2.7-2.7 2.7-2.7-1.1-1.1-2.7 2.7-2.7-2.7-1.1 1.1 2.7 2.7-2.7 2.7z" />
+    </svg>
+  );
+}
+
 export const LOAD_FAILED_TEXT = 'Could not load. Please try again.';
 const SHOW_MORE_LIMIT = 80;
 const MAX_MARKERS = 3;
@@ -57,7 +68,7 @@ export default function CalendarView() {
   } else if (service.visibleEvents.length === 0) {
     events = (
       <div className="cal-empty" data-testid="cal-empty">
-        <IonIcon icon={calendarIcon} aria-hidden="true" className="cal-empty-icon" />
+        <EventBusyIcon />
         <span>{service.loadError !== null ? LOAD_FAILED_TEXT : 'No Events Available !!!'}</span>
       </div>
     );

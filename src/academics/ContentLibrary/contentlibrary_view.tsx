@@ -1,11 +1,12 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { closeCircle, closeOutline, searchOutline } from 'ionicons/icons';
+import { alertCircle, closeCircle, closeOutline, searchOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { lazyCode, withCode } from '../../core/lazy_code';
 import { appNavigator, dialogRoute, useBuildContext, type BuildContext } from '../../core/navigator';
 import { lookup, useService } from '../../core/registry';
 import { showAppDatePicker } from '../../core/ui/date_picker';
+import { h, w } from '../../core/scaler';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { openExternalUrl } from '../../platform/launcher';
 import { ApiController } from '../../shell/ApiController/apicontroller';
@@ -189,8 +190,11 @@ export default function ContentLibraryView() {
           </div>
           <div className="lib-list" data-testid="library-list" data-count={shown.length}>
             {all.length === 0 ? (
-              <div className="center-fill lib-empty" data-testid="library-empty">
-                No Data Available !
+              <div className="lib-empty-box">
+                <div style={{ height: h(200) }} />
+                <div className="lib-empty" data-testid="library-empty">
+                  No Data Available !
+                </div>
               </div>
             ) : (
               <Virtuoso<{ entry: LibraryList; index: number }>
@@ -230,9 +234,11 @@ function LibraryCard({ entry, expanded, onToggle, onOpen }: { entry: LibraryList
   const long = desc !== null && desc.length > DESCRIPTION_LIMIT;
   return (
     <div className="lib-card" data-testid="library-card">
-      <button type="button" className="lib-thumb" aria-label={`Open ${entry.con_tit ?? 'entry'}`} data-testid="library-thumbnail" onClick={() => onOpen(entry.media)}>
-        {thumb !== '' ? <img src={thumb} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} /> : null}
-      </button>
+      {thumb !== '' ? (
+        <LibraryThumbnail key={thumb} url={thumb} label={`Open ${entry.con_tit ?? 'entry'}`} onTap={() => onOpen(entry.media)} />
+      ) : (
+        <div className="lib-thumb-blank" data-testid="library-thumbnail-blank" style={{ width: w(90) }} />
+      )}
       <div className="lib-middle">
         <div className="lib-title" data-testid="library-title">
           {entry.con_tit ?? ''}
@@ -240,9 +246,10 @@ function LibraryCard({ entry, expanded, onToggle, onOpen }: { entry: LibraryList
         <div className="lib-subject" data-testid="library-subject">
           Subject : {entry.subject_name ?? ''}
         </div>
-        {desc !== null && (
+        {desc !== null && desc !== '' && (
           <>
-            <div className={expanded ? 'lib-desc' : 'lib-desc one-line'} data-testid="library-description">
+            {/* A new key on each change fades the text in anew. */}
+            <div key={expanded ? 'open' : 'shut'} className={expanded ? 'lib-desc lib-fade' : 'lib-desc lib-fade one-line'} data-testid="library-description">
               {desc}
             </div>
             {long && (
@@ -255,6 +262,16 @@ function LibraryCard({ entry, expanded, onToggle, onOpen }: { entry: LibraryList
         {_buildFileTypeIcons(entry.media, entry.refid, onOpen)}
       </div>
     </div>
+  );
+}
+
+/** The entry's first picture, 85 x 70 and scaled to fit; a grey box with a red error icon when it cannot be had. */
+function LibraryThumbnail({ url, label, onTap }: { url: string; label: string; onTap: () => void }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <button type="button" className="lib-thumb" aria-label={label} data-testid="library-thumbnail" data-failed={failed ? 'true' : undefined} style={{ width: w(85), height: h(70) }} onClick={onTap}>
+      {failed ? <IonIcon icon={alertCircle} aria-hidden="true" className="lib-thumb-error" /> : <img src={url} alt="" onError={() => setFailed(true)} />}
+    </button>
   );
 }
 

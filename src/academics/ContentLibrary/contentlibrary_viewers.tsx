@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, arrowBack, download } from '../../notices/media/media_icons';
 import { appNavigator, pageRoute, useBuildContext, type BuildContext } from '../../core/navigator';
-import { CachedNetworkImage } from '../../core/ui/network_image';
+import { ZoomableImage } from '../../notices/media/zoomable_image';
 import { isNative } from '../../platform/native';
 import type { NavigationDecision, WebViewHandle } from '../../platform/webview';
 import { ApiController } from '../../shell/ApiController/apicontroller';
@@ -46,6 +45,8 @@ function WebPage({ address, title, decide, visible }: { address: string; title: 
     };
   }, [native, visible, address, title]);
   if (native) return <div ref={box} className="lib-web-box" data-testid="lib-web-box" />;
+  // A frame cannot be paused from here: a page off screen holds none, so its video stops.
+  if (!visible) return <div ref={box} className="lib-web-box" />;
   return (
     <div ref={box} className="lib-web-box">
       <iframe
@@ -71,7 +72,7 @@ export function ImagePageViewer({ pictures, initialIndex = 0 }: { pictures: read
     <div className="media-page" style={{ background: '#000' }} data-testid="library-image-viewer">
       <GalleryBar caption={pageCaption(current, n)} captionTestId="image-viewer-title" onDownload={() => downloadUrl(context, mediaUrl(pictures[current]))} />
       <div className="media-page-body">
-        <MediaPager count={n} initialIndex={initialIndex} onPageChanged={setCurrent} page={(i) => <PictureSlide url={mediaUrl(pictures[i])} />} />
+        <MediaPager count={n} initialIndex={initialIndex} onPageChanged={setCurrent} label="Pictures" page={(i) => <PictureSlide url={mediaUrl(pictures[i])} />} />
       </div>
       {n >= 2 && (
         <div className="lib-bars" data-testid="image-bars">
@@ -86,26 +87,16 @@ export function ImagePageViewer({ pictures, initialIndex = 0 }: { pictures: read
 
 function PictureSlide({ url }: { url: string }) {
   return (
-    <TransformWrapper minScale={1} maxScale={5} centerOnInit limitToBounds centerZoomedOut doubleClick={{ mode: 'toggle' }}>
-      <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%', padding: 20, boxSizing: 'border-box' }}>
-        <CachedNetworkImage
-          url={url}
-          fit="contain"
-          style={{ width: '100%', height: '100%' }}
-          placeholder={
-            <div className="center-fill">
-              <IonSpinner name="circular" style={{ color: '#fff' }} />
-            </div>
-          }
-          error={
-            <div className="center-fill lib-image-error" data-testid="library-image-error">
-              <IonIcon icon={alertCircleOutline} style={{ fontSize: 50, color: '#fff' }} aria-hidden="true" />
-              <span>Failed to load image</span>
-            </div>
-          }
-        />
-      </TransformComponent>
-    </TransformWrapper>
+    <ZoomableImage
+      url={url}
+      showProgress
+      error={
+        <div className="center-fill lib-image-error" data-testid="library-image-error">
+          <IonIcon icon={alertCircleOutline} style={{ fontSize: 50, color: '#fff' }} aria-hidden="true" />
+          <span>Failed to load image</span>
+        </div>
+      }
+    />
   );
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { holdObjectUrl, loadCachedImage, peekCachedImage } from '../../platform/image_cache';
+import { holdObjectUrl, loadCachedImage, peekCachedImage, watchImageProgress } from '../../platform/image_cache';
 
 type Source = { url: string; src: string | null; status: 'loading' | 'ready' };
 
@@ -14,6 +14,7 @@ export function CachedNetworkImage({
   className,
   alt = '',
   placeholder,
+  progress,
   error,
   fit = 'cover',
   decodeSize,
@@ -23,6 +24,8 @@ export function CachedNetworkImage({
   className?: string;
   alt?: string;
   placeholder?: ReactNode;
+  /** Shown while it loads in place of `placeholder`, given the loaded fraction (null while unknown). */
+  progress?: (fraction: number | null) => ReactNode;
   error?: ReactNode;
   fit?: CSSProperties['objectFit'];
   decodeSize?: { width: number; height: number };
@@ -55,6 +58,14 @@ export function CachedNetworkImage({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [url, current.src, dw, dh]);
 
+  // How far the fetch has come, for a placeholder that shows it.
+  const [fraction, setFraction] = useState<{ url: string; value: number } | null>(null);
+  const wantsProgress = progress !== undefined;
+  useEffect(() => {
+    if (!wantsProgress || !url || current.src) return;
+    return watchImageProgress(url, (value) => setFraction({ url, value }));
+  }, [wantsProgress, url, current.src]);
+
   // While this image shows a cached picture, its object address stays valid.
   const held = current.src;
   useEffect(() => (held && held.startsWith('blob:') ? holdObjectUrl(held) : undefined), [held]);
@@ -64,16 +75,17 @@ export function CachedNetworkImage({
   const imgState = shown.src === src ? shown : { src, done: false, failed: false };
   if (imgState.failed) return <>{error ?? null}</>;
   const loading = !src || !imgState.done;
+  const waiting = progress ? progress(fraction?.url === url ? fraction.value : null) : placeholder;
   return (
     <>
-      {loading && placeholder}
+      {loading && waiting}
       {src && (
         <img
           src={src}
           alt={alt}
           className={className}
           data-source={src.startsWith('blob:') ? 'cache' : 'network'}
-          style={{ objectFit: fit, ...style, ...(loading && placeholder ? { display: 'none' } : {}) }}
+          style={{ objectFit: fit, ...style, ...(loading && waiting ? { display: 'none' } : {}) }}
           onLoad={() => setShown({ src, done: true, failed: false })}
           onError={() => setShown({ src, done: true, failed: true })}
         />

@@ -1,7 +1,6 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { IonIcon } from '@ionic/react';
 import { appNavigator } from '../../core/navigator';
-import { CachedNetworkImage } from '../../core/ui/network_image';
+import { ZoomableImage } from '../../notices/media/zoomable_image';
 import { close, imageOutline } from '../../notices/media/media_icons';
 import '../../notices/media/media.css';
 
@@ -15,26 +14,17 @@ export function ImageViewer({ imageUrl }: { imageUrl: string }) {
         </button>
       </div>
       <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
-        <TransformWrapper minScale={0.5} maxScale={5} limitToBounds={false} centerOnInit doubleClick={{ mode: 'toggle' }}>
-          <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%', padding: 20, boxSizing: 'border-box' }}>
-            <CachedNetworkImage
-              url={imageUrl}
-              fit="contain"
-              alt="Attachment"
-              style={{ width: '100%', height: '100%' }}
-              placeholder={
-                <div className="center-fill">
-                  <IonSpinner name="circular" style={{ color: '#fff' }} />
-                </div>
-              }
-              error={
-                <div className="center-fill" data-testid="image-viewer-error" role="img" aria-label="Image not available">
-                  <IonIcon icon={imageOutline} style={{ fontSize: 36, color: 'rgba(255,255,255,0.7)' }} aria-hidden="true" />
-                </div>
-              }
-            />
-          </TransformComponent>
-        </TransformWrapper>
+        <ZoomableImage
+          url={imageUrl}
+          alt="Attachment"
+          minScale={0.5}
+          limitToBounds={false}
+          error={
+            <div className="center-fill" data-testid="image-viewer-error" role="img" aria-label="Image not available">
+              <IonIcon icon={imageOutline} style={{ fontSize: 36, color: 'rgba(255,255,255,0.7)' }} aria-hidden="true" />
+            </div>
+          }
+        />
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { appNavigator, useBuildContext, type BuildContext } from '../../core/navigator';
 import { lookup, useService } from '../../core/registry';
@@ -53,10 +53,23 @@ function Thumbnail({ att, context }: { att: FeedAtt; context: BuildContext }) {
   );
 }
 
+/** A circle of radius 15 holding the whole name: a long name gets smaller text to fit. */
 function Avatar({ m, index }: { m: Datum; index: number }) {
+  const circle = useRef<HTMLDivElement>(null);
+  const text = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const c = circle.current;
+    const t = text.current;
+    if (!c || !t) return;
+    t.style.fontSize = '';
+    // The widest line a circle holds around its middle, with a little room.
+    const room = c.clientWidth * 0.82;
+    const natural = t.scrollWidth;
+    if (natural > room && natural > 0) t.style.fontSize = `${(parseFloat(getComputedStyle(t).fontSize) * room) / natural}px`;
+  }, [m.user_name]);
   return (
-    <div className="rf-avatar" data-testid="thread-avatar" style={{ minWidth: w(30), height: w(30), background: avatarColor(index), fontSize: sp(10) }}>
-      {m.user_name}
+    <div ref={circle} className="rf-avatar" data-testid="thread-avatar" style={{ width: w(30), height: w(30), background: avatarColor(index), fontSize: sp(10) }}>
+      <span ref={text}>{m.user_name}</span>
     </div>
   );
 }

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { arrowBack, businessOutline, homeOutline, locationSharp, mailOutline, phonePortraitOutline, printOutline } from './contact_icons';
+import { arrowBack, locationSharp } from './contact_icons';
 import { appNavigator, pageRoute, useBuildContext, type AppRoute } from '../../core/navigator';
 import { h, sp, w } from '../../core/scaler';
 import { AppBar, IconButton, Scaffold } from '../../core/ui/scaffold';
-import { listBgAsset } from '../../shell/utils/assets';
+import { asset, listBgAsset } from '../../shell/utils/assets';
 import type { ContDatum } from './contactdirectory_model';
 import { _makePhoneCall, type LinkScheme } from './contact_links';
 import './contactdirectory.css';
@@ -14,7 +14,8 @@ export const shownValue = (v: string | null | undefined): string => (v === null 
 
 interface Entry {
   label: string;
-  icon: string;
+  /** The entry's picture, or an icon where it has none. */
+  picture: { image: string } | { icon: string };
   circle: string;
   value: string | null;
   /** How a tap hands the value off; none for plain entries. */
@@ -24,12 +25,12 @@ interface Entry {
 function entriesOf(c: ContDatum): Entry[] {
   const web = c.con_addr !== null && c.con_addr.startsWith('http');
   return [
-    { label: 'Office', icon: businessOutline, circle: '#D49F43', value: c.con_aphn, scheme: 'tel' },
-    { label: 'Mobile', icon: phonePortraitOutline, circle: '#4ABBFF', value: c.con_dphn, scheme: 'tel' },
-    { label: 'Email', icon: mailOutline, circle: '#DB5657', value: c.con_email, scheme: 'mailto' },
-    { label: 'Home', icon: homeOutline, circle: '#DB5657', value: c.con_lphb, scheme: null },
-    { label: 'Fax', icon: printOutline, circle: '#5BC45F', value: c.con_fax, scheme: null },
-    { label: 'Address', icon: locationSharp, circle: '#0D3C61', value: c.con_addr, scheme: web ? 'https' : null },
+    { label: 'Office', picture: { image: asset('office.png') }, circle: '#D49F43', value: c.con_aphn, scheme: 'tel' },
+    { label: 'Mobile', picture: { image: asset('mobile.png') }, circle: '#4ABBFF', value: c.con_dphn, scheme: 'tel' },
+    { label: 'Email', picture: { image: asset('email.png') }, circle: '#DB5657', value: c.con_email, scheme: 'mailto' },
+    { label: 'Home', picture: { image: asset('home.png') }, circle: '#DB5657', value: c.con_lphb, scheme: null },
+    { label: 'Fax', picture: { image: asset('fax.png') }, circle: '#5BC45F', value: c.con_fax, scheme: null },
+    { label: 'Address', picture: { icon: locationSharp }, circle: '#0D3C61', value: c.con_addr, scheme: web ? 'https' : null },
   ];
 }
 
@@ -44,7 +45,7 @@ export function SingleContactView({ contact }: { contact: ContDatum }) {
       <div className="contact-entry" data-testid="contact-entry" data-label={e.label} key={e.label}>
         <div className="contact-entry-label">
           <span className="contact-entry-circle" style={{ background: e.circle, width: w(24), height: w(24) }}>
-            <IonIcon icon={e.icon} aria-hidden="true" />
+            {'image' in e.picture ? <img src={e.picture.image} alt="" /> : <IonIcon icon={e.picture.icon} aria-hidden="true" />}
           </span>
           <span>{e.label}</span>
         </div>

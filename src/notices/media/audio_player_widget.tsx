@@ -3,6 +3,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { pause, play } from './media_icons';
 import { asset } from '../../shell/utils/assets';
 import { formatDuration, sliderState } from './media_kinds';
+import { usePageShown } from './media_pager';
 import './media.css';
 
 export interface AudioPlayerWidgetProps {
@@ -62,6 +63,12 @@ export function AudioPlayerWidget({ url }: AudioPlayerWidgetProps) {
       player.current = null;
     };
   }, []);
+
+  // A pager's page that leaves the screen stops its sound.
+  const shown = usePageShown();
+  useEffect(() => {
+    if (!shown) player.current?.pause();
+  }, [shown]);
 
   const playPauseAudio = () => {
     const a = player.current;

@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from './media_icons';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useBuildContext } from '../../core/navigator';
-import { CachedNetworkImage } from '../../core/ui/network_image';
+import { ZoomableImage } from './zoomable_image';
 import { itemUrl, pageCaption, type MediaItem } from './media_kinds';
 import { MediaPager } from './media_pager';
 import { download as downloadUrl } from './media_routes';
@@ -15,28 +14,17 @@ export interface ImageGalleryViewProps {
   initialIndex: number;
 }
 
-/** One zoomable picture, shown whole. */
-export function ZoomableImage({ url }: { url: string }) {
+/** One picture of the gallery, shown whole, to zoom. */
+function GalleryImage({ url }: { url: string }) {
   return (
-    <TransformWrapper minScale={1} maxScale={5} centerOnInit limitToBounds centerZoomedOut doubleClick={{ mode: 'toggle' }}>
-      <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%', padding: 20, boxSizing: 'border-box' }}>
-        <CachedNetworkImage
-          url={url}
-          fit="contain"
-          style={{ width: '100%', height: '100%' }}
-          placeholder={
-            <div className="center-fill">
-              <IonSpinner name="circular" aria-label="Loading" style={{ color: '#fff' }} />
-            </div>
-          }
-          error={
-            <div className="center-fill" data-testid="image-error">
-              <IonIcon icon={alertCircleOutline} style={{ fontSize: 50, color: '#fff' }} aria-hidden="true" />
-            </div>
-          }
-        />
-      </TransformComponent>
-    </TransformWrapper>
+    <ZoomableImage
+      url={url}
+      error={
+        <div className="center-fill" data-testid="image-error">
+          <IonIcon icon={alertCircleOutline} style={{ fontSize: 50, color: '#fff' }} aria-hidden="true" />
+        </div>
+      }
+    />
   );
 }
 
@@ -45,7 +33,7 @@ export function ImageGalleryView({ mediaList, initialIndex }: ImageGalleryViewPr
   const context = useBuildContext();
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const n = mediaList.length;
-  const _buildImageView = (i: number) => <ZoomableImage url={itemUrl(mediaList[i])} />;
+  const _buildImageView = (i: number) => <GalleryImage url={itemUrl(mediaList[i])} />;
   const onDownload = () => {
     const m = mediaList[currentIndex];
     const u = m?.m_url ?? m?.m_img;
@@ -55,7 +43,7 @@ export function ImageGalleryView({ mediaList, initialIndex }: ImageGalleryViewPr
     <div className="media-page" style={{ background: '#000' }} data-testid="image-gallery">
       <GalleryBar caption={pageCaption(currentIndex, n)} captionTestId="gallery-caption" onDownload={onDownload} />
       <div className="media-page-body">
-        {n === 1 ? _buildImageView(0) : <MediaPager count={n} initialIndex={initialIndex} page={_buildImageView} onPageChanged={setCurrentIndex} />}
+        {n === 1 ? _buildImageView(0) : <MediaPager count={n} initialIndex={initialIndex} page={_buildImageView} onPageChanged={setCurrentIndex} label="Pictures" />}
       </div>
     </div>
   );

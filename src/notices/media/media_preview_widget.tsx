@@ -3,11 +3,13 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { headset, imageOutline } from './media_icons';
 import { useBuildContext, type BuildContext } from '../../core/navigator';
 import { CachedNetworkImage } from '../../core/ui/network_image';
+import { h } from '../../core/scaler';
 import { asset } from '../../shell/utils/assets';
 import {
   _getDocumentIcon,
   audioOverlayCount,
   itemUrl,
+  lastSegment,
   startIndex,
   tileIsAudio,
   tileIsImage,
@@ -97,8 +99,8 @@ export function MediaPreviewWidget({ mediaList, allMediaList, title }: MediaPrev
       };
       content = (
         <>
-          <img src={asset('pdf2.png')} alt="" style={{ position: 'absolute', left: 0, top: '50%', transform: 'translateY(-50%)', height: 100, maxHeight: '100%' }} />
-          <button type="button" className="media-tile-band" aria-label="Open PDF" onClick={onTap} data-kind="pdf" />
+          <img src={asset('pdf2.png')} alt="" style={{ position: 'absolute', left: 0, top: '50%', transform: 'translateY(-50%)', height: h(100), maxHeight: '100%' }} />
+          <button type="button" className="media-tile-band" aria-label={`Open PDF ${lastSegment(url)}`} onClick={onTap} data-kind="pdf" />
         </>
       );
       break;
@@ -106,7 +108,8 @@ export function MediaPreviewWidget({ mediaList, allMediaList, title }: MediaPrev
     case 'video':
       content = (
         <div data-kind="video" style={{ position: 'absolute', inset: 0 }}>
-          <VideoWithThumbnail videoUrl={url} openOnTap onTap={openVideos} />
+          {/* A tile keeps the address it was made with: a new address makes a new tile. */}
+          <VideoWithThumbnail key={url} videoUrl={url} openOnTap onTap={openVideos} />
         </div>
       );
       break;
@@ -130,8 +133,8 @@ export function MediaPreviewWidget({ mediaList, allMediaList, title }: MediaPrev
     case 'document':
       content = (
         <>
-          <img src={asset(_getDocumentIcon(url).replace('assets/images/', ''))} alt="" style={{ position: 'absolute', left: 0, top: 20, height: 100, maxHeight: 'calc(100% - 20px)' }} />
-          <button type="button" className="media-tile-band" aria-label="Open document" onClick={() => void _openDocument(context, url)} data-kind="document" />
+          <img src={asset(_getDocumentIcon(url).replace('assets/images/', ''))} alt="" style={{ position: 'absolute', left: 0, top: h(20), height: h(100), maxHeight: `calc(100% - ${h(20)})` }} />
+          <button type="button" className="media-tile-band" aria-label={`Open document ${lastSegment(url)}`} onClick={() => void _openDocument(context, url)} data-kind="document" />
         </>
       );
       break;
@@ -139,7 +142,7 @@ export function MediaPreviewWidget({ mediaList, allMediaList, title }: MediaPrev
       content = (
         <>
           <img src={asset('word.png')} alt="" style={{ position: 'absolute', left: 0, top: 20, height: 'calc(100% - 20px)', maxHeight: 100 }} />
-          <button type="button" className="media-tile-band" aria-label="Download" onClick={() => download(context, url)} data-kind="archive" />
+          <button type="button" className="media-tile-band" aria-label={`Download ${lastSegment(url)}`} onClick={() => download(context, url)} data-kind="archive" />
         </>
       );
       break;

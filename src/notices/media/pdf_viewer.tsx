@@ -25,13 +25,20 @@ export function PdfViewer({ url }: PdfViewerProps) {
 
   useEffect(() => {
     let live = true;
+    let held: FetchedFile | null = null;
     setFetch({ state: 'running' });
     CommonFunctions.fetchFile(url).then(
-      (file) => live && setFetch({ state: 'done', file }),
+      (file) => {
+        // A page closed meanwhile keeps nothing of the file.
+        if (!live) return file.release();
+        held = file;
+        setFetch({ state: 'done', file });
+      },
       () => live && setFetch({ state: 'failed' }),
     );
     return () => {
       live = false;
+      held?.release();
     };
   }, [url]);
 
@@ -79,11 +86,13 @@ export function PdfView({ file }: { file: FetchedFile }) {
 
   useEffect(() => {
     let live = true;
-    let loaded: PdfDoc | null = null;
+    let task: import('pdfjs-dist').PDFDocumentLoadingTask | null = null;
     (async () => {
       const [{ pdfjs }, blob] = await Promise.all([import('./pdfjs'), file.read()]);
       const data = new Uint8Array(await blob.arrayBuffer());
-      loaded = await pdfjs.getDocument({ data, isEvalSupported: false }).promise;
+      if (!live) return;
+      task = pdfjs.getDocument({ data, isEvalSupported: false });
+      const loaded = await task.promise;
       const list: { width: number; height: number }[] = [];
       for (let i = 1; i <= loaded.numPages; i++) {
         const vp = (await loaded.getPage(i)).getViewport({ scale: 1 });
@@ -95,7 +104,8 @@ export function PdfView({ file }: { file: FetchedFile }) {
     })().catch(() => live && setFailed(true));
     return () => {
       live = false;
-      void loaded?.destroy();
+      // The loading task ends the document too, also one still being opened.
+      void task?.destroy();
     };
   }, [file]);
 
@@ -107,19 +117,50 @@ export function PdfView({ file }: { file: FetchedFile }) {
       </div>
     );
   }
+  // A link to another page of the document scrolls to it.
+  const goToPage = (index: number) => {
+    const el = scroller.current?.querySelector<HTMLElement>(`[data-index="${index}"]`);
+    if (el && scroller.current) scroller.current.scrollTop = el.offsetTop;
+  };
   return (
     <div ref={scroller} className="pdf-pages" data-testid="pdf-pages" data-pages={doc.numPages} style={{ position: 'absolute', inset: 0, overflowY: 'auto', scrollSnapType: 'y proximity' }}>
       {sizes.map((s, i) => (
-        <PdfPage key={i} doc={doc} index={i} size={s} root={scroller} />
+        <PdfPage key={i} doc={doc} index={i} size={s} root={scroller} onGoToPage={goToPage} />
       ))}
     </div>
   );
 }
 
-function PdfPage({ doc, index, size, root }: { doc: PdfDoc; index: number; size: { width: number; height: number }; root: React.RefObject<HTMLDivElement | null> }) {
+/** The page index a link's destination names (a named or an explicit one), or null. */
+async function destinationPage(doc: PdfDoc, dest: unknown): Promise<number | null> {
+  const explicit = typeof dest === 'string' ? await doc.getDestination(dest) : dest;
+  if (!Array.isArray(explicit) || explicit.length === 0) return null;
+  const target = explicit[0] as unknown;
+  // Some writers give the page's index in place of a reference to it.
+  if (typeof target === 'number') return Number.isInteger(target) && target >= 0 && target < doc.numPages ? target : null;
+  if (target && typeof target === 'object' && 'num' in target && 'gen' in target) return doc.getPageIndex(target as { num: number; gen: number });
+  return null;
+}
+
+/** A link of a page: where it stands, in fractions of the page as shown, and where it leads. */
+type PageLink = { left: number; top: number; width: number; height: number } & ({ url: string } | { page: number });
+
+function PdfPage({
+  doc,
+  index,
+  size,
+  root,
+  onGoToPage,
+}: {
+  doc: PdfDoc;
+  index: number;
+  size: { width: number; height: number };
+  root: React.RefObject<HTMLDivElement | null>;
+  onGoToPage: (index: number) => void;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [links, setLinks] = useState<{ url: string; rect: number[] }[]>([]);
+  const [links, setLinks] = useState<PageLink[]>([]);
   const [drawn, setDrawn] = useState(false);
 
   useEffect(() => {
@@ -139,9 +180,24 @@ function PdfPage({ doc, index, size, root }: { doc: PdfDoc; index: number; size:
       c.height = Math.floor(vp.height);
       await page.render({ canvas: c, canvasContext: c.getContext('2d')!, viewport: vp }).promise;
       const annotations = await page.getAnnotations();
-      const found: { url: string; rect: number[] }[] = [];
-      for (const a of annotations as { subtype?: string; url?: string; rect?: number[] }[]) {
-        if (a.subtype === 'Link' && typeof a.url === 'string' && a.rect) found.push({ url: a.url, rect: a.rect });
+      // The page as shown at scale 1: its transform turns and moves the page's
+      // own coordinates (a rotated page, a media box away from 0,0) into the view's.
+      const shown = page.getViewport({ scale: 1 });
+      const found: PageLink[] = [];
+      for (const a of annotations as { subtype?: string; url?: string; dest?: unknown; rect?: number[] }[]) {
+        if (a.subtype !== 'Link' || !a.rect || a.rect.length !== 4) continue;
+        const [x1, y1, x2, y2] = shown.convertToViewportRectangle(a.rect);
+        const place = {
+          left: Math.min(x1, x2) / shown.width,
+          top: Math.min(y1, y2) / shown.height,
+          width: Math.abs(x2 - x1) / shown.width,
+          height: Math.abs(y2 - y1) / shown.height,
+        };
+        if (typeof a.url === 'string') found.push({ ...place, url: a.url });
+        else if (a.dest != null) {
+          const target = await destinationPage(doc, a.dest).catch(() => null);
+          if (target !== null) found.push({ ...place, page: target });
+        }
       }
       if (live) {
         setLinks(found);
@@ -169,30 +225,32 @@ function PdfPage({ doc, index, size, root }: { doc: PdfDoc; index: number; size:
       ref={box}
       className="pdf-page"
       data-testid="pdf-page"
+      data-index={index}
       data-drawn={drawn ? 'true' : 'false'}
       style={{ position: 'relative', width: '100%', aspectRatio: `${size.width} / ${size.height}`, scrollSnapAlign: 'start' }}
     >
       <canvas ref={canvas} style={{ width: '100%', height: '100%', display: 'block' }} aria-label={`Page ${index + 1}`} role="img" />
       {links.map((l, i) => {
-        const [x1, y1, x2, y2] = l.rect;
+        const inner = 'page' in l;
         return (
           <button
             key={i}
             type="button"
             className="pdf-link"
-            aria-label={`Open ${l.url}`}
+            data-testid="pdf-link"
+            aria-label={inner ? `Go to page ${l.page + 1}` : `Open ${l.url}`}
             style={{
               position: 'absolute',
-              left: `${(Math.min(x1, x2) / size.width) * 100}%`,
-              top: `${((size.height - Math.max(y1, y2)) / size.height) * 100}%`,
-              width: `${(Math.abs(x2 - x1) / size.width) * 100}%`,
-              height: `${(Math.abs(y2 - y1) / size.height) * 100}%`,
+              left: `${l.left * 100}%`,
+              top: `${l.top * 100}%`,
+              width: `${l.width * 100}%`,
+              height: `${l.height * 100}%`,
               background: 'transparent',
               border: 0,
               padding: 0,
               cursor: 'pointer',
             }}
-            onClick={() => openLink(l.url)}
+            onClick={() => (inner ? onGoToPage(l.page) : openLink(l.url))}
           />
         );
       })}

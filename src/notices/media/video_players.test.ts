@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PREPARE_TIMEOUT_MS, THUMBNAIL_TIMEOUT_MS, VideoPlayerRegistry, type ThumbnailMaker, type VideoPlayer } from './video_players';
+import { canvasThumbnail, PREPARE_TIMEOUT_MS, THUMBNAIL_TIMEOUT_MS, VideoPlayerRegistry, type ThumbnailMaker, type VideoPlayer } from './video_players';
 
 class FakePlayer implements VideoPlayer {
   element = null;
@@ -157,5 +157,58 @@ describe('the shared video players', () => {
     await vi.advanceTimersByTimeAsync(THUMBNAIL_TIMEOUT_MS);
     expect(await late).toBeNull();
     expect(await registry.thumbnail(b)).toBe('blob:thumb');
+  });
+
+  it('lets go of a thumbnail it does not keep: an empty one, and one that comes after the time-out', async () => {
+    const dropped: string[] = [];
+    registry.dropThumbnail = (src) => void dropped.push(src);
+    thumbs.mockResolvedValueOnce({ src: 'blob:empty', size: 0 });
+    expect(await registry.thumbnail('https://s.example/e.mp4')).toBeNull();
+    expect(dropped).toEqual(['blob:empty']);
+
+    let bring!: (r: { src: string; size: number }) => void;
+    let signal!: AbortSignal;
+    thumbs.mockImplementationOnce((_url, s) => {
+      signal = s;
+      return new Promise((r) => (bring = r));
+    });
+    const late = registry.thumbnail('https://s.example/late.mp4');
+    await vi.advanceTimersByTimeAsync(THUMBNAIL_TIMEOUT_MS);
+    expect(await late).toBeNull();
+    // The maker is told to stop ...
+    expect(signal.aborted).toBe(true);
+    // ... and a picture it still brings is not kept.
+    bring({ src: 'blob:late', size: 10 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(dropped).toEqual(['blob:empty', 'blob:late']);
+    expect(registry.thumbnails.has('https://s.example/late.mp4')).toBe(false);
+  });
+});
+
+describe('the thumbnail of a video', () => {
+  it('asks for the file as a CORS request, and lets go of the video when it is given up on', async () => {
+    const videos: HTMLVideoElement[] = [];
+    const make = document.createElement.bind(document);
+    const spy = vi.spyOn(document, 'createElement').mockImplementation(((tag: string) => {
+      const el = make(tag);
+      if (tag === 'video') {
+        (el as HTMLVideoElement).load = () => {};
+        videos.push(el as HTMLVideoElement);
+      }
+      return el;
+    }) as typeof document.createElement);
+    try {
+      const abort = new AbortController();
+      const made = canvasThumbnail('https://files.example/a.mp4', abort.signal);
+      expect(videos).toHaveLength(1);
+      // A frame of another origin's file can be read back only from a CORS request.
+      expect(videos[0].crossOrigin).toBe('anonymous');
+      expect(videos[0].getAttribute('src')).toBe('https://files.example/a.mp4');
+      abort.abort();
+      expect(await made).toBeNull();
+      expect(videos[0].hasAttribute('src')).toBe(false);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

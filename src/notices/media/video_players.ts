@@ -18,8 +18,12 @@ export interface VideoPlayer {
 }
 
 export type PlayerFactory = (url: string) => VideoPlayer;
-/** Draws one frame of a video into an image; resolves to its address, or null. */
-export type ThumbnailMaker = (url: string) => Promise<{ src: string; size: number } | null>;
+/**
+ * Draws one frame of a video into an image; resolves to its address, or null.
+ * When `signal` aborts (the registry gave up on it), the maker lets go of
+ * what it holds and resolves to null.
+ */
+export type ThumbnailMaker = (url: string, signal: AbortSignal) => Promise<{ src: string; size: number } | null>;
 
 export interface Timers {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -51,6 +55,8 @@ export class VideoPlayerRegistry {
     public factory: PlayerFactory,
     public makeThumbnail: ThumbnailMaker,
     public timers: Timers = realTimers,
+    /** Lets go of a thumbnail's address that is not kept. */
+    public dropThumbnail: (src: string) => void = (src) => URL.revokeObjectURL(src),
   ) {}
 
   /** Counts a tile on the address. */
@@ -127,14 +133,25 @@ export class VideoPlayerRegistry {
     if (hit) return Promise.resolve(hit);
     const running = this.thumbnailRuns.get(url);
     if (running) return running;
-    const run = this.withTimeout(this.makeThumbnail(url), THUMBNAIL_TIMEOUT_MS)
+    const abort = new AbortController();
+    const made = this.makeThumbnail(url, abort.signal);
+    const run = this.withTimeout(made, THUMBNAIL_TIMEOUT_MS)
       .then(
         (r) => {
-          if (!r || r.size <= 0) return null;
+          if (!r) return null;
+          if (r.size <= 0) {
+            this.dropThumbnail(r.src);
+            return null;
+          }
           this.thumbnails.set(url, r.src);
           return r.src;
         },
-        () => null,
+        () => {
+          // Given up on: the maker stops, and a picture it still brings is let go.
+          abort.abort();
+          made.then((late) => late && this.dropThumbnail(late.src), () => {});
+          return null;
+        },
       )
       .finally(() => this.thumbnailRuns.delete(url));
     this.thumbnailRuns.set(url, run);
@@ -230,18 +247,38 @@ export function htmlVideoPlayer(url: string): VideoPlayer {
   };
 }
 
-/** One frame of the video at 0 ms, at most 512 pixels wide, as a JPEG of quality 75. */
-export const canvasThumbnail: ThumbnailMaker = (url) =>
+/**
+ * One frame of the video at 0 ms, at most 512 pixels wide, as a JPEG of
+ * quality 75. The video is fetched as a CORS request, so that a frame of a
+ * file on another origin can be read back from the canvas; a server that does
+ * not allow it gives no thumbnail, and the tile shows its play button.
+ */
+export const canvasThumbnail: ThumbnailMaker = (url, signal) =>
   new Promise((resolve) => {
     const v = document.createElement('video');
+    v.crossOrigin = 'anonymous';
     v.muted = true;
     v.preload = 'auto';
     v.playsInline = true;
+    let done = false;
     const finish = (r: { src: string; size: number } | null) => {
+      if (done) {
+        if (r) URL.revokeObjectURL(r.src);
+        return;
+      }
+      done = true;
+      signal.removeEventListener('abort', onAbort);
       v.removeAttribute('src');
       v.load();
+      if (r && signal.aborted) {
+        URL.revokeObjectURL(r.src);
+        r = null;
+      }
       resolve(r);
     };
+    const onAbort = () => finish(null);
+    if (signal.aborted) return finish(null);
+    signal.addEventListener('abort', onAbort);
     v.addEventListener('error', () => finish(null), { once: true });
     v.addEventListener(
       'loadeddata',

@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, play, videocam } from './media_icons';
 import { SLOW_NOTICE_MS, videoPlayers, type VideoPlayer } from './video_players';
+import { usePageShown } from './media_pager';
 import './media.css';
 
 export const VIDEO_FAILED = 'Video failed to load. Please check your network and try again.';
@@ -13,6 +14,8 @@ export interface VideoWithThumbnailProps {
   onTap?: () => void;
   /** The play button calls `onTap` (when given) instead of playing in place. */
   openOnTap?: boolean;
+  /** How the thumbnail meets the tile: covering it (cropped), or whole inside it. */
+  fit?: 'cover' | 'contain';
 }
 
 interface TileState {
@@ -32,7 +35,7 @@ interface TileState {
  * and plays in place with the player's controls (or hands the tap to its
  * owner). Tiles on one address share one prepared player.
  */
-export function VideoWithThumbnail({ videoUrl, onTap, openOnTap = false }: VideoWithThumbnailProps) {
+export function VideoWithThumbnail({ videoUrl, onTap, openOnTap = false, fit = 'cover' }: VideoWithThumbnailProps) {
   // The tile keeps the address it was made with.
   const url = useRef(videoUrl).current;
   const s = useRef<TileState>({
@@ -142,6 +145,13 @@ export function VideoWithThumbnail({ videoUrl, onTap, openOnTap = false }: Video
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A pager's page that leaves the screen stops its video.
+  const shown = usePageShown();
+  useEffect(() => {
+    if (!shown) _pausePlayback();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shown]);
+
   // The player's own element, with its controls, goes into the tile while it plays here.
   useEffect(() => {
     const el = s.player?.element;
@@ -194,7 +204,7 @@ export function VideoWithThumbnail({ videoUrl, onTap, openOnTap = false }: Video
     content = (
       <div className="video-preview" data-testid="video-preview">
         {thumb ? (
-          <img className="video-picture" src={thumb} alt="" data-testid="video-thumbnail" />
+          <img className="video-picture" src={thumb} alt="" data-testid="video-thumbnail" style={{ objectFit: fit }} />
         ) : (
           <div className="video-picture video-frame">
             <IonIcon icon={videocam} style={{ fontSize: 48, color: 'rgba(255,255,255,0.5)' }} aria-hidden="true" />
