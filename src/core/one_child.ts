@@ -34,6 +34,11 @@ export class OneChild {
     return { seq: ++this._seq, session: this.currentSession() };
   }
 
+  /** The number of the latest request. */
+  get latest(): number {
+    return this._seq;
+  }
+
   /** No later request has begun since `t`. */
   isLatest(t: LoadTicket): boolean {
     return t.seq === this._seq;
