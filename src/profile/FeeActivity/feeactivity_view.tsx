@@ -17,6 +17,7 @@ import { AppDrawerView } from '../../shell/AppDrawer/appdrawer_view';
 import { GetSchoolListService } from '../../shell/SchoolList/schoollist_service';
 import { listBgAsset } from '../../shell/utils/assets';
 import { DynamicStrings } from '../../shell/utils/DynamicStrings';
+import { studentSession } from '../../shell/utils/student_load';
 import { SwitchStudentButton } from '../../shell/utils/switch_student_button';
 import {
   AcademicYearItem,
@@ -40,6 +41,8 @@ const NO_DATA = 'No Fee Data Available';
 class FeeActivityState {
   selectedYear = '';
   years: AcademicYearItem[] = [];
+  /** The student the years and the selection are for. */
+  session = studentSession();
 }
 
 function apiOriginOf(): string | null {
@@ -156,6 +159,7 @@ export default function FeeActivityView() {
   }, []);
 
   const onSwitched = () => {
+    state.session = studentSession();
     DynamicStrings.academicYear = '0';
     service.isLoading = true;
     if (!context.mounted) return;
@@ -167,6 +171,13 @@ export default function FeeActivityView() {
       if (context.mounted) await fetchFees();
     })();
   };
+
+  // A switch made on another screen while this one stood under it: the year
+  // chosen for the previous child goes, as with this screen's own switch.
+  const switchedElsewhere = state.session !== studentSession();
+  useEffect(() => {
+    if (switchedElsewhere) onSwitched();
+  });
 
   const _showAcademicYearSheet = async () => {
     if (state.years.length === 0) return;
@@ -211,7 +222,7 @@ export default function FeeActivityView() {
 
   let appBar: ReactNode;
   let body: ReactNode;
-  if (service.isLoading) {
+  if (service.isLoading || switchedElsewhere) {
     appBar = <AppBar leading={menuButton} title="Fee Activity" centerTitle actions={<span style={{ width: 48, flex: 'none' }} />} />;
     body = (
       <div className="center-fill" data-testid="fee-loading">
