@@ -27,7 +27,7 @@ export class OneChild {
    */
   private _generation = 0;
 
-  constructor(private readonly currentSession: () => string) {}
+  constructor(protected readonly currentSession: () => string) {}
 
   /** A new request: it overtakes every earlier one. */
   begin(): LoadTicket {
@@ -80,11 +80,104 @@ export class OneChild {
   }
 
   /** A paged list starts again from its first page. */
-  newGeneration(): number {
+  protected newGeneration(): number {
     return ++this._generation;
   }
 
   get generation(): number {
     return this._generation;
+  }
+}
+
+/** The loading flags a paged list shows. */
+export interface PagedFlags {
+  /** A first page is on its way: the screen shows a spinner instead of the list. */
+  isLoading: boolean;
+  /** A next page is on its way: the list shows a spinner cell at its end. */
+  isLoadingMore: boolean;
+  notifyListeners(): void;
+}
+
+/** One request of a paged list, as handed out by `PagedLoads.beginPage`. */
+export interface PageRequest extends LoadTicket {
+  /** The list generation the request belongs to: a first page starts a new one. */
+  readonly generation: number;
+  readonly loadMore: boolean;
+  /** False for a next page asked for before its list's first page arrived. */
+  readonly continuesSettledList: boolean;
+}
+
+/**
+ * The same rule for a paged list, with its generations and the host's loading
+ * flags. Only the latest request of its kind in the current generation, asked
+ * for the current session, may change the list: a next page that lands after a
+ * newer first page, a first page overtaken by a newer one, or any page of the
+ * student before a switch, is dropped.
+ */
+export class PagedLoads extends OneChild {
+  /** Whether the first page of the current generation has been answered. */
+  private _generationSettled = true;
+  private _latestFirst = 0;
+  private _latestMore = 0;
+
+  constructor(
+    private readonly flags: PagedFlags,
+    currentSession: () => string,
+  ) {
+    super(currentSession);
+  }
+
+  /** Starts a request and sets the flag it shows. */
+  beginPage(loadMore: boolean): PageRequest {
+    const { seq, session } = this.begin();
+    if (loadMore) {
+      this._latestMore = seq;
+      this.flags.isLoadingMore = true;
+      return { seq, session, generation: this.generation, loadMore, continuesSettledList: this._generationSettled };
+    }
+    const generation = this.newGeneration();
+    this._generationSettled = false;
+    this._latestFirst = seq;
+    this.flags.isLoading = true;
+    // A next page of the list being replaced is no longer awaited.
+    this.flags.isLoadingMore = false;
+    return { seq, session, generation, loadMore, continuesSettledList: true };
+  }
+
+  /** Whether a newer request has taken the place of `r`. */
+  private overtaken(r: PageRequest): boolean {
+    if (!r.continuesSettledList) return true;
+    if (r.generation !== this.generation) return true;
+    return r.loadMore ? r.seq !== this._latestMore : r.seq !== this._latestFirst;
+  }
+
+  /** Whether the request's reply may no longer change the list. */
+  isStale(r: PageRequest): boolean {
+    return this.overtaken(r) || r.session !== this.currentSession();
+  }
+
+  /**
+   * Whether the reply of `r` is to be dropped. The latest request of a session
+   * that is no longer the current one ends there: its flag is cleared and the
+   * host told, so that no spinner waits for a reply that will never be shown.
+   */
+  drops(r: PageRequest): boolean {
+    if (this.overtaken(r)) return true;
+    if (r.session === this.currentSession()) return false;
+    this.settle(r);
+    this.flags.notifyListeners();
+    return true;
+  }
+
+  /** Clears the flags of a request that was the latest one. */
+  settle(r: PageRequest): void {
+    if (r.loadMore) {
+      this.flags.isLoadingMore = false;
+      return;
+    }
+    this.flags.isLoading = false;
+    this._generationSettled = true;
+    // A next page asked for meanwhile belonged to no list; it is not awaited either.
+    if (this._latestMore > r.seq) this.flags.isLoadingMore = false;
   }
 }

@@ -1,6 +1,6 @@
 import type { ChangeNotifier } from '../../core/change_notifier';
 import type { BuildContext } from '../../core/navigator';
-import { OneChild } from '../../core/one_child';
+import { OneChild, PagedLoads, type PagedFlags } from '../../core/one_child';
 import { showSnack } from './commonwidgets';
 import { DynamicStrings } from './DynamicStrings';
 import { standardFailureMessage, TRY_AGAIN } from './envelope';
@@ -61,6 +61,13 @@ export class StudentLoads extends OneChild {
     steps.keep(model);
     this.keep();
     end(false);
+  }
+}
+
+/** The pages of one list of a student's or a school's data, bound to the app's session. */
+export class StudentPagedLoads extends PagedLoads {
+  constructor(flags: PagedFlags) {
+    super(flags, studentSession);
   }
 }
 
