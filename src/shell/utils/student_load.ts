@@ -9,10 +9,13 @@ import { isObject, type Json } from './json';
 /** The session a student's data is asked for: the token of the current student at the current school. */
 export const studentSession = (): string => DynamicStrings.token;
 
+/** The session a school's data (the parent's tickets there) is asked for: the login and the school. */
+export const schoolSession = (): string => `${DynamicStrings.instKey}|${DynamicStrings.schoolId}`;
+
 /** The loads of one service of a student's or a school's data, bound to the app's session. */
 export class StudentLoads extends OneChild {
-  constructor() {
-    super(studentSession);
+  constructor(session: () => string = studentSession) {
+    super(session);
   }
 
   /**
