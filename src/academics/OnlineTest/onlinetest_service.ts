@@ -1,5 +1,7 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { BuildContext } from '../../core/navigator';
+import type { LoadTicket } from '../../core/one_child';
+import { StudentLoads } from '../../shell/utils/student_load';
 import type { OnlineTestDataModel } from './onlinetest_model';
 import type { OnlineTestWebView } from './onlinetest_webview';
 
@@ -26,8 +28,8 @@ export class OnlineTestService extends ChangeNotifier {
   loadFailed = false;
   lastFailure: OnlineTestFailure | null = null;
 
-  /** Numbers the loads: only the latest one's reply is applied (used by the loading code). */
-  _seq = 0;
+  /** Numbers the loads (only the latest one's reply is applied) and notes the student each was for. */
+  readonly loads = new StudentLoads();
   _failures = 0;
 
   /**
@@ -35,7 +37,7 @@ export class OnlineTestService extends ChangeNotifier {
    * context shows the preview's failure message while it is still shown.
    */
   async getOnlineTestData(context: BuildContext): Promise<void> {
-    const seq = ++this._seq;
+    const ticket: LoadTicket = this.loads.begin();
     this.isLoading = true;
     this.loadFailed = false;
     // The tests of an earlier reply go.
@@ -43,7 +45,7 @@ export class OnlineTestService extends ChangeNotifier {
     // Announced after the current frame: the call may come while a screen is built.
     setTimeout(() => this.notifyListeners(), 0);
     const { loadOnlineTest } = await load();
-    await loadOnlineTest(this, seq, context);
+    await loadOnlineTest(this, ticket, context);
   }
 
   /** The failure path: the loading ends and the failure is kept for the screen. */
