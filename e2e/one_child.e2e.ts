@@ -52,8 +52,12 @@ interface Row {
   path: string;
   /** What the screen shows of a loaded model. */
   data: (page: Page) => Locator;
-  /** How the parent reaches the other child: on the screen itself, or back on the board and in again. */
-  via: 'here' | 'board' | 'transport';
+  /**
+   * How the parent reaches the other child: on the screen itself; back on the
+   * board and in again; on the profile opened from the screen's menu, and back;
+   * or, for the trip history, on the transport screen under it.
+   */
+  via: 'here' | 'board' | 'under' | 'transport';
   /** The screen's empty state after a failure, where it shows no message of its own. */
   empty?: (page: Page) => Locator;
 }
@@ -69,7 +73,7 @@ const rows: Row[] = [
   { name: 'profile exam tab', open: tab('EXAM'), path: '/academic/getmarkreportdata', data: (p) => visible(p).getByTestId('exam-row'), via: 'here' },
   { name: 'profile fee tab', open: tab('FEE'), path: '/fees/getfeedata', data: (p) => visible(p).getByTestId('fee-status'), via: 'here' },
   { name: 'profile recent tab', open: tab('RECENT'), path: '/connect/getrecentmessages', data: (p) => visible(p).getByTestId('recent-card'), via: 'here' },
-  { name: 'fees', open: (p) => menu(p, 'FA'), path: '/fees/getfeedetails', data: (p) => visible(p).getByTestId('fee-panel'), via: 'board' },
+  { name: 'fees', open: (p) => menu(p, 'FA'), path: '/fees/getfeedetails', data: (p) => visible(p).getByTestId('fee-panel'), via: 'under' },
   {
     name: 'transport',
     open: (p) => menu(p, 'TP'),
@@ -100,15 +104,23 @@ const rows: Row[] = [
   },
   { name: 'content library', open: (p) => menu(p, 'LB'), path: '/lms/getstudentlib', data: (p) => visible(p).getByTestId('library-card'), via: 'here' },
   { name: 'live classes', open: (p) => menu(p, 'LC'), path: '/lms/getliveclass', data: (p) => visible(p).getByTestId('liveclass-card'), via: 'here' },
-  { name: 'online test', open: (p) => menu(p, 'OT'), path: '/lms/getonlinetesturl', data: (p) => visible(p).getByTestId('onlinetest-page'), via: 'board' },
-  { name: 'circulars', open: (p) => menu(p, 'LN'), path: '/connect/getloungedata', data: (p) => visible(p).getByTestId('circular-card'), via: 'board' },
-  { name: 'contacts', open: (p) => menu(p, 'CD'), path: '/connect/getcontactdata', data: (p) => visible(p).getByTestId('contact-row'), via: 'board' },
+  { name: 'online test', open: (p) => menu(p, 'OT'), path: '/lms/getonlinetesturl', data: (p) => visible(p).getByTestId('onlinetest-page'), via: 'here' },
+  { name: 'circulars', open: (p) => menu(p, 'LN'), path: '/connect/getloungedata', data: (p) => visible(p).getByTestId('circular-card'), via: 'under' },
+  { name: 'contacts', open: (p) => menu(p, 'CD'), path: '/connect/getcontactdata', data: (p) => visible(p).getByTestId('contact-row'), via: 'under' },
   { name: 'notice board', open: (p) => touchPull(p, 300), path: '/connect/getnoticeboard', data: (p) => visible(p).getByTestId('notice-card'), via: 'here' },
 ];
 
 /** The parent reaches Diya the row's way and comes back to the screen. */
 async function toDiya(page: Page, row: Row) {
   if (row.via === 'here') return switchHere(page);
+  if (row.via === 'under') {
+    await menu(page, 'CR');
+    await expect(visible(page).getByTestId('studentprofile')).toBeVisible();
+    await switchHere(page);
+    await page.keyboard.press('Escape');
+    await expect(visible(page).getByTestId('studentprofile')).toHaveCount(0);
+    return;
+  }
   await page.keyboard.press('Escape');
   if (row.via === 'transport') {
     await expect(visible(page).getByTestId('transport')).toBeVisible();
