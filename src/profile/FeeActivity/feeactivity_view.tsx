@@ -111,12 +111,14 @@ export default function FeeActivityView() {
   const fetchFees = (year?: string | null) => service.getFeeDataActivity(context, year === undefined ? _effectiveAcademicYear(state.selectedYear) : year);
 
   const _fetchAcademicYears = async (): Promise<void> => {
+    // The years asked for one child are not set for the next one.
+    const session = studentSession();
     try {
       const reply = await GetAcademicYearController.gettingAcademicYears();
       let list: AcademicYearItem[] = [];
       if (reply && typeof reply === 'object' && (reply as Record<string, unknown>).res_stat === 'S') list = GetAcademicYearModel.fromJson(reply as Record<string, unknown>).years;
       if (list.length === 0) list = schoolYears();
-      if (!context.mounted) return;
+      if (!context.mounted || session !== studentSession()) return;
       state.years = list;
       if (list.length > 0) {
         state.selectedYear = selectionForList(list, state.selectedYear);
@@ -125,7 +127,7 @@ export default function FeeActivityView() {
       rebuild();
     } catch {
       const list = schoolYears();
-      if (!context.mounted || list.length === 0) return;
+      if (!context.mounted || session !== studentSession() || list.length === 0) return;
       state.years = list;
       if (state.selectedYear.trim() === '') {
         state.selectedYear = list[0].value;
