@@ -161,6 +161,8 @@ export default function FeeActivityView() {
   }, []);
 
   const onSwitched = () => {
+    // Once per child: a switch seen on a rebuild has already started this screen's reload.
+    if (state.session === studentSession()) return;
     state.session = studentSession();
     DynamicStrings.academicYear = '0';
     service.isLoading = true;
