@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { test, expect, activatedDevice, launchApp, seedMoreKeys, openedUrls, plainSnackbar, recordWindowOpen, snackbar, type Standin } from './fixtures';
+import { test, expect, activatedDevice, launchApp, seedMoreKeys, openedUrls, plainSnackbar, recordWindowOpen, snackbar, touchPull, type Standin } from './fixtures';
 
 const DETAILS = '/fees/getfeedetails';
 const LEGACY = '/fees/getfeeactivity_v1';
@@ -376,4 +376,35 @@ test('without years from the server the schools\' own year texts stand in', asyn
   expect((await standin.requests(DETAILS)).at(-1)!.rawData).toBe('{"acc_year":"2026-2027"}');
   await expect(page.getByTestId('fee-due')).toHaveText('₹ 5700.0');
   await expect(page.getByRole('button', { name: 'Receipt Download' })).toBeEnabled();
+});
+
+test('a switch made on another screen while the fee screen stood under it brings the fee screen back to the current year of the new child', async ({ page, standin }) => {
+  await fromMenu(page, standin);
+  const screen = page.locator('.nav-page:visible');
+  await screen.getByTestId('year-button').click();
+  const rows = page.getByTestId('year-row');
+  const labels = await rows.allTextContents();
+  const currentYear = (await standin.requests(DETAILS)).at(-1)!.rawData;
+  await rows.nth(2).click();
+  await expect(screen.getByTestId('year-button')).toHaveText(labels[2]);
+  await expect(screen.getByRole('button', { name: 'Receipt Download' })).toBeDisabled();
+  // The profile from the menu, a switch there, and back to the fee screen.
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('[data-testid="drawer-row"][data-code="CR"]').click();
+  await expect(page.locator('.nav-page:visible').getByTestId('studentprofile')).toBeVisible();
+  await page.locator('.nav-page:visible').getByTestId('switch-student-button').click();
+  await page.getByTestId('switch-row').filter({ hasText: 'Diya Raman' }).click();
+  await expect(page.getByTestId('switch-progress')).toHaveCount(0);
+  await expect(page.locator('.nav-page:visible .profile-title')).toContainText('Diya Raman');
+  await page.keyboard.press('Escape');
+  await expect(screen.getByTestId('feeactivity')).toBeVisible();
+  await expect(screen.getByTestId('fee-student-title')).toHaveText('Diya Raman - Grade 2 B');
+  await expect(screen.getByTestId('year-button')).toHaveText(labels[0]);
+  await expect(screen.getByRole('button', { name: 'Receipt Download' })).toBeEnabled();
+  // A pull asks for the year the button shows.
+  const before = (await standin.requests(DETAILS)).length;
+  await touchPull(page, 300);
+  await expect.poll(async () => (await standin.requests(DETAILS)).length).toBeGreaterThan(before);
+  expect((await standin.requests(DETAILS)).slice(before).map((r) => r.rawData)).toEqual([currentYear]);
+  await expect(screen.getByTestId('year-button')).toHaveText(labels[0]);
 });

@@ -122,3 +122,23 @@ test('a school backed out of never logs in after another was chosen', async ({ p
   expect(boards.every((r) => !String(r.data?.cur_id ?? '').startsWith('101_'))).toBe(true);
   await expect(page.locator('.nav-page')).toHaveCount(1);
 });
+
+test("after the back key on a slow school's loading, the next school's login lands on its board, and the parent can use it", async ({ page, standin }) => {
+  await activatedDevice(page, standin, '9876543210');
+  await standin.queue('/auth/setschoolaccess', { delayMs: 1500, body: { res_stat: 'S', res_data: { token: 'STALE-SCHOOL-TOKEN' } } });
+  const lateAccess = page.waitForResponse(async (r) => r.url().includes('/auth/setschoolaccess') && (await r.text()).includes('STALE-SCHOOL-TOKEN'));
+  await launchApp(page);
+  await page.getByTestId('school-tile').filter({ hasText: 'Green Valley' }).click({ timeout: 6000 });
+  await expect(page.getByTestId('school-loading')).toBeVisible();
+  // The phone's back key, then straight on to the other school.
+  await page.goBack();
+  await page.getByTestId('school-tile').filter({ hasText: 'Sunrise' }).click();
+  await expect(page.getByTestId('notice-card').first()).toBeVisible();
+  // The called-off school's reply lands after the board: the board stays the parent's.
+  await lateAccess;
+  await expect(page.locator('.nav-page')).toHaveCount(1);
+  await expect(page.getByText('SCHOOL LIST')).toHaveCount(0);
+  await expect(page.getByTestId('school-tile')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.getByTestId('app-drawer')).toBeVisible();
+});

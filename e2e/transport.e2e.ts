@@ -266,3 +266,22 @@ test('after the parent pans away, the camera comes back to the vehicle 10 s afte
   await page.clock.resume();
   await expect.poll(() => inView(page, 'vehicle')).toBe(true);
 });
+
+test("the picker says why a record that is not a student of this school cannot be chosen, and the map stays the current child's", async ({ page, standin }) => {
+  await openTransport(page, standin);
+  await expect(banner(page)).toHaveText('TN01');
+  await setProfile(page, [
+    { stu_id: '5001', stu_name: 'Aarav Raman' },
+    { stu_id: '7777', stu_name: 'Kabir Raman' },
+  ]);
+  const lives = (await standin.requests(LIVE)).length;
+  const accesses = (await standin.requests('/auth/setschoolaccess')).length;
+  await title(page).click();
+  await page.getByRole('dialog', { name: 'Select Student' }).getByText('Kabir Raman').click();
+  await expect(plainSnackbar(page)).toHaveText('This student is not at the current school');
+  await expect(title(page)).toHaveText('Aarav Raman');
+  await expect(banner(page)).toHaveText('TN01');
+  await expect(marker(page, 'bus_stop_location')).toHaveAttribute('title', 'Green Main Road Stop');
+  expect(await standin.requests(LIVE)).toHaveLength(lives);
+  expect(await standin.requests('/auth/setschoolaccess')).toHaveLength(accesses);
+});

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { lazyCode, withCode } from '../../core/lazy_code';
 import type { BuildContext } from '../../core/navigator';
+import { StudentLoads } from '../../shell/utils/student_load';
 import type { AssignmentModel } from './assignment_model';
 
 const load = lazyCode(() => import('./assignment_load'));
@@ -8,8 +9,20 @@ const load = lazyCode(() => import('./assignment_load'));
 /** The current student's assignments. */
 export class AssignmentService extends ChangeNotifier {
   isLoading = false;
-  /** The model of the last successful load; null before the first. */
-  assignmentModel: AssignmentModel | null = null;
+  /** Numbers the loads (the latest one wins) and notes whose list is held. */
+  readonly loads = new StudentLoads();
+  private _assignmentModel: AssignmentModel | null = null;
+
+  /** The list of the last successful load of the current student; null before it. */
+  get assignmentModel(): AssignmentModel | null {
+    return this.loads.show(this._assignmentModel);
+  }
+
+  set assignmentModel(model: AssignmentModel | null) {
+    this._assignmentModel = model;
+    if (model) this.loads.keep();
+    else this.loads.forget();
+  }
   /** The decoded reply of the last load, successful or not. */
   response: unknown = null;
   /** The last load failed. */
@@ -17,15 +30,20 @@ export class AssignmentService extends ChangeNotifier {
   /** The model's groups were emptied when a screen closed. */
   stale = false;
 
-  /** Loads the list; a shown list stays until the load ends, and after a failure. */
+  /**
+   * Loads the list; a shown list stays until the load ends, and after a
+   * failed refresh. Of overlapping loads the latest one wins.
+   */
   async getAssignment(context: BuildContext): Promise<void> {
+    const ticket = this.loads.begin();
     this.isLoading = true;
     return withCode(
       context,
       load,
-      (m) => m.loadIntoService(this, context),
+      (m) => m.loadIntoService(this, context, ticket),
       () => {
-        // A shown list stays; an empty screen says the load failed.
+        // Only the latest load speaks; a shown list stays and an empty screen says the load failed.
+        if (!this.loads.isLatest(ticket)) return;
         this.isLoading = false;
         this.loadFailed = true;
         this.notifyListeners();

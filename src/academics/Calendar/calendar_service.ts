@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import type { BuildContext } from '../../core/navigator';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
+import { StudentLoads } from '../../shell/utils/student_load';
 import type { CalDatum } from './calendar_model';
 
 /** Same day: year, month and day alike; false when the first is none. */
@@ -26,14 +27,15 @@ export class CalendarDataService extends ChangeNotifier {
   /** The message of the last load when it failed; null after a good one. */
   loadError: string | null = null;
 
-  private _seq = 0;
+  /** Numbers the loads: only the latest one, asked for the current student, changes the lists. */
+  private readonly loads = new StudentLoads();
 
   /**
    * Loads and filters. When loads overlap, only the latest one changes the
    * lists. A failure empties them and, with a screen's context, tells the parent.
    */
   async loadEvents(schoolId: string, studentKey: string, context?: BuildContext): Promise<void> {
-    const seq = ++this._seq;
+    const ticket = this.loads.begin();
     this.isLoading = true;
     this.notifyListeners();
     let outcome: { events: CalDatum[]; error: string | null };
@@ -43,7 +45,9 @@ export class CalendarDataService extends ChangeNotifier {
     } catch {
       outcome = { events: [], error: TRY_AGAIN };
     }
-    if (seq !== this._seq) return;
+    if (!this.loads.isLatest(ticket)) return;
+    // Asked for the student before a switch: none of its events are shown.
+    if (!this.loads.isCurrent(ticket)) outcome = { events: [], error: null };
     this.allEvents = outcome.events;
     this.loadError = outcome.error;
     this.filterEventsForCurrentMonth();

@@ -1,5 +1,6 @@
 import { debugPrint } from '../../core/debug';
 import type { BuildContext } from '../../core/navigator';
+import type { LoadTicket } from '../../core/one_child';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
 import { isObject } from '../../shell/utils/json';
@@ -28,22 +29,30 @@ export function diaryFailureMessage(diaryReply: unknown, subjectReply: unknown):
 
 /**
  * The body of one diary load: the diary, then the subjects, never
- * overlapping. `stale` tells when a newer load has started: this one then
- * ends without changing anything.
+ * overlapping. A load that a newer one has overtaken ends without changing
+ * anything; one asked for the student before a switch only ends its spinner.
  */
 export async function loadClassDiary(
   service: GetClassDiaryService,
   context: BuildContext,
-  stale: () => boolean,
+  ticket: LoadTicket,
   [diaryType, date, subjectId, periodicCode]: [string, string, string, string],
 ): Promise<void> {
+  const stale = () => !service.loads.isLatest(ticket);
+  const settle = () => {
+    service.isLoading = false;
+    service.notifyListeners();
+  };
   let message: string | null = null;
+  let failed = false;
   try {
     const diaryReply = await ClassDiaryController.gettingClassDiaryData(diaryType, turnDate(date), subjectId, periodicCode);
     if (stale()) return;
+    if (!service.loads.isCurrent(ticket)) return settle();
     service.response = diaryReply;
     const subjectReply = await ClassDiaryController.gettingClassDiarySubjects();
     if (stale()) return;
+    if (!service.loads.isCurrent(ticket)) return settle();
     service.subjectResponse = subjectReply;
 
     const bothSucceeded = isObject(diaryReply) && diaryReply.res_stat === 'S' && isObject(subjectReply) && subjectReply.res_stat === 'S';
@@ -54,14 +63,21 @@ export async function loadClassDiary(
       service.classDiaryDataModel = diary;
       service.classDiarySubjectModel = subjects;
     } else {
+      failed = true;
       message = diaryFailureMessage(diaryReply, subjectReply);
     }
   } catch (e) {
     if (stale()) return;
+    if (!service.loads.isCurrent(ticket)) return settle();
     debugPrint('class diary load failed', String(e));
+    failed = true;
     message = TRY_AGAIN;
   }
-  service.isLoading = false;
-  service.notifyListeners();
+  // A failed load for another student shows no diary of the previous one.
+  if (failed && !service.loads.refreshes(ticket)) {
+    service.classDiaryDataModel = null;
+    service.classDiarySubjectModel = null;
+  }
+  settle();
   if (message !== null) showSnack(context, message, 3000);
 }

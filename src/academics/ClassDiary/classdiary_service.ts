@@ -3,6 +3,7 @@ import { lazyCode } from '../../core/lazy_code';
 import type { BuildContext } from '../../core/navigator';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
+import { StudentLoads } from '../../shell/utils/student_load';
 import type { ClassDiaryDataModel, ClassDiarySubjectModel } from './classdiary_model';
 
 const load = lazyCode(() => import('./classdiary_load'));
@@ -10,16 +11,35 @@ const load = lazyCode(() => import('./classdiary_load'));
 /** The class diary of the current student and the diary's subjects. */
 export class GetClassDiaryService extends ChangeNotifier {
   isLoading = false;
-  /** The diary of the last load in which both replies succeeded. */
-  classDiaryDataModel: ClassDiaryDataModel | null = null;
-  /** The subjects of the same load. */
-  classDiarySubjectModel: ClassDiarySubjectModel | null = null;
   /** The decoded diary reply of the last load. */
   response: unknown = null;
   /** The decoded subject reply of the last load. */
   subjectResponse: unknown = null;
 
-  private _seq = 0;
+  /** Numbers the loads (only the latest one changes the service) and notes whose diary is held. */
+  readonly loads = new StudentLoads();
+  private _diary: ClassDiaryDataModel | null = null;
+  private _subjects: ClassDiarySubjectModel | null = null;
+
+  /** The diary of the last load in which both replies succeeded, while it is the current student's. */
+  get classDiaryDataModel(): ClassDiaryDataModel | null {
+    return this.loads.show(this._diary);
+  }
+
+  set classDiaryDataModel(model: ClassDiaryDataModel | null) {
+    this._diary = model;
+    if (model) this.loads.keep();
+    else this.loads.forget();
+  }
+
+  /** The subjects of the same load. */
+  get classDiarySubjectModel(): ClassDiarySubjectModel | null {
+    return this.loads.show(this._subjects);
+  }
+
+  set classDiarySubjectModel(model: ClassDiarySubjectModel | null) {
+    this._subjects = model;
+  }
 
   /**
    * One load of the diary and its subjects; the date comes as dd-MM-yyyy or
@@ -27,14 +47,14 @@ export class GetClassDiaryService extends ChangeNotifier {
    * request code loads with the first load, not with the app.
    */
   async getClassDiaryData(context: BuildContext, diaryType: string, date: string, subjectId: string, periodicCode: string): Promise<void> {
-    const seq = ++this._seq;
-    const stale = () => seq !== this._seq;
+    const ticket = this.loads.begin();
+    const stale = () => !this.loads.isLatest(ticket);
     this.isLoading = true;
     this.notifyListeners();
     try {
       const { loadClassDiary } = await load();
       if (stale()) return;
-      await loadClassDiary(this, context, stale, [diaryType, date, subjectId, periodicCode]);
+      await loadClassDiary(this, context, ticket, [diaryType, date, subjectId, periodicCode]);
     } catch {
       if (stale()) return;
       this.isLoading = false;

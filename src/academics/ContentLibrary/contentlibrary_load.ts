@@ -1,5 +1,6 @@
 import { debugPrint } from '../../core/debug';
 import type { BuildContext } from '../../core/navigator';
+import type { LoadTicket } from '../../core/one_child';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
 import { isObject } from '../../shell/utils/json';
@@ -24,17 +25,26 @@ export function libraryFailureMessage(libraryReply: unknown, subjectReply: unkno
 
 /**
  * One fetch of the library and then its subjects. Both models are replaced
- * only when both replies succeed; otherwise the last good library stays.
- * `stale` tells when a newer fetch has started: this one then changes nothing.
+ * only when both replies succeed; otherwise the last good library of the
+ * same student stays. A fetch that a newer one has overtaken changes nothing;
+ * one asked for the student before a switch only ends its spinner.
  */
-export async function loadContentLibrary(service: ContentLibraryService, context: BuildContext, stale: () => boolean, dateFilter: string, seqCode: string, subjectId: unknown): Promise<void> {
+export async function loadContentLibrary(service: ContentLibraryService, context: BuildContext, ticket: LoadTicket, dateFilter: string, seqCode: string, subjectId: unknown): Promise<void> {
+  const stale = () => !service.loads.isLatest(ticket);
+  const settle = () => {
+    service.isLoading = false;
+    service.notifyListeners();
+  };
   let message: string | null = null;
+  let failed = false;
   try {
     const libraryReply = await ContentLibraryController.contentLibraryList(dateFilter, seqCode, subjectIdText(subjectId));
     if (stale()) return;
+    if (!service.loads.isCurrent(ticket)) return settle();
     service.libraryResponse = libraryReply;
     const subjectReply = await ContentLibraryController.gettingContLibrarySubjects();
     if (stale()) return;
+    if (!service.loads.isCurrent(ticket)) return settle();
     service.subjectResponse = subjectReply;
     if (isObject(libraryReply) && libraryReply.res_stat === 'S' && isObject(subjectReply) && subjectReply.res_stat === 'S') {
       const library = ContentLibraryModel.fromJson(libraryReply);
@@ -42,15 +52,22 @@ export async function loadContentLibrary(service: ContentLibraryService, context
       service.contentLibraryModel = library;
       service.subjectListModel = subjects;
     } else {
+      failed = true;
       message = libraryFailureMessage(libraryReply, subjectReply);
     }
   } catch (e) {
     if (stale()) return;
+    if (!service.loads.isCurrent(ticket)) return settle();
     debugPrint('content library fetch failed', String(e));
+    failed = true;
     message = TRY_AGAIN;
   }
-  service.isLoading = false;
-  service.notifyListeners();
+  // A failed fetch for another student shows no library of the previous one.
+  if (failed && !service.loads.refreshes(ticket)) {
+    service.contentLibraryModel = null;
+    service.subjectListModel = null;
+  }
+  settle();
   if (message !== null) showSnack(context, message, 3000);
 }
 

@@ -3,6 +3,7 @@ import { lazyCode } from '../../core/lazy_code';
 import type { BuildContext } from '../../core/navigator';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
+import { StudentLoads } from '../../shell/utils/student_load';
 import type { ContentLibraryModel, ContLibSubjectListModel } from './contentlibrary_model';
 
 /**
@@ -14,14 +15,34 @@ export class ContentLibraryService extends ChangeNotifier {
   isLoading = false;
   /** True while an opened entry is being reported; the library stays on view meanwhile. */
   declare isReporting?: boolean;
-  declare contentLibraryModel?: ContentLibraryModel | null;
-  declare subjectListModel?: ContLibSubjectListModel | null;
   /** The replies as received, each of the last request of its kind. */
   declare libraryResponse?: unknown;
   declare subjectResponse?: unknown;
   declare statusResponse?: unknown;
-  /** The number of the latest fetch: an older one that ends later changes nothing. */
-  declare fetchSeq?: number;
+  /** Numbers the fetches (an older one that ends later changes nothing) and notes whose library is held. */
+  readonly loads = new StudentLoads();
+  private _library: ContentLibraryModel | null = null;
+  private _subjects: ContLibSubjectListModel | null = null;
+
+  /** The library of the current student; none while it is another student's. */
+  get contentLibraryModel(): ContentLibraryModel | null {
+    return this.loads.show(this._library);
+  }
+
+  set contentLibraryModel(model: ContentLibraryModel | null) {
+    this._library = model;
+    if (model) this.loads.keep();
+    else this.loads.forget();
+  }
+
+  /** The subjects of the same fetch. */
+  get subjectListModel(): ContLibSubjectListModel | null {
+    return this.loads.show(this._subjects);
+  }
+
+  set subjectListModel(model: ContLibSubjectListModel | null) {
+    this._subjects = model;
+  }
 
   private code = lazyCode(() => import('./contentlibrary_load'));
 
@@ -33,11 +54,13 @@ export class ContentLibraryService extends ChangeNotifier {
 
   /** Fetches the library and then its subjects. */
   contentLibraryData(context: BuildContext, dateFilter: string, seqCode: string, subjectId: unknown): Promise<void> {
-    const seq = (this.fetchSeq = (this.fetchSeq ?? 0) + 1);
+    const ticket = this.loads.begin();
     this.isLoading = true;
     return this.code().then(
-      (c) => c.loadContentLibrary(this, context, () => seq !== this.fetchSeq, dateFilter, seqCode, subjectId),
-      () => this.failed(context),
+      (c) => c.loadContentLibrary(this, context, ticket, dateFilter, seqCode, subjectId),
+      () => {
+        if (this.loads.isLatest(ticket)) this.failed(context);
+      },
     );
   }
 

@@ -1,5 +1,5 @@
 import { debugPrint } from '../../core/debug';
-import type { PageRequest } from '../../notices/NoticeBoard/paged_requests';
+import type { PageRequest } from '../../core/one_child';
 import { DynamicStrings } from '../../shell/utils/DynamicStrings';
 import { isSuccess, standardFailureMessage, TRY_AGAIN } from '../../shell/utils/envelope';
 import { LiveClassController } from './liveclass_controller';
@@ -39,12 +39,12 @@ export async function loadLiveClassPage(s: LiveClassService, request: PageReques
   try {
     reply = await LiveClassController.gettingLiveClass(periodicCode, seqCode);
   } catch (e) {
-    if (s._pages.isStale(request)) return;
+    if (s._pages.drops(request)) return;
     debugPrint('live classes request failed', String(e));
     fail(s, request, TRY_AGAIN);
     return;
   }
-  if (s._pages.isStale(request)) return;
+  if (s._pages.drops(request)) return;
   s.response = reply;
   if (!isSuccess(reply)) {
     liveClassFailure(s, reply, request);

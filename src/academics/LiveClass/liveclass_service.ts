@@ -1,7 +1,8 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { codeLoadFailure, lazyCode } from '../../core/lazy_code';
 import { DynamicStrings } from '../../shell/utils/DynamicStrings';
-import { PagedRequests, type PageRequest } from '../../notices/NoticeBoard/paged_requests';
+import type { PageRequest } from '../../core/one_child';
+import { StudentPagedLoads } from '../../shell/utils/student_load';
 import type { LiveClassDataModel, LiveClassList } from './liveclass_model';
 
 /** The request, the model and the reply handling load with the first request, not with the app. */
@@ -34,7 +35,7 @@ export class LiveClassService extends ChangeNotifier {
   lastFailure: LiveClassFailure | null = null;
 
   /** The request numbers of the list (used by the loading code). */
-  readonly _pages = new PagedRequests(this);
+  readonly _pages = new StudentPagedLoads(this);
   _failures = 0;
 
   /**
@@ -45,7 +46,7 @@ export class LiveClassService extends ChangeNotifier {
    */
   async getLiveClassData(periodicCode: string, seqCode: string, { loadMore = false }: { loadMore?: boolean } = {}): Promise<void> {
     if (loadMore && (this.isLoadingMore || this.isLoading || this.endReached)) return;
-    const request = this._pages.begin(loadMore);
+    const request = this._pages.beginPage(loadMore);
     if (!loadMore) {
       this.sections.length = 0;
       this.endReached = false;

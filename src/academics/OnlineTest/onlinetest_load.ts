@@ -1,5 +1,6 @@
 import { debugEnabled, debugPrint } from '../../core/debug';
 import type { BuildContext } from '../../core/navigator';
+import type { LoadTicket } from '../../core/one_child';
 import { viewerBase } from '../../notices/media/document_page';
 import type { NavigationDecision } from '../../platform/webview';
 import { ApiController } from '../../shell/ApiController/apicontroller';
@@ -22,6 +23,14 @@ function fail(s: OnlineTestService, message: string): void {
   s.notifyListeners();
 }
 
+/** The latest load ends without a page of its own: the previous student's goes. */
+function settle(s: OnlineTestService): void {
+  s.model = null;
+  s.webViewController = null;
+  s.isLoading = false;
+  s.notifyListeners();
+}
+
 /** The failure path of a reply: `M` when `S` is false, else `err_desc`, else "Please Try Again Later". */
 export function onlineTestFailure(s: OnlineTestService, reply: unknown): void {
   const m = standardFailureMessage(reply);
@@ -29,17 +38,20 @@ export function onlineTestFailure(s: OnlineTestService, reply: unknown): void {
 }
 
 /** Sends the request of a load the service has begun and sets up the web view of its reply. */
-export async function loadOnlineTest(s: OnlineTestService, seq: number, context: BuildContext): Promise<void> {
+export async function loadOnlineTest(s: OnlineTestService, ticket: LoadTicket, context: BuildContext): Promise<void> {
   let reply: unknown;
   try {
     reply = await OnlineTestController.getOnlineTestData();
   } catch (e) {
-    if (seq !== s._seq) return;
+    if (!s.loads.isLatest(ticket)) return;
     debugPrint('online test request failed', String(e));
+    if (!s.loads.isCurrent(ticket)) return settle(s);
     fail(s, TRY_AGAIN);
     return;
   }
-  if (seq !== s._seq) return;
+  if (!s.loads.isLatest(ticket)) return;
+  // Asked for the student before a switch: that student's test page is not this one's.
+  if (!s.loads.isCurrent(ticket)) return settle(s);
   s.response = reply;
   if (!isSuccess(reply)) {
     onlineTestFailure(s, reply);

@@ -1,6 +1,8 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { codeLoadFailure, lazyCode, withCode } from '../../core/lazy_code';
 import type { BuildContext } from '../../core/navigator';
+import type { LoadTicket } from '../../core/one_child';
+import { StudentLoads } from '../../shell/utils/student_load';
 import type { OnlineTestDataModel } from './onlinetest_model';
 import type { OnlineTestWebView } from './onlinetest_webview';
 
@@ -27,8 +29,8 @@ export class OnlineTestService extends ChangeNotifier {
   loadFailed = false;
   lastFailure: OnlineTestFailure | null = null;
 
-  /** Numbers the loads: only the latest one's reply is applied (used by the loading code). */
-  _seq = 0;
+  /** Numbers the loads (only the latest one's reply is applied) and notes the student each was for. */
+  readonly loads = new StudentLoads();
   _failures = 0;
 
   /**
@@ -36,7 +38,7 @@ export class OnlineTestService extends ChangeNotifier {
    * context shows the preview's failure message while it is still shown.
    */
   async getOnlineTestData(context: BuildContext): Promise<void> {
-    const seq = ++this._seq;
+    const ticket: LoadTicket = this.loads.begin();
     this.isLoading = true;
     this.loadFailed = false;
     // The tests of an earlier reply go.
@@ -47,10 +49,10 @@ export class OnlineTestService extends ChangeNotifier {
     try {
       code = await load();
     } catch {
-      if (seq === this._seq) this.codeMissing();
+      if (this.loads.isLatest(ticket)) this.codeMissing();
       return;
     }
-    await code.loadOnlineTest(this, seq, context);
+    await code.loadOnlineTest(this, ticket, context);
   }
 
   /** The failure path: the loading ends and the failure is kept for the screen. */

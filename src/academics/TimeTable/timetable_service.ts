@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import type { BuildContext } from '../../core/navigator';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
+import { StudentLoads } from '../../shell/utils/student_load';
 import type { TimeTableDataModel } from './timetable_model';
 
 const timetableCode = lazyCode(() => import('./timetable_load'));
@@ -10,15 +11,26 @@ const timetableCode = lazyCode(() => import('./timetable_load'));
 /** The current student's periods of one day. */
 export class GetTimeTableDataService extends ChangeNotifier {
   isLoading = false;
-  /** The periods of `loadedDate`; null before the first success. */
-  timeTableDataModel: TimeTableDataModel | null = null;
   response: unknown = null;
   /** The day of the model, as its request sent it. */
   loadedDate: string | null = null;
   /** The latest load failed: no day's rows are shown until one loads. */
   loadFailed = false;
 
-  private _seq = 0;
+  /** Numbers the loads (only the latest one changes the service) and notes whose periods are held. */
+  readonly loads = new StudentLoads();
+  private _model: TimeTableDataModel | null = null;
+
+  /** The periods of `loadedDate` for the current student; null before the first success and while they are another student's. */
+  get timeTableDataModel(): TimeTableDataModel | null {
+    return this.loads.show(this._model);
+  }
+
+  set timeTableDataModel(model: TimeTableDataModel | null) {
+    this._model = model;
+    if (model) this.loads.keep();
+    else this.loads.forget();
+  }
 
   /**
    * Loads one day. When loads overlap (another day, a switch), only the
@@ -26,13 +38,19 @@ export class GetTimeTableDataService extends ChangeNotifier {
    * was asked for last.
    */
   async getTimeTableData(context: BuildContext, dateText: string): Promise<void> {
-    const seq = ++this._seq;
+    const ticket = this.loads.begin();
     this.isLoading = true;
     let message = TRY_AGAIN;
     try {
       const { fetchTimeTable } = await timetableCode();
       const outcome = await fetchTimeTable(dateText);
-      if (seq !== this._seq) return;
+      if (!this.loads.isLatest(ticket)) return;
+      // Asked for the student before a switch: the new student's own load brings theirs.
+      if (!this.loads.isCurrent(ticket)) {
+        this.isLoading = false;
+        this.notifyListeners();
+        return;
+      }
       if ('reply' in outcome) this.response = outcome.reply;
       if ('model' in outcome) {
         this.timeTableDataModel = outcome.model;
@@ -44,9 +62,11 @@ export class GetTimeTableDataService extends ChangeNotifier {
       }
       if ('message' in outcome) message = outcome.message;
     } catch {
-      if (seq !== this._seq) return;
+      if (!this.loads.isLatest(ticket)) return;
     }
     this.loadFailed = true;
+    // A failed load for another student shows no periods of the previous one.
+    if (!this.loads.refreshes(ticket)) this.timeTableDataModel = null;
     this.isLoading = false;
     this.notifyListeners();
     showSnack(context, message, 3000);

@@ -3,7 +3,8 @@ import { debugPrint } from '../../core/debug';
 import { DynamicStrings } from '../../shell/utils/DynamicStrings';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
 import { isObject } from '../../shell/utils/json';
-import { PagedRequests, type PageRequest } from '../NoticeBoard/paged_requests';
+import type { PageRequest } from '../../core/one_child';
+import { StudentPagedLoads } from '../../shell/utils/student_load';
 import type { CircularGalleryModel, MsgList } from './CircularGallery_model';
 
 /** The request and the reply model load with the first request, not with the app. */
@@ -30,7 +31,7 @@ export class GetCircularGalleryService extends ChangeNotifier {
   /** The latest failed first page, if any. */
   lastFailure: CircularFailure | null = null;
 
-  private readonly _pages = new PagedRequests(this);
+  private readonly _pages = new StudentPagedLoads(this);
   private _failures = 0;
 
   /**
@@ -39,7 +40,7 @@ export class GetCircularGalleryService extends ChangeNotifier {
    * (a page that lands after a refresh or a student switch) is dropped.
    */
   async getCircularGalleryActivity(seqCode: string, { loadMore = false }: { loadMore?: boolean } = {}): Promise<void> {
-    const request = this._pages.begin(loadMore);
+    const request = this._pages.beginPage(loadMore);
     if (!loadMore) this.circulars.length = 0;
     this.notifyListeners();
 
@@ -49,12 +50,12 @@ export class GetCircularGalleryService extends ChangeNotifier {
       data = await loadData();
       reply = await data[0].GetCircularGalleryController.gettingCircularGallery(seqCode);
     } catch (e) {
-      if (this._pages.isStale(request)) return;
+      if (this._pages.drops(request)) return;
       debugPrint('circulars request failed', String(e));
       this._fail(request, TRY_AGAIN);
       return;
     }
-    if (this._pages.isStale(request)) return;
+    if (this._pages.drops(request)) return;
     this.response = reply;
 
     if (!(isObject(reply) && reply.res_stat === 'S')) {

@@ -98,6 +98,35 @@ describe('failures and stale replies', () => {
     expect([names(s), s.failureMessage, snacks]).toEqual([['New student teacher'], null, []]);
   });
 
+  it("after a switch, a failed load shows the new student's message over none of the previous directory", async () => {
+    const pending = pendingReplies();
+    const s = new ContactDirectoryService();
+    DynamicStrings.token = 'AARAV';
+    const first = s.getContactData(ctx);
+    (await at(pending, 0)).resolve(directory('Aarav teacher'));
+    await first;
+    DynamicStrings.token = 'DIYA';
+    expect(names(s)).toBeUndefined();
+    const second = s.getContactData(ctx);
+    (await at(pending, 1)).resolve({ res_stat: 'F', res_data: { err_desc: 'No directory.' } });
+    await second;
+    expect([names(s), s.isLoading, s.failureMessage]).toEqual([undefined, false, 'No directory.']);
+    DynamicStrings.token = 'AARAV';
+    expect(names(s)).toBeUndefined();
+  });
+
+  it("a reply asked for the previous student and landing after the switch is dropped", async () => {
+    const pending = pendingReplies();
+    const s = new ContactDirectoryService();
+    DynamicStrings.token = 'AARAV';
+    const run = s.getContactData(ctx);
+    await at(pending, 0);
+    DynamicStrings.token = 'DIYA';
+    pending[0].resolve(directory('Aarav teacher'));
+    await run;
+    expect([names(s), s.isLoading, snacks]).toEqual([undefined, false, []]);
+  });
+
   it('closing the screen drops the model and sets the loading flag without notifying', () => {
     const s = new ContactDirectoryService();
     s.model = ContactDirectoryModel.fromJson(directory('A'));

@@ -1,9 +1,11 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { debugPrint } from '../../core/debug';
 import type { BuildContext } from '../../core/navigator';
+import type { LoadTicket } from '../../core/one_child';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
 import { isObject } from '../../shell/utils/json';
+import { StudentLoads } from '../../shell/utils/student_load';
 import type { ContactDirectoryModel } from './contactdirectory_model';
 
 /** The request and the reply model load with the first request, not with the app. */
@@ -23,20 +25,32 @@ export class ContactDirectoryService extends ChangeNotifier {
   isLoading = false;
   /** The reply of the latest request. */
   response: unknown = null;
-  model: ContactDirectoryModel | null = null;
   /** The message of the latest request when it failed; null after a success. */
   failureMessage: string | null = null;
 
-  /** Numbers the requests: only the latest one's reply is taken. */
-  private _seq = 0;
+  /** Numbers the requests (only the latest one's reply is taken) and notes whose directory is held. */
+  private loads = new StudentLoads();
+  private _model: ContactDirectoryModel | null = null;
+
+  /** The directory of the current student's school; none while it is another student's. */
+  get model(): ContactDirectoryModel | null {
+    return this.loads.show(this._model);
+  }
+
+  set model(model: ContactDirectoryModel | null) {
+    this._model = model;
+    if (model) this.loads.keep();
+    else this.loads.forget();
+  }
 
   /**
    * Loads the directory. A reply that is no longer the latest request (one
-   * overtaken by a reopened screen or a student switch) is dropped. A failure
-   * keeps the previous model and shows its message.
+   * overtaken by a reopened screen or a student switch) is dropped. A failed
+   * refresh keeps the directory and shows its message; a failed load for
+   * another student shows the message alone.
    */
   async getContactData(context: BuildContext): Promise<void> {
-    const seq = ++this._seq;
+    const t = this.loads.begin();
     this.isLoading = true;
     this.failureMessage = null;
     this.notifyListeners();
@@ -47,29 +61,38 @@ export class ContactDirectoryService extends ChangeNotifier {
       data = await loadData();
       reply = await data[0].ContactDirectoryController.gettingContactDirectoryData();
     } catch (e) {
-      if (seq !== this._seq) return;
+      if (!this.loads.isLatest(t)) return;
       debugPrint('contact directory request failed', String(e));
-      this._fail(context, TRY_AGAIN);
+      if (!this.loads.isCurrent(t)) return this._settle();
+      this._fail(context, t, TRY_AGAIN);
       return;
     }
-    if (seq !== this._seq) return;
+    if (!this.loads.isLatest(t)) return;
+    // Asked for the student before a switch: the switch's own load brings the new one.
+    if (!this.loads.isCurrent(t)) return this._settle();
     this.response = reply;
     if (!(isObject(reply) && reply.res_stat === 'S')) {
-      this._fail(context, contactFailureMessage(reply));
+      this._fail(context, t, contactFailureMessage(reply));
       return;
     }
     try {
       this.model = data[1].ContactDirectoryModel.fromJson(reply);
     } catch (e) {
       debugPrint('contact directory reply unreadable', String(e));
-      this._fail(context, TRY_AGAIN);
+      this._fail(context, t, TRY_AGAIN);
       return;
     }
     this.isLoading = false;
     this.notifyListeners();
   }
 
-  private _fail(context: BuildContext, message: string): void {
+  private _settle(): void {
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  private _fail(context: BuildContext, t: LoadTicket, message: string): void {
+    if (!this.loads.refreshes(t)) this.model = null;
     this.isLoading = false;
     this.failureMessage = message;
     this.notifyListeners();

@@ -7,7 +7,8 @@ import { dataMessageFailure, TRY_AGAIN } from '../../shell/utils/envelope';
 import { isObject } from '../../shell/utils/json';
 import { NoticeBoardController } from './noticeboard_controller';
 import type { MsgList, NoticeBoardDataModel } from './noticeboard_model';
-import { PagedRequests, type PageRequest } from './paged_requests';
+import type { PageRequest } from '../../core/one_child';
+import { StudentPagedLoads } from '../../shell/utils/student_load';
 
 /** The reply model, loaded on first use. */
 export const loadNoticeBoardLogic = () => import('./noticeboard_logic');
@@ -24,7 +25,7 @@ export class GetNoticeBoardService extends ChangeNotifier {
   /** The route of the board whose first page the list is, when one is open. */
   shownBy: number | null = null;
 
-  private readonly _pages = new PagedRequests(this);
+  private readonly _pages = new StudentPagedLoads(this);
 
   /**
    * Loads a first page (replacing the list) or, with `loadMore`, the next page
@@ -33,9 +34,9 @@ export class GetNoticeBoardService extends ChangeNotifier {
    * one, is dropped.
    */
   async getNoticeBoardData(context: BuildContext, curId: string, seqCode: string, { loadMore = false }: { loadMore?: boolean } = {}): Promise<void> {
-    const request = this._pages.begin(loadMore);
+    const request = this._pages.beginPage(loadMore);
     if (!loadMore) this.notices.length = 0;
-    const stale = () => this._pages.isStale(request);
+    const stale = () => this._pages.drops(request);
     this.notifyListeners();
 
     let reply: unknown;

@@ -4,6 +4,7 @@ import { debugLine } from '../../core/debug';
 import type { BuildContext } from '../../core/navigator';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
+import { StudentLoads } from '../../shell/utils/student_load';
 import type { GetFeeActivityModel } from './feeactivity_model';
 import type { FeeFetchOutcome } from './feeactivity_fetch';
 
@@ -21,8 +22,20 @@ export class GetFeeActivityService extends ChangeNotifier {
   errorText: string | null = null;
   /** The reply of the current endpoint, or of the older one after its failure. */
   response: unknown = null;
-  feeActivityModel: GetFeeActivityModel | null = null;
-  private _seq = 0;
+  /** Numbers the fetches (the latest one wins) and notes whose fees are held. */
+  private loads = new StudentLoads();
+  private _model: GetFeeActivityModel | null = null;
+
+  /** The fees of the current student; none while they are another student's. */
+  get feeActivityModel(): GetFeeActivityModel | null {
+    return this.loads.show(this._model);
+  }
+
+  set feeActivityModel(model: GetFeeActivityModel | null) {
+    this._model = model;
+    if (model) this.loads.keep();
+    else this.loads.forget();
+  }
 
   /** True when the model has at least one student entry. */
   _hasUsableFeeData(model: GetFeeActivityModel | null): boolean {
@@ -30,12 +43,12 @@ export class GetFeeActivityService extends ChangeNotifier {
   }
 
   async getFeeDataActivity(context: BuildContext, accYear?: string | null): Promise<void> {
-    const seq = ++this._seq;
+    const t = this.loads.begin();
     this.isLoading = true;
     this.errorText = null;
     this.feeActivityModel = null;
     queueMicrotask(() => this.notifyListeners());
-    const latest = () => seq === this._seq;
+    const latest = () => this.loads.isLatest(t);
     let outcome: FeeFetchOutcome;
     try {
       const { fetchFeeActivity } = await feeActivityCode();
@@ -46,10 +59,12 @@ export class GetFeeActivityService extends ChangeNotifier {
     }
     // A fetch that a later one has overtaken changes nothing and says nothing.
     if (!latest()) return;
+    this.isLoading = false;
+    // Asked for the student before a switch: the switch's own fetch brings the new one.
+    if (!this.loads.isCurrent(t)) return this.notifyListeners();
     this.response = outcome.raw;
     this.feeActivityModel = outcome.model;
     this.errorText = outcome.error;
-    this.isLoading = false;
     this.notifyListeners();
     if (outcome.snack !== null) showSnack(context, outcome.snack);
   }

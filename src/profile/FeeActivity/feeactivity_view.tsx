@@ -17,6 +17,7 @@ import { AppDrawerView } from '../../shell/AppDrawer/appdrawer_view';
 import { GetSchoolListService } from '../../shell/SchoolList/schoollist_service';
 import { listBgAsset } from '../../shell/utils/assets';
 import { DynamicStrings } from '../../shell/utils/DynamicStrings';
+import { studentSession } from '../../shell/utils/student_load';
 import { SwitchStudentButton } from '../../shell/utils/switch_student_button';
 import {
   AcademicYearItem,
@@ -40,6 +41,8 @@ const NO_DATA = 'No Fee Data Available';
 class FeeActivityState {
   selectedYear = '';
   years: AcademicYearItem[] = [];
+  /** The student the years and the selection are for. */
+  session = studentSession();
 }
 
 function apiOriginOf(): string | null {
@@ -108,12 +111,14 @@ export default function FeeActivityView() {
   const fetchFees = (year?: string | null) => service.getFeeDataActivity(context, year === undefined ? _effectiveAcademicYear(state.selectedYear) : year);
 
   const _fetchAcademicYears = async (): Promise<void> => {
+    // The years asked for one child are not set for the next one.
+    const session = studentSession();
     try {
       const reply = await GetAcademicYearController.gettingAcademicYears();
       let list: AcademicYearItem[] = [];
       if (reply && typeof reply === 'object' && (reply as Record<string, unknown>).res_stat === 'S') list = GetAcademicYearModel.fromJson(reply as Record<string, unknown>).years;
       if (list.length === 0) list = schoolYears();
-      if (!context.mounted) return;
+      if (!context.mounted || session !== studentSession()) return;
       state.years = list;
       if (list.length > 0) {
         state.selectedYear = selectionForList(list, state.selectedYear);
@@ -122,7 +127,7 @@ export default function FeeActivityView() {
       rebuild();
     } catch {
       const list = schoolYears();
-      if (!context.mounted || list.length === 0) return;
+      if (!context.mounted || session !== studentSession() || list.length === 0) return;
       state.years = list;
       if (state.selectedYear.trim() === '') {
         state.selectedYear = list[0].value;
@@ -156,6 +161,9 @@ export default function FeeActivityView() {
   }, []);
 
   const onSwitched = () => {
+    // Once per child: a switch seen on a rebuild has already started this screen's reload.
+    if (state.session === studentSession()) return;
+    state.session = studentSession();
     DynamicStrings.academicYear = '0';
     service.isLoading = true;
     if (!context.mounted) return;
@@ -167,6 +175,13 @@ export default function FeeActivityView() {
       if (context.mounted) await fetchFees();
     })();
   };
+
+  // A switch made on another screen while this one stood under it: the year
+  // chosen for the previous child goes, as with this screen's own switch.
+  const switchedElsewhere = state.session !== studentSession();
+  useEffect(() => {
+    if (switchedElsewhere) onSwitched();
+  });
 
   const _showAcademicYearSheet = async () => {
     if (state.years.length === 0) return;
@@ -211,7 +226,7 @@ export default function FeeActivityView() {
 
   let appBar: ReactNode;
   let body: ReactNode;
-  if (service.isLoading) {
+  if (service.isLoading || switchedElsewhere) {
     appBar = <AppBar leading={menuButton} title="Fee Activity" centerTitle actions={<span style={{ width: 48, flex: 'none' }} />} />;
     body = (
       <div className="center-fill" data-testid="fee-loading">

@@ -2,6 +2,7 @@ import { lazyCode } from '../../core/lazy_code';
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { BuildContext } from '../../core/navigator';
 import { showSnack } from '../../shell/utils/commonwidgets';
+import { StudentLoads } from '../../shell/utils/student_load';
 import type { TavoGetFeeActivityModel } from './tavofeeactivity_model';
 
 const tavoFeeActivityCode = lazyCode(() => import('./tavofeeactivity_fetch'));
@@ -13,10 +14,24 @@ const tavoFeeActivityCode = lazyCode(() => import('./tavofeeactivity_fetch'));
  */
 export class TavoGetFeeActivityService extends ChangeNotifier {
   isLoading = false;
-  activityModel: TavoGetFeeActivityModel | null = null;
   response: unknown = null;
+  /** Numbers the fetches (the latest one wins) and notes whose fees are held. */
+  private loads = new StudentLoads();
+  private _model: TavoGetFeeActivityModel | null = null;
+
+  /** The fees of the current student; none while they are another student's. */
+  get activityModel(): TavoGetFeeActivityModel | null {
+    return this.loads.show(this._model);
+  }
+
+  set activityModel(model: TavoGetFeeActivityModel | null) {
+    this._model = model;
+    if (model) this.loads.keep();
+    else this.loads.forget();
+  }
 
   async getFeeDataActivity(context: BuildContext, accYear?: string | null): Promise<void> {
+    const t = this.loads.begin();
     this.isLoading = true;
     this.activityModel = null;
     queueMicrotask(() => this.notifyListeners());
@@ -27,6 +42,9 @@ export class TavoGetFeeActivityService extends ChangeNotifier {
     } catch {
       outcome = { reply: null, model: null, message: null };
     }
+    if (!this.loads.isLatest(t)) return;
+    this.isLoading = false;
+    if (!this.loads.isCurrent(t)) return this.notifyListeners();
     this.response = outcome.reply;
     this.activityModel = outcome.model;
     this.isLoading = false;

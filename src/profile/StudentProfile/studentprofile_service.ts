@@ -1,18 +1,28 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { BuildContext } from '../../core/navigator';
-import { LatestLoad } from './latest_load';
+import { StudentLoads } from '../../shell/utils/student_load';
 import { StudentProfileController } from './studentprofile_controller';
 import type { StudentProfileDataModel } from './studentprofile_model';
 
 /** The current student's profile records; other screens (the transport picker) read them too. */
 export class StudentProfileService extends ChangeNotifier {
-  /** None until the first successful load; kept when the profile screen closes. */
-  profileModel: StudentProfileDataModel | null = null;
   response: unknown = null;
   isLoading = false;
   /** The page of the profile header's carousel. */
   carouselIndex = 0;
-  private loads = new LatestLoad();
+  private loads = new StudentLoads();
+  private _profileModel: StudentProfileDataModel | null = null;
+
+  /** The model of the current student; none while it is of another one. */
+  get profileModel(): StudentProfileDataModel | null {
+    return this.loads.show(this._profileModel);
+  }
+
+  set profileModel(model: StudentProfileDataModel | null) {
+    this._profileModel = model;
+    if (model) this.loads.keep();
+    else this.loads.forget();
+  }
 
   /** Loads the records; listeners are told after every completed load. */
   getStudentProfileData(context: BuildContext): Promise<void> {
@@ -21,6 +31,9 @@ export class StudentProfileService extends ChangeNotifier {
       parse: async (reply) => (await import('./studentprofile_model')).StudentProfileDataModel.fromJson(reply),
       keep: (model) => {
         this.profileModel = model;
+      },
+      clear: () => {
+        this.profileModel = null;
       },
     });
   }

@@ -1,3 +1,4 @@
+import type { LoadTicket } from '../../core/one_child';
 import { settings } from '../../settings';
 import { isObject } from '../../shell/utils/json';
 import { TransportController } from './transport_controller';
@@ -50,12 +51,14 @@ export class TransportEngine {
     return loadCustomMarkers(this.s.iconCodec ?? canvasCodec, this.s._icons, (l) => this.s.log(l));
   }
 
-  async fetchTransportData(studentId: string, gen: number): Promise<void> {
+  async fetchTransportData(studentId: string, gen: number, ticket: LoadTicket): Promise<void> {
     const s = this.s;
     s.log('=== STEP 2: Fetching Transport Data ===');
     try {
       const reply = await TransportController.getLiveData(studentId);
       if (gen !== s.generation) return;
+      // Asked for the student before a switch: nothing of it is shown for the next one.
+      if (!s.loads.isCurrent(ticket)) return;
       if (!(isObject(reply) && reply.res_stat === 'S' && reply.res_data !== undefined && reply.res_data !== null)) {
         const message = isObject(reply) && typeof reply.message === 'string' ? reply.message : 'Unknown error';
         throw new Error(`Failed to fetch transport data: ${message}`);
@@ -79,6 +82,8 @@ export class TransportEngine {
       if (gen !== s.generation) return;
       s.hasError = true;
       s.errorMessage = errorText(e);
+      // A failed load for another student leaves nothing of the previous one's route.
+      if (!s.loads.refreshes(ticket)) s.liveViewModel = null;
       this.addSchoolMarker();
       s.showSchoolOnly = true;
       s.isVehicleReady = false;

@@ -1,3 +1,4 @@
+import { DynamicStrings } from '../../shell/utils/DynamicStrings';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugSink } from '../../core/debug';
 import { EnhancedTransportService, MapDisplayState, type TransportMapController } from './transport_service';
@@ -181,6 +182,35 @@ describe('one initialisation at a time', () => {
     for (const h of handlers) h(payload('BUS17', { lat: 13.2, lng: 80.4 }));
     expect(service.vehiclePosition).toEqual(before);
     expect(service._consolidatedRoutePoints).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a failure reply', { res_stat: 'F', message: 'No trip today' }],
+    ['a network failure', new Error('Failed to fetch')],
+  ])("after a switch, %s leaves none of the previous child's vehicle or stop", async (_what, failing) => {
+    DynamicStrings.token = 'AARAV';
+    await loaded(live({ stu: { vno: 'TN01' } }));
+    expect(service.liveViewModel?.res_data?.stu_list?.vno).toBe('TN01');
+    DynamicStrings.token = 'DIYA';
+    await loaded(failing);
+    expect(service.mapDisplayState).toBe(MapDisplayState.noLiveRoute);
+    expect(service.liveViewModel).toBeNull();
+    // Back to the first child: the model let go of is not shown again.
+    DynamicStrings.token = 'AARAV';
+    expect(service.liveViewModel).toBeNull();
+  });
+
+  it("drops a reply asked for the previous child that lands after the switch", async () => {
+    DynamicStrings.token = 'AARAV';
+    let release!: (v: unknown) => void;
+    replies.push(() => new Promise((r) => (release = r)));
+    const slow = service.initializeTransport('5001');
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'));
+    DynamicStrings.token = 'DIYA';
+    release(live({ stu: { vno: 'TN01' } }));
+    await slow;
+    expect(service.liveViewModel).toBeNull();
+    expect(sockets).toHaveLength(0);
   });
 
   it('drops the reply of an initialisation that a later one overtook', async () => {

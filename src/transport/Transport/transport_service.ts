@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { debugLine } from '../../core/debug';
+import { StudentLoads } from '../../shell/utils/student_load';
 import type { CameraPosition, LatLng, LatLngBounds } from './transport_geo';
 import type { IconCodec, IconSet, MarkerIcon } from './transport_icons';
 import type { LiveViewModel, SocketDataModel } from './transport_model';
@@ -54,7 +55,6 @@ export class EnhancedTransportService extends ChangeNotifier {
   isLoading = true;
   hasError = false;
   errorMessage = '';
-  liveViewModel: LiveViewModel | null = null;
   schoolPosition: LatLng = DEFAULT_POSITION;
   vehiclePosition: LatLng = DEFAULT_POSITION;
   socketDataModel: Pick<SocketDataModel, 'busId' | 'data'> = { busId: null, data: null };
@@ -66,8 +66,25 @@ export class EnhancedTransportService extends ChangeNotifier {
 
   /** Increases on every change but an animation step: what the screen rebuilds on. */
   viewVersion = 0;
+  /** Numbers the initialisations and notes the student each was for. */
+  readonly loads = new StudentLoads();
+  private _liveViewModel: LiveViewModel | null = null;
+
   /** Which initialisation is current; replies and positions of earlier ones are dropped. */
-  generation = 0;
+  get generation(): number {
+    return this.loads.latest;
+  }
+
+  /** The live data of the current student; none while it is another student's. */
+  get liveViewModel(): LiveViewModel | null {
+    return this.loads.show(this._liveViewModel);
+  }
+
+  set liveViewModel(model: LiveViewModel | null) {
+    this._liveViewModel = model;
+    if (model) this.loads.keep();
+    else this.loads.forget();
+  }
   /** Drawing for the marker icons; the browser's canvas unless a test sets another. */
   iconCodec: IconCodec | null = null;
 
@@ -133,7 +150,8 @@ export class EnhancedTransportService extends ChangeNotifier {
    * this initialisation is still the current one at its end.
    */
   async initializeTransport(studentId: string): Promise<boolean> {
-    const gen = ++this.generation;
+    const ticket = this.loads.begin();
+    const gen = ticket.seq;
     this.log('=== STEP 1: Initializing Transport Service ===');
     this.isLoading = true;
     this.hasError = false;
@@ -149,7 +167,7 @@ export class EnhancedTransportService extends ChangeNotifier {
       engine.reset();
       await engine.loadCustomMarkers();
       if (gen !== this.generation) return false;
-      await engine.fetchTransportData(studentId, gen);
+      await engine.fetchTransportData(studentId, gen, ticket);
     } catch (e) {
       if (gen !== this.generation) return false;
       this.hasError = true;
@@ -201,7 +219,7 @@ export class EnhancedTransportService extends ChangeNotifier {
   }
 
   dispose(): void {
-    this.generation++;
+    this.loads.cancel();
     this._engine?.dispose();
   }
 }

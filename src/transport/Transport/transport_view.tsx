@@ -4,6 +4,7 @@ import { menu } from 'ionicons/icons';
 import { dropDownIcon, errorIcon, historyIcon, refreshIcon } from './transport_icons_ui';
 import { debugLine } from '../../core/debug';
 import { appNavigator, dialogRoute, useBuildContext } from '../../core/navigator';
+import { showPlainSnackBar } from '../../core/overlay';
 import { lookup, useService } from '../../core/registry';
 import { h, sp, w } from '../../core/scaler';
 import { AppBar, IconButton, Scaffold, ScaffoldKey } from '../../core/ui/scaffold';
@@ -150,6 +151,9 @@ function StudentPicker({ records, onPick }: { records: readonly ResDatum[]; onPi
   );
 }
 
+/** Said when the picker's record is not a student of the current school. */
+export const NOT_AT_SCHOOL = 'This student is not at the current school';
+
 /** The live map of the current student's school vehicle. */
 export default function TransportView() {
   const service = useTransportService();
@@ -220,7 +224,9 @@ export default function TransportView() {
       const list = DynamicStrings.schoolStudentList;
       const at = list.findIndex((s) => s.stu_id === id);
       if (at < 0) {
+        // Another school's student is reached through the school list, not from this map.
         debugLine('Error selecting student: not a student of this school');
+        showPlainSnackBar(NOT_AT_SCHOOL);
         return;
       }
       if (at === DynamicStrings.stuIndex) {

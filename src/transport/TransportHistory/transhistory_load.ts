@@ -43,32 +43,48 @@ export async function initiateTransportHistoryData(service: TransHistoryService,
   await getTransportHistoryData(service, context, day);
 }
 
-/** The model of a day, when the last successful load was of that day. */
+/** The model of a day, when the last successful load was of that day and of the current student. */
 export function modelOfDay(service: TransHistoryService, day: string): TransHistoryModel | null {
-  return service.transHistoryDay === day ? (service.transHistoryModel ?? null) : null;
+  return service.transHistoryDay === day ? service.loads.show(service.transHistoryModel) : null;
 }
 
 export async function getTransportHistoryData(service: TransHistoryService, context: BuildContext, day: string): Promise<void> {
-  const generation = (service.generation = (service.generation ?? 0) + 1);
-  const current = () => generation === service.generation;
+  const ticket = service.loads.begin();
+  const current = () => service.loads.isLatest(ticket);
   service.isLoading = true;
   service.notifyListeners();
   let message: string | null = null;
   try {
     const reply = await TransHistoryController.gettingTransportHistory(day);
     if (!current()) return;
+    // Asked for the student before a switch: that student's day is not this one's.
+    if (!service.loads.isCurrent(ticket)) return settle(service);
     service.rawResponse = reply ?? null;
     message = failureMessage(reply);
     if (message === null) {
       service.transHistoryModel = TransHistoryModel.fromJson(reply);
       service.transHistoryDay = day;
+      service.loads.keep();
       service.attemptCount = 0;
     }
   } catch (e) {
     if (!current()) return;
+    if (!service.loads.isCurrent(ticket)) return settle(service);
     message = `Error fetching transport data: ${e instanceof Error ? e.message : String(e)}`;
+  }
+  // A failed load for another student leaves no day of the previous one.
+  if (message !== null && !service.loads.refreshes(ticket)) {
+    service.loads.forget();
+    service.transHistoryModel = null;
+    service.transHistoryDay = null;
   }
   service.isLoading = false;
   service.notifyListeners();
   if (message !== null) showErrorSnackBar(context, message);
+}
+
+/** The latest load ends without a change of its own. */
+function settle(service: TransHistoryService): void {
+  service.isLoading = false;
+  service.notifyListeners();
 }

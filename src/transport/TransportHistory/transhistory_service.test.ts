@@ -131,3 +131,37 @@ describe('loading a day', () => {
     expect([service.isLoading, service.attemptCount]).toEqual([false, 1]);
   });
 });
+
+describe('one child at a time', () => {
+  it.each([
+    ['a refusal', failure],
+    ['no reply', new TypeError('Failed to fetch')],
+  ])("after a switch, %s for the same day shows the new child's message over none of the previous child's trips", async (_n, reply) => {
+    replies.push(day('2024-06-10'));
+    await service.initiateTransportHistoryData(context, '2024-06-10');
+    DynamicStrings.token = 'tok-2';
+    expect(modelOfDay(service, '2024-06-10')).toBeNull();
+    replies.push(reply);
+    await service.initiateTransportHistoryData(context, '2024-06-10');
+    expect(modelOfDay(service, '2024-06-10')).toBeNull();
+    expect(shown).toHaveLength(1);
+    // The same student's refresh failing keeps the day it had.
+    replies.push(day('2024-06-10'), failure);
+    await service.initiateTransportHistoryData(context, '2024-06-10');
+    await service.initiateTransportHistoryData(context, '2024-06-10');
+    expect(modelOfDay(service, '2024-06-10')).not.toBeNull();
+  });
+
+  it('a day asked for the previous child and answered after the switch is dropped', async () => {
+    let answer!: (v: unknown) => void;
+    replies.push(() => new Promise((r) => (answer = r)), failure);
+    const pending = service.initiateTransportHistoryData(context, '2024-06-10');
+    await settle();
+    DynamicStrings.token = 'tok-2';
+    await service.initiateTransportHistoryData(context, '2024-06-10');
+    answer(day('2024-06-10'));
+    await pending;
+    expect(modelOfDay(service, '2024-06-10')).toBeNull();
+    expect(service.isLoading).toBe(false);
+  });
+});

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { lazyCode, withCode } from '../../core/lazy_code';
 import type { BuildContext } from '../../core/navigator';
+import { StudentLoads } from '../../shell/utils/student_load';
 import type { TransHistoryModel } from './transhistory_model';
 
 /** The request and reply code, loaded on first use so the first screen stays small. */
@@ -17,8 +18,8 @@ export class TransHistoryService extends ChangeNotifier {
   declare transHistoryDay?: string | null;
   /** The last reply as decoded, success or not. */
   declare rawResponse?: unknown;
-  /** Which load is the latest; the outcome of an overtaken one is dropped. */
-  declare generation?: number;
+  /** Which load is the latest, and which student the model was loaded for. */
+  readonly loads = new StudentLoads();
   isLoading = false;
   /** Which leg the screen shows: the pick-up leg when true, the drop leg when false. */
   isPickupSelected = true;

@@ -9,7 +9,7 @@ import { FeedbackModel } from './getfeedback_model';
 import type { GetFeedbackService } from './getfeedback_service';
 
 export async function loadFeedbackList(service: GetFeedbackService, context: BuildContext): Promise<void> {
-  const seq = ++service.loadSeq;
+  const t = service.loads.begin();
   // The list on screen stays under the pull-to-refresh spinner: no notification here.
   service.isLoading = true;
   let reply: unknown;
@@ -21,10 +21,17 @@ export async function loadFeedbackList(service: GetFeedbackService, context: Bui
     failed = true;
   }
   // A load that a later one has overtaken changes nothing.
-  if (seq !== service.loadSeq) return;
+  if (!service.loads.isLatest(t)) return;
   service.isLoading = false;
+  // Asked for the school before a change of school: nothing of it is shown.
+  if (!service.loads.isCurrent(t)) return service.notifyListeners();
+  // A failed load for another school leaves no ticket of the previous one.
+  const leave = () => {
+    if (!service.loads.refreshes(t)) service.feedbackModel = null;
+  };
   if (failed || reply === null || reply === undefined) {
     service.rawReply = null;
+    leave();
     service.notifyListeners();
     showSnack(context, TRY_AGAIN);
     return;
@@ -35,6 +42,7 @@ export async function loadFeedbackList(service: GetFeedbackService, context: Bui
     service.notifyListeners();
     return;
   }
+  leave();
   service.notifyListeners();
   showSnack(context, ticketFailureMessage(reply));
 }

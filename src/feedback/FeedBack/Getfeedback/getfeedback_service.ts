@@ -2,16 +2,28 @@ import { showSnack } from '../../../shell/utils/commonwidgets';
 import { TRY_AGAIN } from '../../../shell/utils/envelope';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { BuildContext } from '../../../core/navigator';
+import { schoolSession, StudentLoads } from '../../../shell/utils/student_load';
 import { feedbackWork } from '../../feedback_work_loader';
 import type { FeedbackModel } from './getfeedback_model';
 
 /** The parent's tickets at the current school. The loading code comes on first use. */
 export class GetFeedbackService extends ChangeNotifier {
   isLoading = false;
-  feedbackModel: FeedbackModel | null = null;
   rawReply: unknown = null;
-  /** Numbers the loads, so that only the latest one started applies its reply. */
-  loadSeq = 0;
+  /** Numbers the loads (only the latest one started applies its reply) and notes whose school the model is of. */
+  readonly loads = new StudentLoads(schoolSession);
+  private _model: FeedbackModel | null = null;
+
+  /** The model of the current school; none while it is another school's. */
+  get feedbackModel(): FeedbackModel | null {
+    return this.loads.show(this._model);
+  }
+
+  set feedbackModel(model: FeedbackModel | null) {
+    this._model = model;
+    if (model) this.loads.keep();
+    else this.loads.forget();
+  }
 
   async getFeedbacklistData(context: BuildContext): Promise<void> {
     let work;

@@ -9,7 +9,7 @@ import { ViewFeedbackModel } from './viewfeedback_model';
 import type { ViewFeedbackService } from './viewfeedback_service';
 
 export async function loadThread(service: ViewFeedbackService, context: BuildContext): Promise<void> {
-  const seq = ++service.loadSeq;
+  const t = service.loads.begin();
   service.isLoading = true;
   const masterId = DynamicStrings.fbMasterId;
   let reply: unknown;
@@ -20,8 +20,10 @@ export async function loadThread(service: ViewFeedbackService, context: BuildCon
     debugLine('Ticket thread request failed: ' + (e instanceof Error ? e.name : 'error'));
     failed = true;
   }
-  if (seq !== service.loadSeq) return;
+  if (!service.loads.isLatest(t)) return;
   service.isLoading = false;
+  // Asked for the school before a change of school: nothing of it is shown.
+  if (!service.loads.isCurrent(t)) return service.notifyListeners();
   service.rawReply = failed ? null : (reply ?? null);
   if (failed || reply === null || reply === undefined) {
     service.notifyListeners();

@@ -2,17 +2,30 @@ import { showSnack } from '../../../shell/utils/commonwidgets';
 import { TRY_AGAIN } from '../../../shell/utils/envelope';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { BuildContext } from '../../../core/navigator';
+import { schoolSession, StudentLoads } from '../../../shell/utils/student_load';
 import { feedbackWork } from '../../feedback_work_loader';
 import type { ViewFeedbackModel } from './viewfeedback_model';
 
 /** The thread of one ticket. The loading code comes on first use. */
 export class ViewFeedbackService extends ChangeNotifier {
   isLoading = false;
-  viewFeedbackModel: ViewFeedbackModel | null = null;
   /** The `master_id` of the ticket whose thread the model holds. */
   modelMasterId: string | null = null;
   rawReply: unknown = null;
-  loadSeq = 0;
+  /** Numbers the loads (only the latest one started applies its reply) and notes whose school the model is of. */
+  readonly loads = new StudentLoads(schoolSession);
+  private _model: ViewFeedbackModel | null = null;
+
+  /** The model of the current school; none while it is another school's. */
+  get viewFeedbackModel(): ViewFeedbackModel | null {
+    return this.loads.show(this._model);
+  }
+
+  set viewFeedbackModel(model: ViewFeedbackModel | null) {
+    this._model = model;
+    if (model) this.loads.keep();
+    else this.loads.forget();
+  }
 
   async viewFeedbacklistData(context: BuildContext): Promise<void> {
     // Set before the first await, so a screen that opens with the load draws its spinner at once.

@@ -1,15 +1,26 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { BuildContext } from '../../../core/navigator';
-import { LatestLoad } from '../latest_load';
+import { StudentLoads } from '../../../shell/utils/student_load';
 import { AttendanceDataController } from './attendance_controller';
 import type { AttendanceDataModel } from './attendance_model';
 
 /** The current student's absences and late arrivals. */
 export class AttendanceDataService extends ChangeNotifier {
-  attendanceModel: AttendanceDataModel | null = null;
   response: unknown = null;
   isLoading = false;
-  private loads = new LatestLoad();
+  private loads = new StudentLoads();
+  private _attendanceModel: AttendanceDataModel | null = null;
+
+  /** The model of the current student; none while it is of another one. */
+  get attendanceModel(): AttendanceDataModel | null {
+    return this.loads.show(this._attendanceModel);
+  }
+
+  set attendanceModel(model: AttendanceDataModel | null) {
+    this._attendanceModel = model;
+    if (model) this.loads.keep();
+    else this.loads.forget();
+  }
 
   getAttendanceData(context: BuildContext): Promise<void> {
     return this.loads.run(this, context, {
@@ -17,6 +28,9 @@ export class AttendanceDataService extends ChangeNotifier {
       parse: async (reply) => (await import('./attendance_model')).AttendanceDataModel.fromJson(reply),
       keep: (model) => {
         this.attendanceModel = model;
+      },
+      clear: () => {
+        this.attendanceModel = null;
       },
     });
   }

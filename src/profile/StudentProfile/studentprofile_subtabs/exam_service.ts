@@ -1,15 +1,26 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { BuildContext } from '../../../core/navigator';
-import { LatestLoad } from '../latest_load';
+import { StudentLoads } from '../../../shell/utils/student_load';
 import { ExamDataController } from './exam_controller';
 import type { ExamDataModel } from './exam_model';
 
 /** The current student's exam marks and reports. */
 export class ExamDataService extends ChangeNotifier {
-  examModel: ExamDataModel | null = null;
   response: unknown = null;
   isLoading = false;
-  private loads = new LatestLoad();
+  private loads = new StudentLoads();
+  private _examModel: ExamDataModel | null = null;
+
+  /** The model of the current student; none while it is of another one. */
+  get examModel(): ExamDataModel | null {
+    return this.loads.show(this._examModel);
+  }
+
+  set examModel(model: ExamDataModel | null) {
+    this._examModel = model;
+    if (model) this.loads.keep();
+    else this.loads.forget();
+  }
 
   getExamData(context: BuildContext): Promise<void> {
     return this.loads.run(this, context, {
@@ -17,6 +28,9 @@ export class ExamDataService extends ChangeNotifier {
       parse: async (reply) => (await import('./exam_model')).ExamDataModel.fromJson(reply),
       keep: (model) => {
         this.examModel = model;
+      },
+      clear: () => {
+        this.examModel = null;
       },
     });
   }

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { BuildContext } from '../../../core/navigator';
-import { LatestLoad } from '../latest_load';
+import { StudentLoads } from '../../../shell/utils/student_load';
 import { FeeDataController } from './feedata_controller';
 import { FeeDataModel } from './feedata_model';
 
@@ -8,8 +8,19 @@ import { FeeDataModel } from './feedata_model';
 export class FeeDataService extends ChangeNotifier {
   isLoading = false;
   response: unknown = null;
-  feeModel: FeeDataModel | null = null;
-  private loads = new LatestLoad();
+  private loads = new StudentLoads();
+  private _feeModel: FeeDataModel | null = null;
+
+  /** The model of the current student; none while it is of another one. */
+  get feeModel(): FeeDataModel | null {
+    return this.loads.show(this._feeModel);
+  }
+
+  set feeModel(model: FeeDataModel | null) {
+    this._feeModel = model;
+    if (model) this.loads.keep();
+    else this.loads.forget();
+  }
 
   /**
    * Set before the tab's first build, without a notification. Only the latest
@@ -21,6 +32,9 @@ export class FeeDataService extends ChangeNotifier {
       parse: (reply) => FeeDataModel.fromJson(reply),
       keep: (model) => {
         this.feeModel = model;
+      },
+      clear: () => {
+        this.feeModel = null;
       },
     });
   }

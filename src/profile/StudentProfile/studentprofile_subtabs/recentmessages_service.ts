@@ -1,15 +1,26 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { BuildContext } from '../../../core/navigator';
-import { LatestLoad } from '../latest_load';
+import { StudentLoads } from '../../../shell/utils/student_load';
 import { RecentMsgDataController } from './recentmessages_controller';
 import type { RecentMessagesDataModel } from './recentmessages_model';
 
 /** The current student's recent specific and homework messages. */
 export class RecentMessagesDataService extends ChangeNotifier {
-  recentModel: RecentMessagesDataModel | null = null;
   response: unknown = null;
   isLoading = false;
-  private loads = new LatestLoad();
+  private loads = new StudentLoads();
+  private _recentModel: RecentMessagesDataModel | null = null;
+
+  /** The model of the current student; none while it is of another one. */
+  get recentModel(): RecentMessagesDataModel | null {
+    return this.loads.show(this._recentModel);
+  }
+
+  set recentModel(model: RecentMessagesDataModel | null) {
+    this._recentModel = model;
+    if (model) this.loads.keep();
+    else this.loads.forget();
+  }
 
   gettingRecentMessagesData(context: BuildContext): Promise<void> {
     return this.loads.run(this, context, {
@@ -17,6 +28,9 @@ export class RecentMessagesDataService extends ChangeNotifier {
       parse: async (reply) => (await import('./recentmessages_model')).RecentMessagesDataModel.fromJson(reply),
       keep: (model) => {
         this.recentModel = model;
+      },
+      clear: () => {
+        this.recentModel = null;
       },
     });
   }
