@@ -59,6 +59,11 @@ export class Standin {
   setClockOffset(offsetMs: number) {
     return this.call('POST', '/__test/clock', { offsetMs });
   }
+
+  /** The stand-in's clock starts at `at` and runs on (its demo data's "today"); undone by the next test's reset. */
+  setTime(at: Date) {
+    return this.call('POST', '/__test/clock', { at: at.getTime() });
+  }
 }
 
 type WorkerFixtures = { standinServer: Standin };
@@ -148,9 +153,17 @@ export const openedUrls = (page: Page): Promise<unknown[][]> =>
 
 export const plainSnackbar = (page: Page) => page.getByTestId('plain-snackbar');
 
-/** Opens the app and skips the splash's wait (time then runs on as usual). */
-export async function launchApp(page: Page): Promise<void> {
-  await page.clock.install();
+/** Days of one week at 10:00 local time, for screens that show "today". */
+export const WEDNESDAY = new Date(2026, 11, 23, 10);
+export const SATURDAY = new Date(2026, 11, 26, 10);
+export const SUNDAY = new Date(2026, 11, 27, 10);
+
+/**
+ * Opens the app and skips the splash's wait (time then runs on as usual).
+ * With `time`, the browser's clock starts at that moment.
+ */
+export async function launchApp(page: Page, time?: Date): Promise<void> {
+  await page.clock.install(time ? { time } : undefined);
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.waitForTimeout(150);

@@ -39,6 +39,8 @@ export interface ServerOptions {
   /** Where the SMS gateway's log lines go. */
   log?: (line: string) => void;
   appKey?: string;
+  /** The stand-in's clock ("today" of its demo data); the real clock by default. */
+  now?: () => number;
 }
 
 export interface ApiRequest {
@@ -90,7 +92,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     },
   });
 
-  const state = new ServerState(options.data ?? loadDemoData());
+  const state = new ServerState(options.data ?? loadDemoData(), options.now);
   const controls = options.testControls ? new TestControls() : null;
   const handlers = new Map<string, Handler>();
   const opts = { log: options.log ?? ((line: string) => console.log(line)), appKey: options.appKey ?? process.env.STANDIN_APP_KEY ?? 'ORVPA2016' };

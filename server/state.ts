@@ -36,9 +36,21 @@ export class ServerState {
   registrations = new Map<string, Registration>();
   sessions = new Map<string, Session>();
   lastSms: SentSms | null = null;
-  now: () => number = () => Date.now();
+  now: () => number;
 
-  constructor(public data: DemoData) {}
+  /** `clock` is the stand-in's own time; the real clock unless a test fixes it. */
+  constructor(
+    public data: DemoData,
+    private readonly clock: () => number = () => Date.now(),
+  ) {
+    this.now = clock;
+  }
+
+  /** The stand-in's time starts at `at` and runs on from there. */
+  setTime(at: number): void {
+    const from = Date.now();
+    this.now = () => at + (Date.now() - from);
+  }
 
   findParent(phone: string): DemoParent | undefined {
     const digits = phone.trim();
@@ -84,5 +96,6 @@ export class ServerState {
     this.registrations.clear();
     this.sessions.clear();
     this.lastSms = null;
+    this.now = this.clock;
   }
 }
