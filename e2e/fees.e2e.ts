@@ -34,6 +34,9 @@ async function fromMenu(page: Page, standin: Standin) {
   await expect(page.locator('.nav-page:visible').getByTestId('fee-panel')).toBeVisible();
 }
 
+/** Returns once the page has drawn two more frames: what a reply that just landed changes is on screen by then. */
+const afterTwoFrames = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+
 async function goForeground(page: Page) {
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
@@ -302,13 +305,15 @@ test('an empty answer from both endpoints shows "No Fee Data Available"', async 
 test('a late reply of an earlier fetch never replaces what the latest fetch showed', async ({ page, standin }) => {
   await defaulter(page, standin);
   await standin.queue(DETAILS, { delayMs: 1200, body: { res_stat: 'S', res_data: { stu_list: [{ fees_due: '1.0' }] } } });
-  const late = page.waitForResponse((r) => r.url().endsWith(DETAILS));
+  // the delayed reply itself, read to its end, not the first fee reply to come back
+  const late = page.waitForResponse(async (r) => r.url().endsWith(DETAILS) && (await r.text()).includes('"1.0"'));
   await goForeground(page);
   await expect(page.getByTestId('fee-loading')).toBeVisible();
   // the parent pulls again before the first answer is in: that fetch is the one that counts
   await goForeground(page);
   await expect(page.getByTestId('fee-due')).toHaveText('₹ 5700.0');
   await late;
+  await afterTwoFrames(page);
   await expect(page.getByTestId('fee-due')).toHaveText('₹ 5700.0');
   await expect(page.getByTestId('fee-loading')).toHaveCount(0);
 });
