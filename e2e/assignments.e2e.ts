@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
-import { activatedDevice, test, expect, launchApp, seedMoreKeys, snackbar, type QueuedReply, type Standin } from './fixtures';
+import { activatedDevice, test, expect, launchApp, seedMoreKeys, snackbar, touchPull, type QueuedReply, type Standin } from './fixtures';
 import { seriousFindings } from './axe_serious';
 
 /**
@@ -141,13 +141,7 @@ test('an empty list, a success without data, and failures with and without a lis
   await expect(page.getByTestId('assignment-empty')).toHaveText('No Assignment available');
 
   // a pull reloads; a success without res_data also says so, never an endless spinner
-  const pull = async () => {
-    const box = (await page.getByTestId('assignment-empty').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 10);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 250, { steps: 8 });
-    await page.mouse.up();
-  };
+  const pull = async () => touchPull(page, (await page.getByTestId('assignment-empty').boundingBox())!.y + 10);
   await standin.queue(PATH, { body: { res_stat: 'S' } });
   const count = (await standin.requests(PATH)).length;
   await pull();
@@ -176,10 +170,6 @@ test('a failed first load shows the text under the pull-to-refresh, and a pull b
   await expect(snackbar(page)).toHaveText('No session for assignments');
   const failed = page.getByTestId('assignment-failed');
   await expect(failed).toHaveText('Could not load. Please try again.');
-  const box = (await failed.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 10);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 250, { steps: 8 });
-  await page.mouse.up();
+  await touchPull(page, (await failed.boundingBox())!.y + 10);
   await expect(cards(page)).toHaveCount(4);
 });
