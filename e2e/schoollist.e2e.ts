@@ -91,6 +91,7 @@ test('the loading dialog closes with the back key only; the school called off st
   // the late refusal belongs to a login the parent called off: it says nothing
   await late;
   await expect(snackbar(page)).toHaveCount(0);
+  await expect(page.getByText('Student not found for this account.')).toHaveCount(0);
   expect(await standin.requests('/auth/setschoolaccess')).toHaveLength(1);
 
   // a failure of a login still on screen shows its message
