@@ -107,8 +107,9 @@ test('the bottom edge appends the next pages one at a time and stops after the l
   await scrollBy(page, 0);
   expect(await sent(standin)).toEqual(['L:']);
 
+  // long enough for the finger's drags below to end while it is on its way
   await standin.queue(PATH, {
-    delayMs: 800,
+    delayMs: 3000,
     body: { res_stat: 'S', res_data: { seq_code: '810103', live_class_list: [{ title: 'Classes on 24-12-2026', list: [{ title: 'Queued class', status: 'Upcoming' }] }] } },
   });
   await scrollToEnd(page);
@@ -116,7 +117,7 @@ test('the bottom edge appends the next pages one at a time and stops after the l
   // Arriving at the bottom again while the page is on its way asks for nothing more.
   await scrollBy(page, -150);
   await scrollToEnd(page);
-  await expect(sections(page).last()).toHaveText('Classes on 24-12-2026');
+  await expect(sections(page).last()).toHaveText('Classes on 24-12-2026', { timeout: 10000 });
   expect(await sent(standin)).toEqual(['L:', 'C:810102']);
   await expect.poll(() => lastSection(page)).toBe(2);
   await expect(row(page, 2, 0)).toContainText('Queued class');
