@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { contentSecurityPolicy } from './src/content_security_policy';
+import { contentSecurityPolicy } from './src/content_security_policy.ts';
 
 /** Writes the page's content security policy, made from the build's settings. */
 function contentSecurityPolicyMeta(mode: string): Plugin {
@@ -11,7 +11,7 @@ function contentSecurityPolicyMeta(mode: string): Plugin {
     async transformIndexHtml(html) {
       // The settings module reads the environment when it is first loaded.
       for (const [k, v] of Object.entries(loadEnv(mode, process.cwd(), 'VITE_'))) if (process.env[k] === undefined) process.env[k] = v;
-      const { apiOrigin, settings } = await import('./src/settings');
+      const { apiOrigin, settings } = await import('./src/settings.ts');
       const policy = contentSecurityPolicy({
         apiOrigin: apiOrigin(),
         socketUrl: settings.socketUrl,

@@ -9,14 +9,9 @@ import { activatedDevice, expect, launchApp, seedMoreKeys, type Standin, keyDige
 export async function openFromMenu(page: Page, standin: Standin, code: string, { phone = '9000000001', school, time }: { phone?: string; school?: string; time?: Date } = {}) {
   const account = await activatedDevice(page, standin, phone);
   await seedMoreKeys(page, { [`review_completed_${digest(account.lgKey)}`]: 'bool:true' });
-  if (time) {
-    // The app's clock starts at the given moment; the splash's wait is skipped.
-    await page.clock.install({ time });
-    await page.goto('/');
-    await expect(page.getByTestId('splash')).toBeVisible();
-    await page.waitForTimeout(150);
-    await page.clock.fastForward(2000);
-  } else await launchApp(page);
+  // With a time, the app's and the stand-in's clocks both start at that moment.
+  if (time) await standin.setTime(time);
+  await launchApp(page, time);
   if (school) await page.getByTestId('school-tile').filter({ hasText: school }).click({ timeout: 6000 });
   await expect(page.getByTestId('noticeboard')).toBeVisible({ timeout: 8000 });
   await page.getByRole('button', { name: 'Menu' }).click();

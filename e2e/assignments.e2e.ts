@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
-import { activatedDevice, test, expect, launchApp, seedMoreKeys, snackbar, type QueuedReply, type Standin } from './fixtures';
+import { activatedDevice, test, expect, launchApp, seedMoreKeys, snackbar, touchPull, WEDNESDAY, type QueuedReply, type Standin } from './fixtures';
 import { seriousFindings } from './axe_serious';
 
 /**
@@ -11,7 +11,9 @@ async function openAssignments(page: Page, standin: Standin, replies: QueuedRepl
   const account = await activatedDevice(page, standin, '9000000001');
   const digest = createHash('sha256').update(account.lgKey).digest('hex').slice(0, 16);
   await seedMoreKeys(page, { [`review_completed_${digest}`]: 'bool:true' });
-  await launchApp(page);
+  // the app and the stand-in both on a Wednesday: "This Week" is the week of 21 December 2026
+  await standin.setTime(WEDNESDAY);
+  await launchApp(page, WEDNESDAY);
   await expect(page.getByTestId('noticeboard')).toBeVisible({ timeout: 8000 });
   for (const r of replies) await standin.queue(PATH, r);
   const before = (await standin.requests(PATH)).length;
@@ -36,8 +38,8 @@ test('cards under their headings with labels, marks, badge, feedback, links and 
   const marked = card(page, 'Fractions worksheet');
   await expect(marked.getByTestId('as-line')).toHaveText([
     'Student : Ishaan Iyer',
-    'Start Date : 2024-05-06',
-    'Due Date : 2024-05-13',
+    'Start Date : 2026-12-21',
+    'Due Date : 2026-12-28',
     'Class : Grade 4 A',
     'Subject : Mathematics',
     'Conducted by : Mr. Suresh Kumar',
@@ -147,13 +149,7 @@ test('an empty list, a success without data, and failures with and without a lis
   await expect(page.getByTestId('assignment-empty')).toHaveText('No Assignment available');
 
   // a pull reloads; a success without res_data also says so, never an endless spinner
-  const pull = async () => {
-    const box = (await page.getByTestId('assignment-empty').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 10);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 250, { steps: 8 });
-    await page.mouse.up();
-  };
+  const pull = async () => touchPull(page, (await page.getByTestId('assignment-empty').boundingBox())!.y + 10);
   await standin.queue(PATH, { body: { res_stat: 'S' } });
   const count = (await standin.requests(PATH)).length;
   await pull();
@@ -182,10 +178,6 @@ test('a failed first load shows the text under the pull-to-refresh, and a pull b
   await expect(snackbar(page)).toHaveText('No session for assignments');
   const failed = page.getByTestId('assignment-failed');
   await expect(failed).toHaveText('Could not load. Please try again.');
-  const box = (await failed.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 10);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 250, { steps: 8 });
-  await page.mouse.up();
+  await touchPull(page, (await failed.boundingBox())!.y + 10);
   await expect(cards(page)).toHaveCount(4);
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, snackbar } from './fixtures';
+import { test, expect, snackbar, WEDNESDAY } from './fixtures';
 import { openFromMenu } from './academics_open';
 
 const PATH = '/dashboard/getcalendardata';
@@ -27,8 +27,8 @@ async function queueLoad(standin: Parameters<typeof openFromMenu>[1], reply: unk
 }
 
 test('two identical posts; the month marked with up to three dots, listed, and a day listed on a tap', async ({ page, standin }) => {
-  await openFromMenu(page, standin, 'CL');
-  const now = new Date();
+  await openFromMenu(page, standin, 'CL', { time: WEDNESDAY });
+  const now = WEDNESDAY;
   const day = (d: number) => new Date(now.getFullYear(), now.getMonth(), d);
   await expect(cards(page)).toHaveCount(6);
   const sent = await standin.requests(PATH);
@@ -108,20 +108,20 @@ test('"Show more" from 81 characters, and expansions stay with the position', as
 
 test('a failed load says why and shows that it could not load', async ({ page, standin }) => {
   await queueLoad(standin, { S: false, M: 'Calendar is closed for the holidays' });
-  await openFromMenu(page, standin, 'CL');
+  await openFromMenu(page, standin, 'CL', { time: WEDNESDAY });
   await expect(snackbar(page)).toHaveText('Calendar is closed for the holidays');
   await expect(page.getByTestId('cal-empty')).toHaveText('Could not load. Please try again.');
 });
 
 test('a broken body fails the load too', async ({ page, standin }) => {
   await standin.queue(PATH, { status: 500, contentType: 'text/html', body: '<h1>Server error</h1>' });
-  await openFromMenu(page, standin, 'CL');
+  await openFromMenu(page, standin, 'CL', { time: WEDNESDAY });
   await expect(snackbar(page)).toHaveText('Please Try Again Later');
   await expect(page.getByTestId('cal-empty')).toHaveText('Could not load. Please try again.');
 });
 
 test('a school whose calendar comes as a JSON text', async ({ page, standin }) => {
-  await openFromMenu(page, standin, 'CL', { phone: '9000000002' });
+  await openFromMenu(page, standin, 'CL', { time: WEDNESDAY, phone: '9000000002' });
   await expect(cards(page)).toHaveCount(6);
   expect((await standin.requests(PATH))[0].rawData).toBe('{"seq_code": "302", "ser_key": ""}');
   // one student: no switch button
@@ -129,19 +129,19 @@ test('a school whose calendar comes as a JSON text', async ({ page, standin }) =
 });
 
 test('a school whose calendar fails', async ({ page, standin }) => {
-  await openFromMenu(page, standin, 'CL', { phone: '9000000011', school: 'Willow Creek School' });
+  await openFromMenu(page, standin, 'CL', { time: WEDNESDAY, phone: '9000000011', school: 'Willow Creek School' });
   await expect(snackbar(page)).toHaveText('Calendar is not available at the moment.');
   await expect(page.getByTestId('cal-empty')).toHaveText('Could not load. Please try again.');
 });
 
 test('a slow calendar shows the spinner first', async ({ page, standin }) => {
-  await openFromMenu(page, standin, 'CL', { phone: '9000000011', school: 'Green Valley Junior School' });
+  await openFromMenu(page, standin, 'CL', { time: WEDNESDAY, phone: '9000000011', school: 'Green Valley Junior School' });
   await expect(page.getByTestId('calendar-loading')).toBeVisible();
   await expect(cards(page)).toHaveCount(6, { timeout: 10000 });
 });
 
 test('the switch button reloads the calendar for the new student', async ({ page, standin }) => {
-  await openFromMenu(page, standin, 'CL');
+  await openFromMenu(page, standin, 'CL', { time: WEDNESDAY });
   await expect(cards(page)).toHaveCount(6);
   const before = await standin.requests(PATH);
   await page.locator('.nav-page:visible').getByTestId('switch-student-button').click();

@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { test, expect, activatedDevice, openedUrls, recordWindowOpen, seedMoreKeys, touchPull, type Standin, keyDigest as digest } from './fixtures';
+import type { Page, Request } from '@playwright/test';
+import { test, expect, activatedDevice, openedUrls, recordWindowOpen, requestHandled, seedMoreKeys, touchPull, touchScroll, touchScrollToEnd, type Standin, keyDigest as digest } from './fixtures';
 import { loadDemoData } from '../server/demo';
 import { CIRCULAR_PAGE_SIZE, circularsFor } from '../server/routes/circulars';
 
@@ -35,11 +35,8 @@ async function openCirculars(page: Page) {
   await expect(page.locator('.nav-page:visible [data-testid="circulargallery"]')).toBeVisible();
 }
 
-async function scrollToEnd(page: Page) {
-  await scroller(page).evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-}
+/** A finger drags the list to its end. */
+const scrollToEnd = (page: Page) => touchScrollToEnd(page, scroller(page));
 
 test('the menu opens the circulars: spinner, then the search field and the cards with their media', async ({ page, standin }) => {
   const demo = demoCirculars('301', '8101');
@@ -185,17 +182,16 @@ test('the next page is asked for at the end of the list, never twice at once', a
   });
   await openCirculars(page);
   await expect(cards(page).first()).toBeVisible();
-  await expect.poll(async () => (await scrollToEnd(page), asked.length)).toBe(2);
+  await expect.poll(async () => (await scrollToEnd(page), asked.length), { timeout: 15000 }).toBe(2);
   await expect(page.getByTestId('loading-more')).toBeVisible();
   for (let i = 0; i < 5; i++) {
-    await scroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight - el.clientHeight - 50));
+    await touchScroll(page, scroller(page), -50);
     await scrollToEnd(page);
-    await page.waitForTimeout(50);
   }
   expect(asked).toEqual(['0', String(CIRCULAR_PAGE_SIZE)]);
   release();
   await expect(page.getByTestId('loading-more')).toHaveCount(0);
-  await expect.poll(async () => (await scrollToEnd(page), asked.length)).toBe(3);
+  await expect.poll(async () => (await scrollToEnd(page), asked.length), { timeout: 15000 }).toBe(3);
   expect(asked[2]).toBe(String(2 * CIRCULAR_PAGE_SIZE));
   await expect.poll(() => cards(page).evaluateAll((els) => Math.max(...els.map((e) => Number(e.getAttribute('data-position')))))).toBeGreaterThanOrEqual(2 * CIRCULAR_PAGE_SIZE - 1);
 });
@@ -293,19 +289,24 @@ test("after a switch the new student's circulars show, even when the old student
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
   let holding = true;
+  const late: Request[] = [];
   await page.route('**' + PATH, async (route) => {
     const seq = JSON.parse(new URLSearchParams(route.request().postData() ?? '').get('data') ?? '{}').seq_code;
-    if (holding && seq !== '0') await held;
+    if (holding && seq !== '0') {
+      late.push(route.request());
+      await held;
+    }
     await route.continue();
   });
-  await expect.poll(async () => (await scrollToEnd(page), (await standin.requests(PATH)).length + (await page.getByTestId('loading-more').count()))).toBeGreaterThan(1);
+  await expect.poll(async () => (await scrollToEnd(page), (await standin.requests(PATH)).length + (await page.getByTestId('loading-more').count())), { timeout: 15000 }).toBeGreaterThan(1);
   holding = false;
   await screen(page).getByTestId('switch-student-button').click();
   await page.getByTestId('switch-row').filter({ hasText: 'Anaya Iyer' }).click();
   await expect(page.getByTestId('switch-row')).toHaveCount(0);
   await expect(cards(page).nth(1)).toContainText('Grade 1 C');
   release();
-  await page.waitForTimeout(300);
+  for (const r of late) await requestHandled(page, r);
+  expect(late.length).toBeGreaterThan(0);
   const texts = await cards(page).allInnerTexts();
   for (const t of texts) expect(t).not.toContain('Grade 4 A');
   await page.screenshot({ path: 'test-results/circulars-switched.png' });

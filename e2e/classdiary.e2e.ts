@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openedUrls, recordWindowOpen, snackbar, touchPull } from './fixtures';
+import { test, expect, openedUrls, recordWindowOpen, snackbar, touchPull, SUNDAY, WEDNESDAY } from './fixtures';
 import { dateField, openFromMenu, pickDay } from './academics_open';
 
 const DIARY = '/lms/getclassdiary';
@@ -8,64 +8,64 @@ const cards = (page: Page) => page.getByTestId('diary-card');
 const searchBox = (page: Page) => page.getByTestId('classdiary').getByPlaceholder('Search');
 const subjectsShown = async (page: Page) => (await page.getByTestId('diary-subject').allInnerTexts()).map((t) => t.trim());
 const two = (n: number) => String(n).padStart(2, '0');
-const daysAgo = (n: number) => {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() - n);
-};
+/** A day before the day the tests open the diary on (both clocks start then). */
+const daysAgo = (n: number, today = WEDNESDAY) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - n);
 const dmy = (d: Date) => `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
 const ymd = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 const diaryText = (t: string, d: string, s: string, p = 'T') => `{"cd_typ": "${t}","dt_filter": "${d}","seq_code": "0","ser_key":"","sub_id": "${s}", "periodic_code":"${p}"}`;
 
-async function openDiary(page: Page, standin: Parameters<typeof openFromMenu>[1]) {
+async function openDiary(page: Page, standin: Parameters<typeof openFromMenu>[1], today = WEDNESDAY) {
   await recordWindowOpen(page);
-  await openFromMenu(page, standin, 'CH');
+  await openFromMenu(page, standin, 'CH', { time: today });
   await expect(cards(page)).toHaveCount(6);
 }
 
 /** A touch pull on the list, from y to y + 240. */
 const pull = (page: Page, y = 330) => touchPull(page, y);
 
-test('the diary asks for everything, then the subjects, and shows the cards', async ({ page, standin }) => {
-  await openDiary(page, standin);
-  const all = await standin.requests();
-  const order = all.filter((r) => r.path === DIARY || r.path === SUBJECTS).map((r) => r.path);
-  expect(order).toEqual([DIARY, SUBJECTS]);
-  const [diary] = await standin.requests(DIARY);
-  const [subjects] = await standin.requests(SUBJECTS);
-  expect(diary.rawData).toBe(diaryText('', '', '0'));
-  expect(diary.headers.token).toBeTruthy();
-  expect([subjects.rawData, subjects.rawBody]).toEqual([null, '']);
-  expect(subjects.headers.token).toBe(diary.headers.token);
+for (const today of [WEDNESDAY, SUNDAY]) {
+  test(`the diary asks for everything, then the subjects, and shows the cards (today a ${today.toLocaleDateString('en-US', { weekday: 'long' })})`, async ({ page, standin }) => {
+    await openDiary(page, standin, today);
+    const all = await standin.requests();
+    const order = all.filter((r) => r.path === DIARY || r.path === SUBJECTS).map((r) => r.path);
+    expect(order).toEqual([DIARY, SUBJECTS]);
+    const [diary] = await standin.requests(DIARY);
+    const [subjects] = await standin.requests(SUBJECTS);
+    expect(diary.rawData).toBe(diaryText('', '', '0'));
+    expect(diary.headers.token).toBeTruthy();
+    expect([subjects.rawData, subjects.rawBody]).toEqual([null, '']);
+    expect(subjects.headers.token).toBe(diary.headers.token);
 
-  await expect(page.locator('.app-bar-title:visible')).toHaveText('Ishaan Iyer - Grade 4 A');
-  await expect(page.getByTestId('diary-heading')).toHaveText([dmy(daysAgo(0)), dmy(daysAgo(1)), dmy(daysAgo(3))]);
-  await expect(page.getByTestId('diary-badge')).toHaveText(['HW', 'CW', 'HW', 'CW', 'HW', 'CW']);
-  await expect(page.getByRole('combobox', { name: 'Type' })).toHaveValue('A');
+    await expect(page.locator('.app-bar-title:visible')).toHaveText('Ishaan Iyer - Grade 4 A');
+    await expect(page.getByTestId('diary-heading')).toHaveText([dmy(daysAgo(0, today)), dmy(daysAgo(1, today)), dmy(daysAgo(3, today))]);
+    await expect(page.getByTestId('diary-badge')).toHaveText(['HW', 'CW', 'HW', 'CW', 'HW', 'CW']);
+    await expect(page.getByRole('combobox', { name: 'Type' })).toHaveValue('A');
 
-  const essay = cards(page).nth(0);
-  await expect(essay.getByTestId('diary-title')).toHaveText('Essay: My Favourite ...');
-  await expect(essay).toContainText('Class : 4 A');
-  await essay.getByRole('button', { name: 'More' }).first().click();
-  await expect(essay.getByTestId('diary-title')).toHaveText('Essay: My Favourite Festival');
-  await expect(essay.getByRole('button', { name: 'Less' })).toHaveCount(1);
-  // the description toggles on its own
-  await expect(essay.getByTestId('diary-description')).toHaveText(/^Write an essay of about 200 words on your favourite festival\.\.\.$/);
-  await expect(cards(page).nth(1).getByRole('button', { name: 'More' })).toHaveCount(0);
+    const essay = cards(page).nth(0);
+    await expect(essay.getByTestId('diary-title')).toHaveText('Essay: My Favourite ...');
+    await expect(essay).toContainText('Class : 4 A');
+    await essay.getByRole('button', { name: 'More' }).first().click();
+    await expect(essay.getByTestId('diary-title')).toHaveText('Essay: My Favourite Festival');
+    await expect(essay.getByRole('button', { name: 'Less' })).toHaveCount(1);
+    // the description toggles on its own
+    await expect(essay.getByTestId('diary-description')).toHaveText(/^Write an essay of about 200 words on your favourite festival\.\.\.$/);
+    await expect(cards(page).nth(1).getByRole('button', { name: 'More' })).toHaveCount(0);
 
-  // the circle takes the entry's colour, or the app's blue when code_clr is no colour
-  await expect(essay.getByTestId('diary-code')).toHaveCSS('border-top-color', 'rgb(30, 136, 229)');
-  await expect(cards(page).nth(2).getByTestId('diary-code')).toHaveCSS('color', 'rgba(229, 57, 53, 0.8)');
-  await expect(cards(page).nth(3).getByTestId('diary-code')).toHaveCSS('color', 'rgb(2, 119, 189)');
+    // the circle takes the entry's colour, or the app's blue when code_clr is no colour
+    await expect(essay.getByTestId('diary-code')).toHaveCSS('border-top-color', 'rgb(30, 136, 229)');
+    await expect(cards(page).nth(2).getByTestId('diary-code')).toHaveCSS('color', 'rgba(229, 57, 53, 0.8)');
+    await expect(cards(page).nth(3).getByTestId('diary-code')).toHaveCSS('color', 'rgb(2, 119, 189)');
 
-  // "Download" where the entry allows it and has an address; the address goes to the browser
-  await expect(page.getByRole('button', { name: 'Download' })).toHaveCount(2);
-  await expect(cards(page).nth(4)).not.toContainText('Download');
-  await page.screenshot({ path: 'test-results/shot-classdiary.png' });
-  await essay.getByRole('button', { name: 'Download' }).click();
-  await expect.poll(() => openedUrls(page)).toEqual([[`${standin.url}/files/diary/english-essay.pdf`, '_blank', 'noopener']]);
-  const file = await fetch(`${standin.url}/files/diary/english-essay.pdf`);
-  expect(file.headers.get('content-type')).toContain('application/pdf');
-});
+    // "Download" where the entry allows it and has an address; the address goes to the browser
+    await expect(page.getByRole('button', { name: 'Download' })).toHaveCount(2);
+    await expect(cards(page).nth(4)).not.toContainText('Download');
+    await page.screenshot({ path: 'test-results/shot-classdiary.png' });
+    await essay.getByRole('button', { name: 'Download' }).click();
+    await expect.poll(() => openedUrls(page)).toEqual([[`${standin.url}/files/diary/english-essay.pdf`, '_blank', 'noopener']]);
+    const file = await fetch(`${standin.url}/files/diary/english-essay.pdf`);
+    expect(file.headers.get('content-type')).toContain('application/pdf');
+  });
+}
 
 test('subject, day and type go to the server; clearing the day keeps the subject', async ({ page, standin }) => {
   await openDiary(page, standin);

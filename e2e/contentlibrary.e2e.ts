@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openedUrls, recordWindowOpen, snackbar, touchPull, type Standin } from './fixtures';
+import { test, expect, openedUrls, recordWindowOpen, snackbar, touchPull, touchScrollUntilVisible, type Standin } from './fixtures';
 import { openFromMenu, pickDay } from './academics_open';
 import { Finger } from './touch';
 
@@ -13,8 +13,7 @@ const lastLibrary = async (standin: Standin) => (await standin.requests(LIBRARY)
 /** Scrolls the list until the card of a title is built and in view. */
 async function reveal(page: Page, title: string) {
   const scroller = page.getByTestId('library-list').locator('[data-virtuoso-scroller]');
-  for (let i = 0; i < 12 && (await card(page, title).count()) === 0; i++) await scroller.evaluate((el) => el.scrollBy(0, 500));
-  await card(page, title).scrollIntoViewIfNeeded();
+  await touchScrollUntilVisible(page, scroller, card(page, title));
   return card(page, title);
 }
 const icon = async (page: Page, title: string, name: string) => (await reveal(page, title)).getByRole('button', { name, exact: true });

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { test, expect, activatedDevice, launchApp, seedMoreKeys, openedUrls, plainSnackbar, recordWindowOpen, snackbar, touchPull, type Standin } from './fixtures';
+import { test, expect, activatedDevice, launchApp, seedMoreKeys, openedUrls, plainSnackbar, recordWindowOpen, snackbar, replyHandled, touchPull, type Standin } from './fixtures';
 
 const DETAILS = '/fees/getfeedetails';
 const LEGACY = '/fees/getfeeactivity_v1';
@@ -306,7 +306,8 @@ test('an empty answer from both endpoints shows "No Fee Data Available"', async 
 test('a late reply of an earlier fetch never replaces what the latest fetch showed', async ({ page, standin }) => {
   await defaulter(page, standin);
   await standin.queue(DETAILS, { delayMs: 1200, body: { res_stat: 'S', res_data: { stu_list: [{ fees_due: '1.0' }] } } });
-  const late = page.waitForResponse((r) => r.url().endsWith(DETAILS));
+  // the delayed reply itself, not the first fee reply to come back
+  const late = replyHandled(page, DETAILS, '"1.0"');
   await goForeground(page);
   await expect(page.getByTestId('fee-loading')).toBeVisible();
   // the parent pulls again before the first answer is in: that fetch is the one that counts
@@ -356,12 +357,7 @@ test('pulling the panel down fetches the fees again for the chosen year', async 
   await expect(yearButton(page)).toHaveText('2025 - 2026');
   await expect(panel(page)).toBeVisible();
   const before = await count(standin, DETAILS);
-  const box = (await panel(page).boundingBox())!;
-  await page.mouse.move(box.x + 40, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 40, box.y + 120, { steps: 5 });
-  await page.mouse.move(box.x + 40, box.y + 220, { steps: 5 });
-  await page.mouse.up();
+  await touchPull(page, (await panel(page).boundingBox())!.y + 20);
   await expect.poll(() => count(standin, DETAILS)).toBe(before + 1);
   expect((await standin.requests(DETAILS)).at(-1)!.rawData).toBe('{"acc_year":"2025-26"}');
   await expect(panel(page)).toBeVisible();

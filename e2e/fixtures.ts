@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type CDPSession, type Locator, type Page, type Request } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { buildServer } from '../server/app';
@@ -58,6 +58,11 @@ export class Standin {
 
   setClockOffset(offsetMs: number) {
     return this.call('POST', '/__test/clock', { offsetMs });
+  }
+
+  /** The stand-in's clock starts at `at` and runs on (its demo data's "today"); undone by the next test's reset. */
+  setTime(at: Date) {
+    return this.call('POST', '/__test/clock', { at: at.getTime() });
   }
 }
 
@@ -148,9 +153,17 @@ export const openedUrls = (page: Page): Promise<unknown[][]> =>
 
 export const plainSnackbar = (page: Page) => page.getByTestId('plain-snackbar');
 
-/** Opens the app and skips the splash's wait (time then runs on as usual). */
-export async function launchApp(page: Page): Promise<void> {
-  await page.clock.install();
+/** Days of one week at 10:00 local time, for screens that show "today". */
+export const WEDNESDAY = new Date(2026, 11, 23, 10);
+export const SATURDAY = new Date(2026, 11, 26, 10);
+export const SUNDAY = new Date(2026, 11, 27, 10);
+
+/**
+ * Opens the app and skips the splash's wait (time then runs on as usual).
+ * With `time`, the browser's clock starts at that moment.
+ */
+export async function launchApp(page: Page, time?: Date): Promise<void> {
+  await page.clock.install(time ? { time } : undefined);
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.waitForTimeout(150);
@@ -172,3 +185,129 @@ export async function touchPull(page: Page, y: number): Promise<void> {
 
 /** The app's short digest of a scope (the first 16 hex digits of its SHA-256), as its per-account keys carry it. */
 export const keyDigest = (scope: string) => createHash('sha256').update(scope).digest('hex').slice(0, 16);
+
+/**
+ * Lets the page finish what it has already queued: a few turns of its task
+ * loop, on message ports, which a paused fake clock does not hold back.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let i = 0; i < 5; i++) {
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      });
+    }
+  });
+}
+
+/**
+ * Resolves once a reply of the API path, whose body holds `marker` when one is
+ * given, has come in whole and the page has handled it. Start it before the
+ * request goes, await it before checking that the reply changed nothing.
+ */
+export function replyHandled(page: Page, path: string, marker?: string, timeout = 15000): Promise<void> {
+  return page
+    .waitForResponse(async (r) => r.url().endsWith(path) && (marker === undefined || (await r.text().catch(() => '')).includes(marker)), { timeout })
+    .then(() => settle(page));
+}
+
+/** Resolves once the reply to this request has come in whole and the page has handled it. */
+export async function requestHandled(page: Page, request: Request): Promise<void> {
+  const response = await request.response();
+  await response?.finished();
+  await settle(page);
+}
+
+type Point = { x: number; y: number };
+
+const touchSessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * A finger on the screen: down at `from`, moved in steps to `to`, held there a
+ * moment (so the list does not fling on) and lifted, through the DevTools protocol.
+ */
+export async function touchDrag(page: Page, from: Point, to: Point, { steps = 6, hold = true } = {}): Promise<void> {
+  if (!touchSessions.has(page)) touchSessions.set(page, page.context().newCDPSession(page));
+  const cdp = await touchSessions.get(page)!;
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: Math.round(p.x), y: Math.round(p.y) }] : [] });
+  await send('touchStart', from);
+  for (let i = 1; i <= steps; i++) await send('touchMove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+  // A finger that rests before it lifts leaves no speed behind.
+  if (hold) await page.waitForTimeout(80);
+  await send('touchEnd');
+}
+
+/** Resolves once the element's scroll position has stayed put for a few frames. */
+async function scrollSettled(scroller: Locator): Promise<void> {
+  await scroller.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = -1;
+        let still = 0;
+        const check = () => {
+          still = el.scrollTop === last ? still + 1 : 0;
+          last = el.scrollTop;
+          if (still >= 4) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
+/**
+ * Scrolls a list by a finger's drag of `dy` pixels (positive: further down the
+ * list), starting at the middle of its visible part, and waits until it stands.
+ */
+export async function touchScroll(page: Page, scroller: Locator, dy: number): Promise<void> {
+  const box = (await scroller.boundingBox())!;
+  const top = Math.max(box.y, 0);
+  const bottom = Math.min(box.y + box.height, page.viewportSize()!.height);
+  const x = box.x + box.width / 2;
+  const span = Math.max(40, bottom - top - 40);
+  let left = dy;
+  while (Math.abs(left) > 0.5) {
+    const step = Math.sign(left) * Math.min(Math.abs(left), span);
+    const startY = top + (bottom - top + step) / 2;
+    await touchDrag(page, { x, y: startY }, { x, y: startY - step });
+    left -= step;
+  }
+  await scrollSettled(scroller);
+}
+
+/** Drags a list up with a finger as far as its end as it stands now (what that end then loads is not scrolled to). */
+export async function touchScrollToEnd(page: Page, scroller: Locator): Promise<void> {
+  const left = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+  if (left > 0) await touchScroll(page, scroller, left + 40);
+}
+
+/** Drags a list down with a finger until it is back at its top, without pulling on past it. */
+export async function touchScrollToTop(page: Page, scroller: Locator): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    const top = await scroller.evaluate((el) => el.scrollTop);
+    if (top <= 0) return;
+    await touchScroll(page, scroller, -top);
+    if ((await scroller.evaluate((el) => el.scrollTop)) === top) return;
+  }
+}
+
+/** Drags a list with a finger, a screen at a time in the given direction, until the target is shown. */
+export async function touchScrollUntilVisible(page: Page, scroller: Locator, target: Locator, direction: 1 | -1 = 1): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    if ((await target.count()) > 0 && (await target.first().isVisible())) {
+      const box = (await target.first().boundingBox())!;
+      const area = (await scroller.boundingBox())!;
+      if (box.y >= area.y && box.y + box.height <= area.y + area.height) return;
+      // Shown in part: one more drag brings it into the list's view.
+      const below = box.y + box.height - (area.y + area.height);
+      await touchScroll(page, scroller, below > 0 ? below + 8 : box.y - area.y - 8);
+      return;
+    }
+    const box = (await scroller.boundingBox())!;
+    await touchScroll(page, scroller, direction * box.height * 0.6);
+  }
+  throw new Error('the target never came into view');
+}

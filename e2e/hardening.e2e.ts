@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, activatedDevice, launchApp, storedKeys } from './fixtures';
+import { test, expect, activatedDevice, launchApp, storedKeys, SUNDAY, WEDNESDAY } from './fixtures';
 import { openFromMenu } from './academics_open';
 
 /** Makes every read of the given stored keys throw, as an unreadable secure store does. */
@@ -107,8 +107,8 @@ test.describe('accessibility', () => {
   });
 });
 
-/** The screens of the menu, each with what shows once it has loaded. */
-const MENU_SCREENS: { name: string; code: string; phone?: string; school?: string; ready: (page: Page) => ReturnType<Page['locator']>; designColours?: string[] }[] = [
+/** The screens of the menu, each with what shows once it has loaded; the dated ones open on a fixed day. */
+const MENU_SCREENS: { name: string; code: string; phone?: string; school?: string; time?: Date; ready: (page: Page) => ReturnType<Page['locator']>; designColours?: string[] }[] = [
   { name: 'the fee screen', code: 'FA', ready: (p) => p.locator('.nav-page:visible [data-testid="fee-panel"]') },
   {
     name: 'the profile',
@@ -128,6 +128,7 @@ const MENU_SCREENS: { name: string; code: string; phone?: string; school?: strin
   {
     name: 'the class diary',
     code: 'CH',
+    time: WEDNESDAY,
     ready: (p) => p.getByTestId('diary-card').or(p.getByText('No Data Available')).first(),
     // The subject codes, kind badges and "More" carry each subject's and kind's colour.
     designColours: ['[data-testid="diary-code"]', '[data-testid="diary-badge"]', '.diary-more'],
@@ -135,11 +136,14 @@ const MENU_SCREENS: { name: string; code: string; phone?: string; school?: strin
   {
     name: 'the timetable',
     code: 'TT',
+    time: WEDNESDAY,
     ready: (p) => p.getByTestId('tt-row').or(p.getByTestId('tt-empty')).first(),
     // White on the period rows' colours.
     designColours: ['[data-testid="tt-row"]'],
   },
-  { name: 'the calendar', code: 'CL', ready: (p) => p.getByTestId('cal-card').or(p.getByTestId('cal-empty')).first() },
+  { name: 'the calendar', code: 'CL', time: WEDNESDAY, ready: (p) => p.getByTestId('cal-card').first() },
+  // Today on a Sunday: its tile is both today's and a weekend day's.
+  { name: 'the calendar with today on a weekend', code: 'CL', time: SUNDAY, ready: (p) => p.locator('.react-calendar__tile--now.react-calendar__month-view__days__day--weekend') },
   {
     name: 'the transport screen',
     code: 'TP',
@@ -153,7 +157,7 @@ test.describe('the screens of the menu', () => {
   for (const s of MENU_SCREENS) {
     test(`${s.name} has no serious or critical violation and breaks none of the policy`, async ({ page, standin }) => {
       await recordViolations(page);
-      await openFromMenu(page, standin, s.code, { phone: s.phone, school: s.school });
+      await openFromMenu(page, standin, s.code, { phone: s.phone, school: s.school, time: s.time });
       await expect(s.ready(page)).toBeVisible({ timeout: 8000 });
       expect({ policy: await violations(page), access: await seriousViolations(page, s.designColours) }).toEqual({ policy: [], access: [] });
       if (s.designColours) {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, activatedDevice, openedUrls, recordWindowOpen, seedMoreKeys, snackbar, touchPull, type Standin, keyDigest as digest } from './fixtures';
+import { test, expect, activatedDevice, openedUrls, recordWindowOpen, seedMoreKeys, snackbar, touchPull, touchScroll, touchScrollToEnd, touchScrollToTop, touchScrollUntilVisible, type Standin, keyDigest as digest } from './fixtures';
 import { loadDemoData } from '../server/demo';
 import { liveClassReply } from '../server/routes/liveclass';
 
@@ -30,17 +30,11 @@ async function openLiveClasses(page: Page) {
   await expect(page.locator('.nav-page:visible [data-testid="liveclass"]')).toBeVisible();
 }
 
-async function scrollToEnd(page: Page) {
-  await scroller(page).evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-}
+/** A finger drags the list to its end. */
+const scrollToEnd = (page: Page) => touchScrollToEnd(page, scroller(page));
 
-async function scrollBy(page: Page, dy: number) {
-  await scroller(page).evaluate((el, d) => {
-    el.scrollTop += d;
-  }, dy);
-}
+/** A finger drags the list by dy pixels (positive: further down). */
+const scrollBy = (page: Page, dy: number) => touchScroll(page, scroller(page), dy);
 
 /** What the live-class requests sent, as "code:cursor". */
 const sent = async (standin: Standin) => (await standin.requests(PATH)).map((r) => `${r.data?.periodic_code}:${r.data?.seq_code}`);
@@ -74,10 +68,10 @@ test('the menu opens the classes on a timeline: the cards, the colours and the p
   await expect(cards(page).nth(1).getByTestId('liveclass-password')).toHaveCount(0);
   // The third class has no description; a cancelled class has no button.
   await expect(cards(page).nth(2).locator('.description')).toHaveCount(0);
-  await row(page, 1, 2).scrollIntoViewIfNeeded();
+  await touchScrollUntilVisible(page, scroller(page), row(page, 1, 2));
   await expect(row(page, 1, 2)).toContainText('Status : Cancelled');
   await expect(row(page, 1, 2).getByRole('button', { name: 'Join Class' })).toHaveCount(0);
-  await scroller(page).evaluate((el) => (el.scrollTop = 0));
+  await touchScrollToTop(page, scroller(page));
 
   const colour = (s: number, c: number) => row(page, s, c).getByTestId('liveclass-dot');
   await expect(colour(0, 0)).toHaveAttribute('data-color', 'green');
@@ -85,7 +79,7 @@ test('the menu opens the classes on a timeline: the cards, the colours and the p
   await scrollBy(page, 400);
   await expect(colour(1, 0)).toHaveAttribute('data-color', 'red');
   await expect(colour(1, 2)).toHaveAttribute('data-color', 'orange');
-  await scroller(page).evaluate((el) => (el.scrollTop = 0));
+  await touchScrollToTop(page, scroller(page));
   await page.screenshot({ path: 'test-results/liveclass-list.png' });
 });
 
@@ -96,10 +90,13 @@ test('"Join Class" opens a web link outside, never a script link', async ({ page
   await expect.poll(() => openedUrls(page)).toEqual([['https://meet.school.example/room/8101-10', '_blank', 'noopener']]);
   // The first class of the second day carries "javascript:".
   const scripted = screen(page).locator('[data-testid="liveclass-row"][data-section="1"][data-position="0"]');
-  await scripted.scrollIntoViewIfNeeded();
+  await touchScrollUntilVisible(page, scroller(page), scripted);
   await scripted.getByRole('button', { name: 'Join Class' }).click();
-  await page.waitForTimeout(200);
-  expect(await openedUrls(page)).toHaveLength(1);
+  // a later tap that does open: nothing came between the two
+  await touchScrollToTop(page, scroller(page));
+  await cards(page).nth(0).getByRole('button', { name: 'Join Class' }).click();
+  await expect.poll(async () => (await openedUrls(page)).length).toBe(2);
+  expect((await openedUrls(page)).map((o) => o[0])).toEqual(['https://meet.school.example/room/8101-10', 'https://meet.school.example/room/8101-10']);
 });
 
 test('the bottom edge appends the next pages one at a time and stops after the last', async ({ page, standin }) => {
@@ -110,8 +107,9 @@ test('the bottom edge appends the next pages one at a time and stops after the l
   await scrollBy(page, 0);
   expect(await sent(standin)).toEqual(['L:']);
 
+  // long enough for the finger's drags below to end while it is on its way
   await standin.queue(PATH, {
-    delayMs: 800,
+    delayMs: 3000,
     body: { res_stat: 'S', res_data: { seq_code: '810103', live_class_list: [{ title: 'Classes on 24-12-2026', list: [{ title: 'Queued class', status: 'Upcoming' }] }] } },
   });
   await scrollToEnd(page);
@@ -119,29 +117,32 @@ test('the bottom edge appends the next pages one at a time and stops after the l
   // Arriving at the bottom again while the page is on its way asks for nothing more.
   await scrollBy(page, -150);
   await scrollToEnd(page);
-  await expect(sections(page).last()).toHaveText('Classes on 24-12-2026');
+  await expect(sections(page).last()).toHaveText('Classes on 24-12-2026', { timeout: 10000 });
   expect(await sent(standin)).toEqual(['L:', 'C:810102']);
   await expect.poll(() => lastSection(page)).toBe(2);
   await expect(row(page, 2, 0)).toContainText('Queued class');
 
   // The stand-in's third page, then its empty fourth page that keeps its code.
-  await expect.poll(async () => (await scrollToEnd(page), (await sent(standin)).length)).toBe(3);
+  await expect.poll(async () => (await scrollToEnd(page), (await sent(standin)).length), { timeout: 15000 }).toBe(3);
   await expect(sections(page).last()).toHaveText('Classes on 28-12-2026');
-  await expect.poll(async () => (await scrollToEnd(page), (await sent(standin)).length)).toBe(4);
+  await expect.poll(async () => (await scrollToEnd(page), (await sent(standin)).length), { timeout: 15000 }).toBe(4);
   expect(await sent(standin)).toEqual(['L:', 'C:810102', 'C:810103', 'C:810104']);
   await scrollBy(page, -200);
   await scrollToEnd(page);
-  await page.waitForTimeout(300);
-  expect((await sent(standin)).length).toBe(4);
+  // the next request is the pull's: the bottom edge asked for nothing before it
+  await touchScrollToTop(page, scroller(page));
+  await pull(page);
+  await expect.poll(async () => (await sent(standin)).length).toBeGreaterThanOrEqual(5);
+  expect(await sent(standin)).toEqual(['L:', 'C:810102', 'C:810103', 'C:810104', 'L:0']);
 });
 
 test('pulling after paging shows the first page alone, and paging starts again', async ({ page, standin }) => {
   await openBoard(page, standin);
   await openLiveClasses(page);
   await expect(sections(page)).toHaveCount(2);
-  await expect.poll(async () => (await scrollToEnd(page), (await sent(standin)).length)).toBe(2);
-  await expect.poll(async () => (await scrollBy(page, -300), await scrollToEnd(page), lastSection(page))).toBeGreaterThanOrEqual(3);
-  await scroller(page).evaluate((el) => (el.scrollTop = 0));
+  await expect.poll(async () => (await scrollToEnd(page), (await sent(standin)).length), { timeout: 15000 }).toBe(2);
+  await expect.poll(async () => (await scrollBy(page, -300), await scrollToEnd(page), lastSection(page)), { timeout: 15000 }).toBeGreaterThanOrEqual(3);
+  await touchScrollToTop(page, scroller(page));
   await standin.queue(PATH, {
     delayMs: 500,
     body: { res_stat: 'S', res_data: { seq_code: '810102', live_class_list: [{ title: 'Fresh day', list: [{ title: 'Fresh class', show_join: 'N' }] }] } },
@@ -170,19 +171,19 @@ test('a failed first page says so and a pull loads again; an empty one has no da
   await scrollToEnd(page);
   await expect(snackbar(page).filter({ hasText: 'Please Try Again Later' })).toBeVisible();
   await expect.poll(() => lastSection(page)).toBe(1);
-  await page.waitForTimeout(300);
-  expect(await sent(standin)).toEqual(['L:', 'L:0', 'C:820102']);
 
   await page.getByRole('button', { name: 'Menu' }).click();
   await standin.queue(PATH, { body: { res_stat: 'S', res_data: { seq_code: '0', live_class_list: [] } } });
   await page.locator('[data-testid="drawer-row"][data-code="LC"]').click();
   await expect(page.locator('.nav-page:visible').getByTestId('liveclass-empty')).toHaveText('No Data Available !');
+  // the failed page was not asked for again before the screen opened afresh
+  expect(await sent(standin)).toEqual(['L:', 'L:0', 'C:820102', 'L:']);
 });
 
 test('a student switch shows the new student\'s classes from the first page', async ({ page, standin }) => {
   await openBoard(page, standin);
   await openLiveClasses(page);
-  await expect.poll(async () => (await scrollToEnd(page), (await sent(standin)).length)).toBe(2);
+  await expect.poll(async () => (await scrollToEnd(page), (await sent(standin)).length), { timeout: 15000 }).toBe(2);
   await screen(page).getByTestId('switch-student-button').click();
   await page.getByTestId('switch-row').filter({ hasText: 'Anaya' }).click();
   await expect(screen(page).locator('.app-bar-title')).toHaveText('Anaya Iyer - Grade 1 C');

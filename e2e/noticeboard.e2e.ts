@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { test, expect, activatedDevice, openedUrls, recordWindowOpen, seedMoreKeys, storedKeys, touchPull, type Standin, keyDigest as digest } from './fixtures';
+import type { Page, Request } from '@playwright/test';
+import { test, expect, activatedDevice, openedUrls, recordWindowOpen, requestHandled, seedMoreKeys, settle, storedKeys, touchPull, touchScroll, touchScrollToEnd, type Standin, keyDigest as digest } from './fixtures';
 import { loadDemoData } from '../server/demo';
 import { noticesFor, NOTICE_PAGE_SIZE } from '../server/notices';
 
@@ -29,11 +29,8 @@ async function openBoard(page: Page, standin: Standin, phone = '9000000001', { r
 const cards = (page: Page) => page.getByTestId('notice-card');
 const scroller = (page: Page) => page.getByTestId('virtuoso-scroller');
 
-async function scrollToEnd(page: Page) {
-  await scroller(page).evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-}
+/** A finger drags the list to its end. */
+const scrollToEnd = (page: Page) => touchScrollToEnd(page, scroller(page));
 
 /** Scrolls to the end of the list until the app asks for one more page, then stops. */
 async function scrollUntilNextPage(page: Page) {
@@ -42,7 +39,7 @@ async function scrollUntilNextPage(page: Page) {
     asked = true;
     return r;
   });
-  await expect.poll(async () => (asked || (await scrollToEnd(page)), asked)).toBe(true);
+  await expect.poll(async () => (asked || (await scrollToEnd(page)), asked), { timeout: 15000 }).toBe(true);
   return (await seen).response();
 }
 
@@ -77,13 +74,12 @@ test('the next page is asked for at the very end of the list, never twice at onc
     await route.continue();
   });
 
-  await expect.poll(async () => (await scrollToEnd(page), asked.length)).toBe(1);
+  await expect.poll(async () => (await scrollToEnd(page), asked.length), { timeout: 15000 }).toBe(1);
   await expect(page.getByTestId('loading-more')).toBeVisible();
   // Reaching the end again while that page is on its way sends nothing more.
   for (let i = 0; i < 5; i++) {
-    await scroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight - el.clientHeight - 50));
+    await touchScroll(page, scroller(page), -50);
     await scrollToEnd(page);
-    await page.waitForTimeout(50);
   }
   expect(asked).toEqual([String(NOTICE_PAGE_SIZE)]);
   release();
@@ -181,6 +177,7 @@ test('a link in a collapsed text opens outside the app with its whole address', 
 });
 
 test('the coach mark points at the switch button once after activation', async ({ page, standin }) => {
+  await page.clock.install();
   await openBoard(page, standin, '9000000001', { extra: { show_showcase_after_registration: 'bool:true' } });
   const coach = page.getByTestId('coach-mark');
   await expect(coach).toBeVisible({ timeout: 4000 });
@@ -198,7 +195,9 @@ test('the coach mark points at the switch button once after activation', async (
 
   await page.reload();
   await expect(cards(page).first()).toBeVisible({ timeout: 8000 });
-  await page.waitForTimeout(2300);
+  // past the welcome's and the coach mark's waits
+  await page.clock.runFor(2500);
+  await settle(page);
   await expect(coach).toHaveCount(0);
 });
 
@@ -211,6 +210,7 @@ test('with one student there is no switch button and no coach mark', async ({ pa
 
 test('the review prompt comes 2 s after the board opens, and "Rate now" opens the store listing', async ({ page, standin }) => {
   await recordWindowOpen(page);
+  await page.clock.install();
   const account = await openBoard(page, standin, '9000000001', { review: true });
   const dialog = page.getByRole('dialog').filter({ hasText: 'Enjoying the app?' });
   await expect(dialog).toBeVisible({ timeout: 4000 });
@@ -228,7 +228,9 @@ test('the review prompt comes 2 s after the board opens, and "Rate now" opens th
 
   await page.reload();
   await expect(cards(page).first()).toBeVisible({ timeout: 8000 });
-  await page.waitForTimeout(2500);
+  // past the prompt's wait
+  await page.clock.runFor(2500);
+  await settle(page);
   await expect(dialog).toHaveCount(0);
 });
 
@@ -266,15 +268,17 @@ test("after a switch only the new student's notices show, even when the old stud
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
   let holding = true;
+  let late!: Request;
   await page.route('**' + PATH, async (route) => {
     const data = JSON.parse(new URLSearchParams(route.request().postData() ?? '').get('data') ?? '{}');
     if (holding && data.sch_id === '301_8101' && data.seq_code !== '0') {
       holding = false;
+      late = route.request();
       await held;
     }
     await route.continue();
   });
-  await expect.poll(async () => (await scrollToEnd(page), holding)).toBe(false);
+  await expect.poll(async () => (await scrollToEnd(page), holding), { timeout: 15000 }).toBe(false);
   await expect(page.getByTestId('loading-more')).toBeVisible();
 
   await page.getByTestId('switch-student-button').click();
@@ -283,8 +287,8 @@ test("after a switch only the new student's notices show, even when the old stud
   await expect(cards(page).first()).toBeVisible();
   await expect.poll(async () => (await standin.requests(PATH)).some((r) => r.data?.sch_id === '301_8102')).toBe(true);
   release();
-  await expect.poll(async () => (await standin.requests(PATH)).filter((r) => r.data?.sch_id === '301_8101')).toHaveLength(2);
-  await page.waitForTimeout(300);
+  await requestHandled(page, late);
+  expect((await standin.requests(PATH)).filter((r) => r.data?.sch_id === '301_8101')).toHaveLength(2);
 
   await page.getByPlaceholder('Search').fill('Dear Parent of');
   await expect(cards(page).first()).toBeVisible();
@@ -346,7 +350,7 @@ test('back on a board opened from the school list leaves the app and never uncov
   const asked = (await standin.requests(PATH)).length;
   await page.keyboard.press('Escape');
   // the back key asks the app to close: the board stays where it is, with its notices
-  await page.waitForTimeout(300);
+  await settle(page);
   await expect(page.locator('.nav-page[data-route="noticeboard"]')).toHaveCount(2);
   await expect(top.getByTestId('notice-card').first()).toBeVisible();
   await expect(page.getByTestId('noticeboard-loading')).toHaveCount(0);

@@ -95,8 +95,10 @@ test('an .xlsx link downloads in place, an outside link opens outside and an int
   await frame(page).locator('#outside').click();
   await expect.poll(() => openedUrls(page)).toEqual([[expect.stringMatching(/^http:\/\/localhost:\d+\/onlinetest\/portal$/), '_blank', 'noopener']]);
   await frame(page).locator('#intent').click();
-  await page.waitForTimeout(300);
-  expect(await openedUrls(page)).toHaveLength(1);
+  // a later outside link opens: nothing came between the two
+  await frame(page).locator('#outside').click();
+  await expect.poll(async () => (await openedUrls(page)).length).toBe(2);
+  expect((await openedUrls(page)).map((o) => o[0])).toEqual([expect.stringMatching(/\/onlinetest\/portal$/), expect.stringMatching(/\/onlinetest\/portal$/)]);
   await expect(frame(page).locator('#student')).toBeVisible();
   await expect(frame(page).locator('h1')).toHaveText('Online Test');
 });

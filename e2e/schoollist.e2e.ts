@@ -1,4 +1,4 @@
-import { test, expect, activatedDevice, snackbar, launchApp } from './fixtures';
+import { test, expect, activatedDevice, snackbar, launchApp, replyHandled } from './fixtures';
 
 
 test('several schools open the school list; a search filters it and the chosen school logs in', async ({ page, standin }) => {
@@ -78,6 +78,7 @@ test('a school without students says that no school was found, and OK starts aga
 test('the loading dialog closes with the back key only; the school called off stays called off', async ({ page, standin }) => {
   await activatedDevice(page, standin, '9876543210');
   await standin.queue('/auth/setschoolaccess', { delayMs: 800, body: { res_stat: 'F', res_data: { err_desc: 'Student not found for this account.' } } });
+  const late = replyHandled(page, '/auth/setschoolaccess', 'Student not found');
   await launchApp(page);
   await page.getByTestId('school-tile').first().click({ timeout: 6000 });
   await expect(page.getByTestId('school-loading')).toHaveText('Loading School...');
@@ -88,9 +89,10 @@ test('the loading dialog closes with the back key only; the school called off st
   await expect(page.getByTestId('school-loading')).toHaveCount(0);
   await expect(page.locator('.app-bar-title')).toHaveText('SCHOOL LIST');
   // the late refusal belongs to a login the parent called off: it says nothing
-  await expect.poll(async () => (await standin.requests('/auth/setschoolaccess')).length).toBe(1);
-  await page.waitForTimeout(1000);
+  await late;
   await expect(snackbar(page)).toHaveCount(0);
+  await expect(page.getByText('Student not found for this account.')).toHaveCount(0);
+  expect(await standin.requests('/auth/setschoolaccess')).toHaveLength(1);
 
   // a failure of a login still on screen shows its message
   await standin.queue('/auth/setschoolaccess', { body: { res_stat: 'F', res_data: { err_desc: 'Student not found for this account.' } } });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, activatedDevice, openedUrls, recordWindowOpen, seedMoreKeys, snackbar, type Standin, keyDigest as digest } from './fixtures';
+import { test, expect, activatedDevice, openedUrls, recordWindowOpen, requestHandled, seedMoreKeys, snackbar, type Standin, keyDigest as digest } from './fixtures';
 
 
 /** Meera Iyer's school: Ishaan (full tabs, a five-month fee grid) and Anaya (empty lists). */
@@ -264,6 +264,7 @@ test('a switch from the profile shows the new student in the title, the header a
   await openProfile(page, standin);
   // the first student's attendance reply comes late, after the switch
   let held = true;
+  const late = page.waitForRequest((r) => r.url().endsWith('/profile/getattendancedata'));
   await page.route('**/profile/getattendancedata', async (route) => {
     if (held) {
       held = false;
@@ -281,7 +282,7 @@ test('a switch from the profile shows the new student in the title, the header a
   await expect(header(page).getByTestId('carousel-item').nth(0)).toContainText('Grade 1');
   await expect(pageOf(page, 'attendance', 0)).toHaveText('No Data Available !');
   // the late reply for Ishaan never fills the tab
-  await page.waitForTimeout(1700);
+  await requestHandled(page, await late);
   await expect(pageOf(page, 'attendance', 0)).toHaveText('No Data Available !');
   await tab(page, 'EXAM').click();
   await expect(pageOf(page, 'exam', 0)).toHaveText('No Data Available !');

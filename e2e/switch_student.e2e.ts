@@ -1,4 +1,4 @@
-import { test, expect, activatedDevice, launchApp, plainSnackbar, storedKeys, type Standin } from './fixtures';
+import { test, expect, activatedDevice, launchApp, plainSnackbar, replyHandled, storedKeys, type Standin } from './fixtures';
 import type { Page } from '@playwright/test';
 
 /** Harbour View School: Zoya (fee defaulter, current), Aditya (good standing), Myra (no access). */
@@ -113,6 +113,7 @@ test('a failed home status after the access undoes the switch', async ({ page, s
 test('of two overlapping switches only the later one counts', async ({ page, standin }) => {
   await toHarbourView(page, standin);
   await standin.queue('/auth/setschoolaccess', { delayMs: 1200, body: { res_stat: 'S', res_data: { token: 'LATE-TOKEN' } } });
+  const late = replyHandled(page, '/auth/setschoolaccess', 'LATE-TOKEN');
   await page.getByTestId('switch-student-button').click();
   await rows(page).nth(1).click();
   await expect(page.getByTestId('switch-progress')).toBeVisible();
@@ -122,7 +123,7 @@ test('of two overlapping switches only the later one counts', async ({ page, sta
   await page.getByTestId('switch-student-button').click();
   await rows(page).nth(0).click();
   await expect(page.getByTestId('switch-progress')).toHaveCount(0);
-  await page.waitForTimeout(1400);
+  await late;
   const token = (await storedKeys(page)).token;
   expect(token).not.toBe('LATE-TOKEN');
   const tokens = (await standin.requests()).map((r) => r.headers.token);

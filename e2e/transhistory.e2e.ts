@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, activatedDevice, seedMoreKeys, snackbar, storedKeys, type Standin, keyDigest as digest } from './fixtures';
+import { test, expect, activatedDevice, launchApp, seedMoreKeys, snackbar, storedKeys, type Standin, keyDigest as digest } from './fixtures';
 import { dateField, pickDay } from './academics_open';
 
 const TRIP = '/transport/gettripdata';
@@ -9,11 +9,8 @@ const MONDAY = new Date(2024, 5, 10, 9, 0, 0);
 async function openHistory(page: Page, standin: Standin) {
   const account = await activatedDevice(page, standin, '9876543210');
   await seedMoreKeys(page, { [`review_completed_${digest(account.lgKey)}`]: 'bool:true' });
-  await page.clock.install({ time: MONDAY });
-  await page.goto('/');
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await page.waitForTimeout(150);
-  await page.clock.fastForward(2000);
+  await standin.setTime(MONDAY);
+  await launchApp(page, MONDAY);
   await page.getByTestId('school-tile').filter({ hasText: 'Green Valley Public School' }).click({ timeout: 6000 });
   await expect(page.getByTestId('noticeboard')).toBeVisible();
   await page.getByRole('button', { name: 'Menu' }).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, activatedDevice, launchApp, plainSnackbar, seedMoreKeys, storedKeys, type Standin, keyDigest as digest } from './fixtures';
+import { test, expect, activatedDevice, launchApp, plainSnackbar, seedMoreKeys, settle, storedKeys, touchDrag, type Standin, keyDigest as digest } from './fixtures';
 import { loadDemoData } from '../server/demo';
 import { liveDataFor } from '../server/transport/demo_routes';
 
@@ -200,6 +200,8 @@ test('tracking code that cannot load shows the error and "Retry"', async ({ page
 });
 
 test('the title and the picker follow the profile records; picking another student switches', async ({ page, standin }) => {
+  const frames: string[] = [];
+  page.on('websocket', (ws) => ws.on('framereceived', (f) => frames.push(String(f.payload))));
   await openTransport(page, standin);
   await expect(marker(page, 'vehicle')).toBeVisible();
   await setProfile(page, [{ stu_id: '5001', stu_name: null }]);
@@ -228,10 +230,14 @@ test('the title and the picker follow the profile records; picking another stude
   const newToken = (await storedKeys(page)).token;
   expect(newToken).not.toBe(token);
   expect(last.headers.token).toBe(newToken);
-  // the first student's bus no longer moves this map
+  // the first student's bus no longer moves this map: once its update has reached the page,
+  // and any glide it could have begun is over, the marker is where it was
   const at = await position(page, 'vehicle');
   await emit(standin, 'live_5001', { BUS17: { lat: 13.2, lng: 80.4 } });
-  await page.waitForTimeout(300);
+  await expect.poll(() => frames.some((f) => f.includes('live_5001') && f.includes('13.2'))).toBe(true);
+  await settle(page);
+  await page.clock.runFor(5000);
+  await settle(page);
   expect(await position(page, 'vehicle')).toEqual(at);
 });
 
@@ -255,10 +261,8 @@ test('after the parent pans away, the camera comes back to the vehicle 10 s afte
   await expect(marker(page, 'vehicle')).toBeVisible();
   const map = (await page.getByTestId('transport-full-map').boundingBox())!;
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
-  await page.mouse.move(map.x + map.width / 2, map.y + map.height / 2);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(map.x + map.width / 2 - i * 40, map.y + map.height / 2 - i * 70);
-  await page.mouse.up();
+  // a finger drags the map up and to the left
+  await touchDrag(page, { x: map.x + map.width / 2, y: map.y + map.height / 2 }, { x: map.x + map.width / 2 - 400, y: map.y + map.height / 2 - 700 }, { steps: 10, hold: false });
   await expect.poll(() => inView(page, 'vehicle')).toBe(false);
   await page.clock.runFor(9000);
   expect(await inView(page, 'vehicle')).toBe(false);

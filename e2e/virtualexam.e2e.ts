@@ -1,4 +1,4 @@
-import { test, expect, activatedDevice, seedMoreKeys, keyDigest as digest } from './fixtures';
+import { test, expect, activatedDevice, seedMoreKeys, touchScrollToEnd, keyDigest as digest } from './fixtures';
 
 
 test('the virtual exam shows light red and light blue sample cards without end', async ({ page, standin }) => {
@@ -23,7 +23,7 @@ test('the virtual exam shows light red and light blue sample cards without end',
 
   // Each arrival at the end adds cards; the list never ends.
   const scroller = screen.locator('[data-testid="virtuoso-scroller"]');
-  for (let i = 0; i < 4; i++) await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  for (let i = 0; i < 4; i++) await touchScrollToEnd(page, scroller);
   await expect.poll(() => screen.getByTestId('exam-card').evaluateAll((els) => Math.max(...els.map((e) => Number(e.getAttribute('data-position')))))).toBeGreaterThan(60);
   const last = await screen.getByTestId('exam-card').evaluateAll((els) => Math.max(...els.map((e) => Number(e.getAttribute('data-position')))));
   await expect(card(last)).toHaveCSS('background-color', last % 2 ? 'rgb(187, 222, 251)' : 'rgb(239, 154, 154)');

@@ -42,6 +42,8 @@ export interface ServerOptions {
   appKey?: string;
   /** Login limits and lifetimes; each one not given keeps its default. */
   limits?: Partial<ServerLimits>;
+  /** The stand-in's clock ("today" of its demo data); the real clock by default. */
+  now?: () => number;
 }
 
 export interface ApiRequest {
@@ -84,7 +86,7 @@ function parseData(raw: unknown): { raw: string | null; data: Record<string, unk
 export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; state: ServerState; controls: TestControls | null; feed: TransportFeed }> {
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
   await app.register(formbody);
-  const state = new ServerState(options.data ?? loadDemoData(), options.limits);
+  const state = new ServerState(options.data ?? loadDemoData(), options.limits, options.now);
   registerUploadLimits(app, API_PREFIX, {
     sessionAlive: (token) => state.session(token) !== undefined,
     refuseToken: (req, reply) =>

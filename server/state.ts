@@ -103,7 +103,7 @@ export class ServerState {
   registrations: LifetimeMap<string, Registration>;
   sessions: LifetimeMap<string, Session>;
   lastSms: SentSms | null = null;
-  now: () => number = () => Date.now();
+  now: () => number;
   private registered = new RecentTimes();
   private failures = new RecentTimes();
   /** Numbers locked after too many wrong codes, until the time given. */
@@ -112,7 +112,10 @@ export class ServerState {
   constructor(
     public data: DemoData,
     limits: Partial<ServerLimits> = {},
+    /** The stand-in's own time; the real clock unless a test fixes it. */
+    private readonly clock: () => number = () => Date.now(),
   ) {
+    this.now = clock;
     this.limits = { ...DEFAULT_LIMITS, ...limits };
     const now = () => this.now();
     const l = this.limits;
@@ -124,6 +127,12 @@ export class ServerState {
       sliding: true,
     });
     this.sessions = new LifetimeMap({ lifetimeMs: l.sessionIdleMs, max: l.maxSessions, now, sliding: true });
+  }
+
+  /** The stand-in's time starts at `at` and runs on from there. */
+  setTime(at: number): void {
+    const from = Date.now();
+    this.now = () => at + (Date.now() - from);
   }
 
   findParent(phone: string): DemoParent | undefined {
@@ -225,5 +234,6 @@ export class ServerState {
     this.failures.clear();
     this.locks.clear();
     this.lastSms = null;
+    this.now = this.clock;
   }
 }

@@ -125,9 +125,14 @@ export function registerTestControls(app: FastifyInstance, controls: TestControl
     return { ok: true };
   });
   app.get('/__test/socket/connections', async () => controls.transportFeed?.connections() ?? { connected: 0, total: 0 });
-  app.post('/__test/clock', async (req) => {
-    const offset = (req.body as { offsetMs: number }).offsetMs;
-    state.now = () => Date.now() + offset;
+  /** Moves the stand-in's clock: `at` (ms) starts it at that moment, `offsetMs` shifts the real one; a reset undoes either. */
+  app.post('/__test/clock', async (req, reply) => {
+    const b = req.body as { offsetMs?: unknown; at?: unknown };
+    if (typeof b.at === 'number' && Number.isFinite(b.at)) state.setTime(b.at);
+    else if (typeof b.offsetMs === 'number' && Number.isFinite(b.offsetMs)) {
+      const offset = b.offsetMs;
+      state.now = () => Date.now() + offset;
+    } else return reply.code(400).send({ error: 'at or offsetMs' });
     return { ok: true };
   });
 }

@@ -7,6 +7,7 @@ import type { TestControls } from '../test_controls';
 import { FILE_SERVER_UPLOAD_PATH, multipartLimits, parserLimits } from '../upload_limits';
 import { annotateFiles, filePartsOf } from './upload_parts';
 import { LifetimeMap } from '../lifetime_map';
+import { isoDay } from './academics_variants';
 
 export const SUBMIT_PATH = '/lms/submitassignmentsession';
 export const FILE_SERVER_FAIL_QUERY = 'fail=1';
@@ -18,13 +19,30 @@ const LONG_DESCRIPTION =
   'and write two lines about what each part does. Then collect three different leaves from your garden or the school ground, press them ' +
   'between the pages of an old notebook for a week, and paste them on a chart with their names. Bring the chart to class on the due date.';
 
+/** Monday of the week of a moment, at midnight. */
+export function weekStart(now: number): Date {
+  const d = new Date(now);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() - ((d.getDay() + 6) % 7));
+}
+
+const plusDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+
 /**
  * The assignments of one student: two groups that between them show every
  * pairing of the download and upload flags, decimal marks, a card without
  * marks ("0.00"), feedback with colons, a submitted file, a missing value and
- * a long description.
+ * a long description. "This Week" holds work set from Monday up to today,
+ * "Earlier" work of the week before.
  */
-export function assignmentsFor(student: DemoStudent, fileUrl: (name: string) => string, submitted: ReadonlySet<string>) {
+export function assignmentsFor(student: DemoStudent, fileUrl: (name: string) => string, submitted: ReadonlySet<string>, now: number = Date.now()) {
+  const monday = weekStart(now);
+  const today = new Date(now);
+  const todayMidnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  const setOn = (daysAfterMonday: number) => {
+    const d = plusDays(monday, daysAfterMonday);
+    return d > todayMidnight ? todayMidnight : d;
+  };
+  const dates = (start: Date, dueAfter: number) => ({ assignment_date: isoDay(start), due_date: isoDay(plusDays(start, dueAfter)) });
   const seed = Number(student.stu_id.replace(/\D/g, '')) || 0;
   const name = student.sch_stit.split(' - ')[0];
   const classSec = student.sch_stit.split(' - ')[1] ?? '';
@@ -32,8 +50,7 @@ export function assignmentsFor(student: DemoStudent, fileUrl: (name: string) => 
     view: 'Y',
     title: null,
     description: '',
-    assignment_date: '2024-05-06',
-    due_date: '2024-05-13',
+    ...dates(monday, 7),
     fb_details: '',
     class_sec: classSec,
     stu_name: name,
@@ -69,6 +86,7 @@ export function assignmentsFor(student: DemoStudent, fileUrl: (name: string) => 
     }),
     base(`${seed}2`, {
       title: 'Parts of a leaf',
+      ...dates(setOn(1), 5),
       description: LONG_DESCRIPTION,
       subject: 'Science',
       staff: 'Ms. Kavitha Menon',
@@ -80,6 +98,7 @@ export function assignmentsFor(student: DemoStudent, fileUrl: (name: string) => 
     }),
     base(`${seed}3`, {
       title: 'My favourite festival',
+      ...dates(todayMidnight, 6),
       description: 'Write an essay of about two hundred words.',
       subject: 'English',
       staff: 'Mrs. Anita Rao',
@@ -95,6 +114,7 @@ export function assignmentsFor(student: DemoStudent, fileUrl: (name: string) => 
   const earlier: Assignment[] = [
     base(`${seed}4`, {
       title: 'Map work',
+      assignment_date: isoDay(plusDays(monday, -5)),
       description: 'Mark the rivers of India on the outline map.',
       subject: 'Social Studies',
       staff: 'Mr. Joseph Thomas',
@@ -136,7 +156,7 @@ export function registerAssignmentRoutes(ctx: ServerContext, app: FastifyInstanc
     return set;
   };
 
-  ctx.dataEndpoint('/lms/getassignments', (r, session) => ok(assignmentsFor(session.student, (name) => ctx.fileUrl(r.req, name), handedIn(session))));
+  ctx.dataEndpoint('/lms/getassignments', (r, session) => ok(assignmentsFor(session.student, (name) => ctx.fileUrl(r.req, name), handedIn(session), ctx.state.now())));
 
   ctx.dataEndpoint(SUBMIT_PATH, (r, session) => {
     annotateFiles(controls, SUBMIT_PATH, r.req);

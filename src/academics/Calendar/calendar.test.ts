@@ -142,6 +142,26 @@ describe('a load', () => {
     expect(s.loadError).toBe('Please Try Again Later');
   });
 
+  it.each([
+    ['its events', [new CalDatum('1', new Date(2024, 4, 8), 'earlier', 'E')]],
+    ['its failure', new Error('late failure')],
+  ])('when loads overlap, the earlier one answering last with %s changes nothing and tells nothing', async (_, late) => {
+    const pending: ((r: CalDatum[] | Error) => void)[] = [];
+    vi.spyOn(GetCalendarController, 'getAllEvents').mockImplementation(
+      () => new Promise<CalDatum[]>((resolve, reject) => pending.push((r) => (r instanceof Error ? reject(r) : resolve(r)))),
+    );
+    const s = new CalendarDataService();
+    s.focusedDay = new Date(2024, 4, 1);
+    const first = s.loadEvents('301', 'old', ctx);
+    const second = s.loadEvents('301', 'new', ctx);
+    await vi.waitFor(() => expect(pending).toHaveLength(2));
+    pending[1]([new CalDatum('2', new Date(2024, 4, 9), 'latest', 'E')]);
+    await second;
+    pending[0](late);
+    await first;
+    expect([ids(s.allEvents), ids(s.visibleEvents), s.loadError, s.isLoading, snacks]).toEqual([['2'], ['2'], null, false, []]);
+  });
+
   it('does not touch the focused month or the selection', async () => {
     answer(reply([ev('1', '2024-05-06')]));
     const s = new CalendarDataService();

@@ -197,6 +197,28 @@ describe('the service', () => {
     expect(s.lastFailure?.message).toBe(text);
   });
 
+  it.each([
+    ['its own test', (answer: { resolve: (r: unknown) => void }) => answer.resolve(reply([{ url: TEST }]))],
+    ['a failure reply', (answer: { resolve: (r: unknown) => void }) => answer.resolve({ S: false, M: 'Session expired.' })],
+    ['no reply', (answer: { reject: (e: unknown) => void }) => answer.reject(new TypeError('Failed to fetch'))],
+  ])('when loads overlap, the earlier one answering last with %s changes nothing', async (_what, late) => {
+    const LATEST = 'https://exam.school.example/ot/def/test';
+    const answers: { resolve: (r: unknown) => void; reject: (e: unknown) => void }[] = [];
+    vi.spyOn(ApiController, 'post').mockImplementation(() => new Promise((resolve, reject) => answers.push({ resolve, reject })));
+    const s = new OnlineTestService();
+    const first = s.getOnlineTestData(context);
+    const second = s.getOnlineTestData(context);
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    const latestReply = reply([{ url: LATEST }]);
+    answers[1].resolve(latestReply);
+    await second;
+    const shown = s.webViewController;
+    late(answers[0]);
+    await first;
+    expect(s.webViewController).toBe(shown);
+    expect([shown?.url, s.response, s.model?.res_data.length, s.loadFailed, s.lastFailure, s.isLoading]).toEqual([LATEST, latestReply, 1, false, null, false]);
+  });
+
   it('"No PDF to download" without a previewed report; a held one goes to the downloader', async () => {
     const snack = vi.spyOn(commonwidgets, 'showSnack').mockImplementation(() => {});
     const download = vi.spyOn(ApiController, 'downloadFile').mockResolvedValue();
