@@ -258,6 +258,9 @@ async function scrollSettled(scroller: Locator): Promise<void> {
   );
 }
 
+/** The shortest drag a scroll makes, well past the browser's touch slop. */
+const MIN_DRAG = 40;
+
 /**
  * Scrolls a list by a finger's drag of `dy` pixels (positive: further down the
  * list), starting at the middle of its visible part, and waits until it stands.
@@ -271,8 +274,13 @@ export async function touchScroll(page: Page, scroller: Locator, dy: number): Pr
   let left = dy;
   while (Math.abs(left) > 0.5) {
     const step = Math.sign(left) * Math.min(Math.abs(left), span);
-    const startY = top + (bottom - top + step) / 2;
-    await touchDrag(page, { x, y: startY }, { x, y: startY - step });
+    // A drag shorter than the touch slop is a tap (it would open what lies under the finger):
+    // a short scroll goes past by a fixed length and comes back.
+    const legs = Math.abs(step) < MIN_DRAG ? [step + Math.sign(step) * MIN_DRAG, -Math.sign(step) * MIN_DRAG] : [step];
+    for (const leg of legs) {
+      const startY = top + (bottom - top + leg) / 2;
+      await touchDrag(page, { x, y: startY }, { x, y: startY - leg });
+    }
     left -= step;
   }
   await scrollSettled(scroller);
