@@ -91,7 +91,16 @@ export async function requestStoragePermission(context: BuildContext): Promise<b
   return backend.checkStorage();
 }
 
-export async function downloadFile(context: BuildContext, url: string): Promise<void> {
+/**
+ * Saves what `bytes` gives under the address's download name, after the storage
+ * permission: `bytes` answers the bytes and their type, or null when it has
+ * already said why there is nothing to save.
+ */
+async function download(
+  context: BuildContext,
+  url: string,
+  bytes: (ui: FilesUi) => Promise<{ blob: Blob; type: string | null } | null>,
+): Promise<void> {
   let ui: FilesUi;
   let backend: FilesBackend;
   try {
@@ -107,23 +116,25 @@ export async function downloadFile(context: BuildContext, url: string): Promise<
     // The name and its time stamp come before the request; only an ending the address
     // does not give waits for the reply.
     const name = planDownloadName(url, filesEnv.now);
-    const { res, blob } = await getWithinLimit(url);
-    if (res.status !== 200) {
-      ui.message(context, 'Failed to download file: ' + reasonPhrase(res.status, res.statusText));
-      return;
-    }
-    await saveAs(backend, name, blob, res.headers.get('content-type'));
+    const got = await bytes(ui);
+    if (!got) return;
+    const { default: mime } = await import('mime');
+    await backend.save(name((t) => mime.getExtension(t), got.type), got.blob);
     ui.message(context, 'File downloaded successfully.');
   } catch (e) {
     ui.message(context, 'Error downloading file: ' + errorText(e));
   }
 }
 
-type PlannedName = ReturnType<typeof planDownloadName>;
-
-async function saveAs(backend: FilesBackend, name: PlannedName, bytes: Blob, contentType: string | null): Promise<void> {
-  const { default: mime } = await import('mime');
-  await backend.save(name((t) => mime.getExtension(t), contentType), bytes);
+export async function downloadFile(context: BuildContext, url: string): Promise<void> {
+  await download(context, url, async (ui) => {
+    const { res, blob } = await getWithinLimit(url);
+    if (res.status !== 200) {
+      ui.message(context, 'Failed to download file: ' + reasonPhrase(res.status, res.statusText));
+      return null;
+    }
+    return { blob, type: res.headers.get('content-type') };
+  });
 }
 
 /**
@@ -132,23 +143,7 @@ async function saveAs(backend: FilesBackend, name: PlannedName, bytes: Blob, con
  * the same permission, name and messages as `downloadFile`, without fetching.
  */
 export async function saveDownload(context: BuildContext, url: string, bytes: Blob): Promise<void> {
-  let ui: FilesUi;
-  let backend: FilesBackend;
-  try {
-    ({ ui, backend } = await env());
-  } catch {
-    return;
-  }
-  try {
-    if (!(await requestStoragePermission(context))) {
-      ui.message(context, 'Storage permission denied');
-      return;
-    }
-    await saveAs(backend, planDownloadName(url, filesEnv.now), bytes, bytes.type || null);
-    ui.message(context, 'File downloaded successfully.');
-  } catch (e) {
-    ui.message(context, 'Error downloading file: ' + errorText(e));
-  }
+  await download(context, url, async () => ({ blob: bytes, type: bytes.type || null }));
 }
 
 /** A fetched copy of a document: where it is kept and how to read it. */
