@@ -238,6 +238,9 @@ for (const store of ['Cache Storage', 'IndexedDB only'] as const) test(`pictures
     // a browser without Cache Storage keeps the files beside the index
     await page.addInitScript(() => Object.defineProperty(window, 'caches', { value: undefined, configurable: true }));
   }
+  // The browser's own store holds the index: the SQLite module is never loaded.
+  const wasm: string[] = [];
+  page.on('request', (r) => /\.wasm(\?|$)/.test(r.url()) && wasm.push(r.url()));
   await openBoard(page, standin);
   const avatars = page.locator('.network-image-loader img[data-source="cache"]');
   await expect(avatars.first()).toBeVisible();
@@ -259,6 +262,7 @@ for (const store of ['Cache Storage', 'IndexedDB only'] as const) test(`pictures
   const reached = await page.evaluate((u) => fetch(u).then(() => true, () => false), notices[0].msg_img);
   expect(reached).toBe(false);
   expect(cut).toBeGreaterThan(0);
+  expect(wasm).toEqual([]);
 });
 
 test("after a switch only the new student's notices show, even when the old student's next page comes late", async ({ page, standin }) => {
