@@ -129,6 +129,21 @@ test('search keeps the notices whose title or text holds the words, as they are 
   expect(await standin.requests(PATH)).toHaveLength(1);
 });
 
+test('a search key keeps the card of a notice still shown, and a moved card keeps its place number', async ({ page, standin }) => {
+  await openBoard(page, standin);
+  // The first class notice: the first notice that "grade 4 a" keeps, further down the list.
+  const classCard = cards(page).filter({ hasText: 'Grade 4 A' }).first();
+  await expect(classCard).toBeVisible();
+  const before = Number(await classCard.getAttribute('data-position'));
+  expect(before).toBeGreaterThan(0);
+  await classCard.evaluate((el) => ((el as HTMLElement & { __mark?: boolean }).__mark = true));
+  await page.getByPlaceholder('Search').fill('grade 4 a');
+  await expect(cards(page).first()).toHaveAttribute('data-position', '0');
+  await expect(cards(page).first()).toContainText('Grade 4 A');
+  // the same element, moved to the top: its card did not mount again
+  expect(await cards(page).first().evaluate((el) => (el as HTMLElement & { __mark?: boolean }).__mark === true)).toBe(true);
+});
+
 test('long titles and bodies open and close with their toggles', async ({ page, standin }) => {
   await openBoard(page, standin);
   const at = (name: string) =>

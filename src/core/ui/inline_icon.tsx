@@ -42,10 +42,15 @@ function propName(attr: string): string {
   return attr.replace(/-([a-z])/g, (_m, c: string) => c.toUpperCase());
 }
 
+/** The elements an icon may draw with; anything else is left out with what it holds. */
+const SHAPES = new Set(['g', 'path', 'circle', 'ellipse', 'rect', 'line', 'polyline', 'polygon']);
+
 function attributes(text: string): Record<string, string> {
   const out: Record<string, string> = {};
   for (const m of text.matchAll(ATTR)) {
-    if (m[1] === 'xmlns' || m[1].startsWith('xmlns:')) continue;
+    const name = m[1].toLowerCase();
+    // no handlers, no addresses, no namespaces
+    if (name.startsWith('xmlns') || name.startsWith('on') || name.endsWith('href') || name === 'style') continue;
     out[propName(m[1])] = m[2] ?? m[3] ?? '';
   }
   return out;
@@ -61,8 +66,15 @@ export function parseIcon(icon: string): ParsedIcon {
   const root: Open = { tag: 'svg', props: {}, kids: [] };
   const stack: Open[] = [];
   let key = 0;
+  // how deep inside an element that is left out
+  let skipped = 0;
   for (const m of svg.matchAll(TAG)) {
     const [, closing, tag, attrText, selfClosing] = m;
+    if (skipped > 0 || (!SHAPES.has(tag) && tag !== 'svg')) {
+      if (selfClosing) continue;
+      skipped += closing ? -1 : 1;
+      continue;
+    }
     if (tag === 'svg') {
       if (!closing) {
         root.props = attributes(attrText);
@@ -78,8 +90,6 @@ export function parseIcon(icon: string): ParsedIcon {
       if (done && into) into.kids.push(createElement(done.tag, { ...done.props, key: key++ }, ...done.kids));
       continue;
     }
-    // Only shapes: anything that could run or load something is left out.
-    if (tag === 'script' || tag === 'foreignObject' || tag === 'style') continue;
     if (selfClosing) parent.kids.push(createElement(tag, { ...attributes(attrText), key: key++ }));
     else stack.push({ tag, props: attributes(attrText), kids: [] });
   }
