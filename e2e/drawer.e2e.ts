@@ -170,3 +170,21 @@ test('after a switch, a lower-case y counts as a fee defaulter; the drawer then 
   expect(keys).toEqual(expect.arrayContaining(['CapacitorStorage.LoggedIn', 'CapacitorStorage.token']));
   await expect(page.locator('.nav-page')).toHaveCount(2);
 });
+
+test("while the drawer offers the bus map, the map's code is fetched ahead of the tap", async ({ page, standin }) => {
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(r.url()));
+  await activatedDevice(page, standin, '9876543210');
+  await launchApp(page);
+  await page.getByTestId('school-tile').filter({ hasText: 'Green Valley' }).click({ timeout: 6000 });
+  await expect(page.getByTestId('notice-card').first()).toBeVisible({ timeout: 8000 });
+  const transportCode = () => fetched.filter((u) => /\/transport_view-[\w-]+\.js$/.test(u));
+  expect(transportCode()).toEqual([]);
+  await openDrawer(page);
+  await expect(page.locator('[data-testid="drawer-row"][data-code="TP"]')).toBeVisible();
+  await expect.poll(transportCode).toHaveLength(1);
+  // The screen's code is there when the row is tapped.
+  await page.locator('[data-testid="drawer-row"][data-code="TP"]').click();
+  await expect(page.getByTestId('transport')).toBeVisible();
+  expect(transportCode()).toHaveLength(1);
+});

@@ -125,6 +125,21 @@ test('search keeps the notices whose title or text holds the words, as they are 
   expect(await standin.requests(PATH)).toHaveLength(1);
 });
 
+test('a search key keeps the card of a notice still shown, and a moved card keeps its place number', async ({ page, standin }) => {
+  await openBoard(page, standin);
+  // The first class notice: the first notice that "grade 4 a" keeps, further down the list.
+  const classCard = cards(page).filter({ hasText: 'Grade 4 A' }).first();
+  await expect(classCard).toBeVisible();
+  const before = Number(await classCard.getAttribute('data-position'));
+  expect(before).toBeGreaterThan(0);
+  await classCard.evaluate((el) => ((el as HTMLElement & { __mark?: boolean }).__mark = true));
+  await page.getByPlaceholder('Search').fill('grade 4 a');
+  await expect(cards(page).first()).toHaveAttribute('data-position', '0');
+  await expect(cards(page).first()).toContainText('Grade 4 A');
+  // the same element, moved to the top: its card did not mount again
+  expect(await cards(page).first().evaluate((el) => (el as HTMLElement & { __mark?: boolean }).__mark === true)).toBe(true);
+});
+
 test('long titles and bodies open and close with their toggles', async ({ page, standin }) => {
   await openBoard(page, standin);
   const at = (name: string) =>
@@ -240,6 +255,9 @@ for (const store of ['Cache Storage', 'IndexedDB only'] as const) test(`pictures
     // a browser without Cache Storage keeps the files beside the index
     await page.addInitScript(() => Object.defineProperty(window, 'caches', { value: undefined, configurable: true }));
   }
+  // The browser's own store holds the index: the SQLite module is never loaded.
+  const wasm: string[] = [];
+  page.on('request', (r) => /\.wasm(\?|$)/.test(r.url()) && wasm.push(r.url()));
   await openBoard(page, standin);
   const avatars = page.locator('.network-image-loader img[data-source="cache"]');
   await expect(avatars.first()).toBeVisible();
@@ -261,6 +279,7 @@ for (const store of ['Cache Storage', 'IndexedDB only'] as const) test(`pictures
   const reached = await page.evaluate((u) => fetch(u).then(() => true, () => false), notices[0].msg_img);
   expect(reached).toBe(false);
   expect(cut).toBeGreaterThan(0);
+  expect(wasm).toEqual([]);
 });
 
 test("after a switch only the new student's notices show, even when the old student's next page comes late", async ({ page, standin }) => {

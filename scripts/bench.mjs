@@ -1,20 +1,28 @@
-// The home screen's benchmark: builds the app, serves it from a stand-in whose
-// board holds 2,000 notices, and drives headless Chromium as a phone would
-// (375 x 812, touch, the CPU slowed 4x through the DevTools protocol). It
-// prints what it measured and asserts nothing.
+// The benchmark of the busiest screens: builds the app, serves it from a
+// stand-in whose board and circulars hold 2,000 items each and whose parent has
+// 2,000 tickets, and drives headless Chromium as a phone would (375 x 812,
+// touch, the CPU slowed 4x through the DevTools protocol).
 //
-//   npm run bench                 build, then measure
-//   npm run bench -- --no-build   measure the dist/ already built
-//   npm run bench -- --runs 3     repeat the board and search passes
-//   npm run bench -- --profile /tmp/board.cpuprofile
-//                                 also write a CPU profile of the swipes
-//                                 (open it in Chromium's DevTools, Performance)
-import { spawn, spawnSync, execSync } from 'node:child_process';
-import { createServer } from 'node:net';
-import { createHash } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
-import { resolve as resolvePath } from 'node:path';
+// Beside the app it measures a floor: a bare page with the same cards' texts
+// in a plain virtualised list (no pictures, no icons, none of the app's code)
+// that takes the same swipes and keys. The two take turns in every run, so
+// both meet the same load of a shared machine; the ratios app / floor are what
+// to compare from one run to another. It prints what it measured and asserts
+// nothing.
+//
+//   npm run bench                    build the app and the floor, then measure
+//   npm run bench -- --no-build      measure the builds already made
+//   npm run bench -- --runs 5        repeat every pass (3 by default); figures are medians over runs
+//   npm run bench -- --before DIR    also measure another build of the app (say, of an earlier
+//                                    commit), in turn with the other two
+//   npm run bench -- --profile FILE  also write a CPU profile of the app's swipes on the board
+//                                    (open it in Chromium's DevTools, Performance)
+import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { join, resolve as resolvePath, extname } from 'node:path';
 import { chromium } from 'playwright-core';
+import { activatedParent, chromiumArgs, chromiumPath, phonePage, standinBuildEnv, startStandin } from './phone.mjs';
+import { homeRoad } from './home-road.mjs';
 
 const args = process.argv.slice(2);
 const flag = (name) => args.includes(name);
@@ -23,53 +31,27 @@ const option = (name, fallback) => {
   return i >= 0 ? args[i + 1] : fallback;
 };
 
-const NOTICES = Number(option('--notices', 2000));
+const COUNT = Number(option('--notices', 2000));
 const TARGET = Number(option('--target', 220));
 const CPU = Number(option('--cpu', 4));
-const RUNS = Number(option('--runs', 1));
+const RUNS = Number(option('--runs', 3));
 const PROFILE = option('--profile', null);
 const dist = resolvePath(option('--dist', 'dist'));
+const before = option('--before', null) && resolvePath(option('--before'));
+const floorDist = resolvePath(option('--floor-dist', 'dist-floor'));
+const floorData = join(floorDist, 'data');
 
-const env = { ...process.env, VITE_API_ORIGIN: '', VITE_DOC_VIEWER_URL: '/viewer', VITE_SOCKET_URL: '', VITE_MAP_TILE_URL: '/tiles/{z}/{x}/{y}.png' };
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function startStandin() {
-  const port = await freePort();
-  const server = spawn('node_modules/.bin/tsx', ['server/main.ts', '--test', '--port', String(port), '--static', dist], {
-    env: { ...env, STANDIN_NOTICES: String(NOTICES) },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  await new Promise((resolve, reject) => {
-    server.once('exit', (code) => reject(new Error(`stand-in exited (${code})`)));
-    server.stdout.on('data', (d) => String(d).includes('listening') && resolve());
-  });
-  return { server, url };
-}
+const env = { ...process.env, ...standinBuildEnv };
+const PHONE = '9000000001';
 
 const pct = (sorted, p) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] : NaN);
-const stats = (values) => {
+const median = (values) => pct([...values].sort((a, b) => a - b), 50);
+const summary = (values) => {
   const s = [...values].sort((a, b) => a - b);
-  return { n: s.length, median: pct(s, 50), p95: pct(s, 95), max: s[s.length - 1] ?? NaN };
+  return { n: s.length, median: pct(s, 50), p95: pct(s, 95), max: s.length ? s[s.length - 1] : 0 };
 };
-const ms = (v) => `${v.toFixed(1)} ms`;
 
-/** Installed before the app loads: frame times, long tasks and search timing. */
+/** Installed before a page loads: frame times, long tasks and search timing. */
 function pageProbes() {
   const w = window;
   w.__bench = { frames: [], longTasks: [], recording: false, keyAt: 0, lastChange: 0 };
@@ -110,35 +92,39 @@ async function swipe(cdp, fromY, dy) {
   await new Promise((r) => setTimeout(r, 60));
 }
 
-async function measureOnce(browser, url, account, run) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1, locale: 'en-US' });
-  const page = await context.newPage();
-  await page.addInitScript((acc) => {
-    if (sessionStorage.getItem('__bench')) return;
-    sessionStorage.setItem('__bench', '1');
-    const put = (k, v) => localStorage.setItem('CapacitorStorage.' + k, v);
-    put('LoggedIn', 'true');
-    put('instKey', acc.instKey);
-    put('lgkey', acc.lgKey);
-    // the review prompt has been answered
-    put(acc.reviewKey, 'bool:true');
-  }, account);
+/** The floor's files and data, served under /__floor/ of the stand-in's origin. */
+async function serveFloor(context, url) {
+  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json' };
+  await context.route(`${url}/__floor/**`, (route) => {
+    const path = new URL(route.request().url()).pathname.replace(/^\/__floor\/?/, '') || 'index.html';
+    const file = path.endsWith('.json') ? join(floorData, path) : join(floorDist, path);
+    if (!existsSync(file)) return route.fulfill({ status: 404 });
+    return route.fulfill({ status: 200, contentType: types[extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
+  });
+}
+
+async function openPhone(browser, url, kind) {
+  const account = await activatedParent(url, PHONE);
+  const { context, page } = await phonePage(browser, account);
+  if (kind === 'floor') await serveFloor(context, url);
   await page.addInitScript(pageProbes);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  return { context, page, cdp };
+}
 
-  // The splash holds 2 s; the board follows once the student and its first page are there.
-  await page.goto(url + '/');
-  await page.getByTestId('splash').waitFor();
-  const splashAt = await page.evaluate(() => performance.now());
-  await page.getByTestId('notice-card').first().waitFor({ timeout: 30000 });
-  const firstCardAt = await page.evaluate(() => performance.now());
+/** From the drawer of the board to a menu code's screen. */
+async function openFromDrawer(page, code) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator(`[data-testid="drawer-row"][data-code="${code}"]`).click();
+}
 
-  // Swipes until the board holds the target count of notices, then back up a little.
+/** Swipes through a list to the target count, back up a little, then types search words. */
+async function scrollAndSearch(page, cdp, cardTestId, profile) {
   const loaded = () =>
-    page.evaluate(() => Math.max(-1, ...[...document.querySelectorAll('[data-testid="notice-card"]')].map((e) => Number(e.getAttribute('data-position')))) + 1);
-  if (PROFILE && run === 0) {
+    page.evaluate((id) => Math.max(-1, ...[...document.querySelectorAll(`[data-testid="${id}"]`)].map((e) => Number(e.getAttribute('data-position')))) + 1, cardTestId);
+  if (profile) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
@@ -153,9 +139,9 @@ async function measureOnce(browser, url, account, run) {
   const count = await loaded();
   for (let i = 0; i < 3; i++) await swipe(cdp, 180, 480);
   await page.evaluate(() => (window.__bench.recording = false));
-  if (PROFILE && run === 0) {
-    const { profile } = await cdp.send('Profiler.stop');
-    writeFileSync(PROFILE, JSON.stringify(profile));
+  if (profile) {
+    const { profile: p } = await cdp.send('Profiler.stop');
+    writeFileSync(profile, JSON.stringify(p));
   }
   const probe = await page.evaluate(() => ({ frames: window.__bench.frames, longTasks: window.__bench.longTasks }));
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
@@ -163,79 +149,228 @@ async function measureOnce(browser, url, account, run) {
   const metrics = Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
 
   // Search: one key at a time, from the key to the last change of the list on screen.
-  const input = page.getByRole('textbox', { name: 'Search' });
+  const input = page.getByRole('textbox', { name: 'Search' }).last();
   await input.click();
   const keys = [];
   for (const word of ['dear parents', 'exam', 'bus route', 'zz']) {
     for (const ch of word) {
       await page.keyboard.press(ch === ' ' ? 'Space' : ch);
-      const latency = await page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const b = window.__bench;
-            // Settled: two frames without a change after the key.
-            let quiet = 0;
-            let seen = b.lastChange;
-            // the frame that shows the last change
-            let shownAt = seen > b.keyAt ? performance.now() : b.keyAt;
-            const step = (t) => {
-              if (b.lastChange !== seen) {
-                seen = b.lastChange;
-                shownAt = t;
-                quiet = 0;
-              } else quiet++;
-              if (quiet >= 2) resolve(Math.max(0, shownAt - b.keyAt));
-              else requestAnimationFrame(step);
-            };
-            requestAnimationFrame(step);
-          }),
+      keys.push(
+        await page.evaluate(
+          () =>
+            new Promise((resolve) => {
+              const b = window.__bench;
+              // Settled: two frames without a change after the key.
+              let quiet = 0;
+              let seen = b.lastChange;
+              // the frame that shows the last change
+              let shownAt = seen > b.keyAt ? performance.now() : b.keyAt;
+              const step = (t) => {
+                if (b.lastChange !== seen) {
+                  seen = b.lastChange;
+                  shownAt = t;
+                  quiet = 0;
+                } else quiet++;
+                if (quiet >= 2) resolve(Math.max(0, shownAt - b.keyAt));
+                else requestAnimationFrame(step);
+              };
+              requestAnimationFrame(step);
+            }),
+        ),
       );
-      keys.push(latency);
     }
     await input.fill('');
     await page.waitForTimeout(100);
   }
-  await context.close();
-  return { splashAt, firstCardAt, swipes, count, frames: probe.frames, longTasks: probe.longTasks, domNodes, heap: metrics.JSHeapUsedSize, keys };
+  const frames = summary(probe.frames);
+  const keySummary = summary(keys);
+  return {
+    swipes,
+    count,
+    frameMedian: frames.median,
+    frameP95: frames.p95,
+    frameMax: frames.max,
+    over50: (100 * probe.frames.filter((f) => f > 50).length) / Math.max(1, probe.frames.length),
+    longTasks: probe.longTasks.length,
+    longest: Math.max(0, ...probe.longTasks),
+    over100: probe.longTasks.filter((d) => d > 100).length,
+    domNodes,
+    heapMB: metrics.JSHeapUsedSize / 1e6,
+    keyP95: keySummary.p95,
+    keyMax: keySummary.max,
+  };
+}
+
+/** The board: cold start to the first card, then its swipes and keys. */
+async function boardPass(browser, url, kind, profile) {
+  const { context, page, cdp } = await openPhone(browser, url, kind);
+  try {
+    let splashAt = NaN;
+    if (kind === 'floor') await page.goto(url + '/__floor/?list=notices');
+    else {
+      await page.goto(url + '/');
+      await page.getByTestId('splash').waitFor();
+      splashAt = await page.evaluate(() => performance.now());
+    }
+    await page.getByTestId('notice-card').first().waitFor({ timeout: 30000 });
+    const firstCard = await page.evaluate(() => performance.now());
+    return { splashAt, firstCard, ...(await scrollAndSearch(page, cdp, 'notice-card', profile)) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function circularsPass(browser, url, kind) {
+  const { context, page, cdp } = await openPhone(browser, url, kind);
+  try {
+    if (kind === 'floor') await page.goto(url + '/__floor/?list=circulars');
+    else {
+      await page.goto(url + '/');
+      await page.getByTestId('notice-card').first().waitFor({ timeout: 30000 });
+      await openFromDrawer(page, 'LN');
+    }
+    const card = kind === 'floor' ? 'notice-card' : 'circular-card';
+    await page.getByTestId(card).first().waitFor({ timeout: 30000 });
+    return await scrollAndSearch(page, cdp, card, null);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The ticket list: from the tap in the drawer to the first ticket, and the longest task until it is still. */
+async function ticketsPass(browser, url) {
+  const { context, page } = await openPhone(browser, url, 'app');
+  try {
+    await page.goto(url + '/');
+    await page.getByTestId('notice-card').first().waitFor({ timeout: 30000 });
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const row = page.locator('[data-testid="drawer-row"][data-code="FB"]');
+    await row.waitFor();
+    await page.evaluate(() => {
+      window.__bench.longTasks = [];
+      window.__bench.recording = true;
+    });
+    const tapAt = await page.evaluate(() => performance.now());
+    await row.click();
+    await page.getByTestId('ticket-card').first().waitFor({ timeout: 60000 });
+    const shownAt = await page.evaluate(() => performance.now());
+    // Still: a second without a long task.
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          let seen = window.__bench.longTasks.length;
+          const check = () => {
+            if (window.__bench.longTasks.length === seen) resolve();
+            else {
+              seen = window.__bench.longTasks.length;
+              setTimeout(check, 1000);
+            }
+          };
+          setTimeout(check, 1000);
+        }),
+    );
+    const longTasks = await page.evaluate(() => window.__bench.longTasks);
+    const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    return { open: shownAt - tapAt, longest: Math.max(0, ...longTasks), over200: longTasks.filter((d) => d > 200).length, domNodes };
+  } finally {
+    await context.close();
+  }
+}
+
+function build() {
+  const app = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'error', '--outDir', dist, '--emptyOutDir'], { stdio: 'inherit', env });
+  if (app.status !== 0) process.exit(app.status ?? 1);
+  const floor = spawnSync('node_modules/.bin/vite', ['build', '--config', 'scripts/floor/vite.config.mjs', '--outDir', floorDist, '--emptyOutDir'], { stdio: 'inherit', env });
+  if (floor.status !== 0) process.exit(floor.status ?? 1);
+}
+
+function writeFloorData() {
+  const r = spawnSync('node_modules/.bin/tsx', ['scripts/floor/floor-data.ts', floorData, PHONE], {
+    stdio: 'inherit',
+    env: { ...env, STANDIN_NOTICES: String(COUNT), STANDIN_CIRCULARS: String(COUNT) },
+  });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+const fmt = (v, unit) => (Number.isFinite(v) ? `${unit === '%' ? v.toFixed(2) : unit === 'MB' ? v.toFixed(1) : Math.round(v)}${unit ? ' ' + unit : ''}` : '-');
+const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}x` : '-');
+
+function printTable(title, rows, variants, results, { withFloor = true } = {}) {
+  console.log(`\n${title}`);
+  const head = ['', ...variants.flatMap((v) => (v === 'floor' || !withFloor ? [v] : [v, `${v}/floor`]))];
+  const lines = [head];
+  for (const [label, key, unit] of rows) {
+    const m = Object.fromEntries(variants.map((v) => [v, median(results[v].map((r) => r[key]))]));
+    lines.push([label, ...variants.flatMap((v) => (v === 'floor' || !withFloor ? [fmt(m[v], unit)] : [fmt(m[v], unit), ratio(m[v], m.floor)]))]);
+  }
+  const widths = head.map((_, i) => Math.max(...lines.map((l) => String(l[i]).length)));
+  for (const l of lines) console.log('  ' + l.map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i]))).join('  '));
 }
 
 async function main() {
-  if (!flag('--no-build')) {
-    const r = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'error', '--outDir', dist, '--emptyOutDir'], { stdio: 'inherit', env });
-    if (r.status !== 0) process.exit(r.status ?? 1);
-  }
-  const size = spawnSync('node', ['scripts/first-screen-size.mjs', dist], { encoding: 'utf8' }).stdout.trim();
-  const { server, url } = await startStandin();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  if (!flag('--no-build')) build();
+  writeFloorData();
+  const { server, url } = await startStandin(dist, { STANDIN_NOTICES: String(COUNT), STANDIN_CIRCULARS: String(COUNT), STANDIN_TICKETS: String(COUNT) });
+  const other = before ? await startStandin(before, { STANDIN_NOTICES: String(COUNT), STANDIN_CIRCULARS: String(COUNT), STANDIN_TICKETS: String(COUNT) }) : null;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const variants = before ? ['app', 'floor', 'before'] : ['app', 'floor'];
+  const where = { app: url, floor: url, before: other?.url };
+  const board = Object.fromEntries(variants.map((v) => [v, []]));
+  const circulars = Object.fromEntries(variants.map((v) => [v, []]));
+  const tickets = Object.fromEntries(variants.filter((v) => v !== 'floor').map((v) => [v, []]));
   try {
-    const results = [];
     for (let run = 0; run < RUNS; run++) {
-      const account = await (await fetch(url + '/__test/account', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '9000000001' }) })).json();
-      account.reviewKey = `review_completed_${createHash('sha256').update(account.lgKey).digest('hex').slice(0, 16)}`;
-      results.push(await measureOnce(browser, url, account, run));
+      // Each run starts with another of them, so none is always first after a pause.
+      const order = variants.map((_, i) => variants[(i + run) % variants.length]);
+      for (const v of order) board[v].push(await boardPass(browser, where[v], v === 'floor' ? 'floor' : 'app', PROFILE && run === 0 && v === 'app' ? PROFILE : null));
+      for (const v of order) circulars[v].push(await circularsPass(browser, where[v], v === 'floor' ? 'floor' : 'app'));
+      for (const v of order) if (v !== 'floor') tickets[v].push(await ticketsPass(browser, where[v]));
+      process.stderr.write(`run ${run + 1} of ${RUNS} done\n`);
     }
-    const all = (k) => results.flatMap((r) => r[k]);
-    const frames = stats(all('frames'));
-    const over50 = all('frames').filter((f) => f > 50).length;
-    const long = all('longTasks');
-    const keys = stats(all('keys'));
-    console.log(`board benchmark: ${NOTICES} notices, CPU ${CPU}x slower, 375 x 812 touch, ${RUNS} run(s)`);
-    console.log(`  splash shown          ${results.map((r) => ms(r.splashAt)).join(', ')} after navigation`);
-    console.log(`  first card            ${results.map((r) => ms(r.firstCardAt)).join(', ')} after navigation (the splash holds 2 s)`);
-    console.log(`  swiped to             ${results.map((r) => `${r.count} notices in ${r.swipes} swipes`).join(', ')}`);
-    console.log(`  frames                ${frames.n}: median ${ms(frames.median)}, p95 ${ms(frames.p95)}, max ${ms(frames.max)}, over 50 ms ${((100 * over50) / Math.max(1, frames.n)).toFixed(1)} %`);
-    console.log(`  long tasks            ${long.length}, longest ${long.length ? ms(Math.max(...long)) : '-'}, over 100 ms ${long.filter((d) => d > 100).length}`);
-    console.log(`  DOM elements          ${results.map((r) => r.domNodes).join(', ')}`);
-    console.log(`  JS heap (after GC)    ${results.map((r) => `${(r.heap / 1e6).toFixed(1)} MB`).join(', ')}`);
-    console.log(`  search key to list    ${keys.n} keys: median ${ms(keys.median)}, p95 ${ms(keys.p95)}, max ${ms(keys.max)}`);
-    console.log(`  ${size}`);
-    if (PROFILE) console.log(`  CPU profile of the swipes: ${PROFILE}`);
+    const road = {};
+    for (const v of variants.filter((x) => x !== 'floor')) road[v] = await homeRoad(browser, where[v], v === 'app' ? dist : before, PHONE);
+
+    console.log(`benchmark: ${COUNT} notices, circulars and tickets, CPU ${CPU}x slower, 375 x 812 touch, ${RUNS} run(s); medians over runs`);
+    const listRows = [
+      ['swipes to ' + TARGET + ' cards', 'swipes', ''],
+      ['frame median', 'frameMedian', 'ms'],
+      ['frame p95', 'frameP95', 'ms'],
+      ['frame max', 'frameMax', 'ms'],
+      ['frames over 50 ms', 'over50', '%'],
+      ['long tasks', 'longTasks', ''],
+      ['longest task', 'longest', 'ms'],
+      ['tasks over 100 ms', 'over100', ''],
+      ['DOM elements', 'domNodes', ''],
+      ['JS heap after GC', 'heapMB', 'MB'],
+      ['search key p95', 'keyP95', 'ms'],
+      ['search key max', 'keyMax', 'ms'],
+    ];
+    printTable('notice board', [['splash shown', 'splashAt', 'ms'], ['first card', 'firstCard', 'ms'], ...listRows], variants, board);
+    printTable('circulars', listRows, variants, circulars);
+    printTable(
+      'ticket list (opened from the drawer)',
+      [
+        ['tap to first ticket', 'open', 'ms'],
+        ['longest task', 'longest', 'ms'],
+        ['tasks over 200 ms', 'over200', ''],
+        ['DOM elements', 'domNodes', ''],
+      ],
+      variants.filter((v) => v !== 'floor'),
+      tickets,
+      { withFloor: false },
+    );
+    const firstCardFloor = median(board.floor.map((r) => r.firstCard));
+    for (const v of Object.keys(road)) {
+      const r = road[v];
+      console.log(`\nhome road of ${v}: ${r.line}`);
+      const firstCard = median(board[v].map((x) => x.firstCard));
+      console.log(`  first card ${fmt(firstCard, 'ms')} = ${((firstCard - 2000) / firstCardFloor).toFixed(2)}x the floor's ${fmt(firstCardFloor, 'ms')} + the splash's 2 s`);
+    }
+    if (PROFILE) console.log(`\nCPU profile of the app's swipes on the board: ${PROFILE}`);
   } finally {
     await browser.close();
     server.kill('SIGTERM');
+    other?.server.kill('SIGTERM');
   }
 }
 

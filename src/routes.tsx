@@ -25,6 +25,7 @@ const CalendarScreen = lazyScreen(() => import('./academics/Calendar/calendar_vi
 
 /** Fetches the board's code (the home screen) ahead of its first use, while the splash holds. */
 export const prefetchNoticeBoard = (): Promise<unknown> => NoticeBoardScreen.preload();
+export const prefetchTransport = (): Promise<unknown> => TransportScreen.preload();
 
 /** The home screen: its back key leaves the app, whatever lies below it. */
 export const noticeBoardRoute = (): AppRoute =>

@@ -1,6 +1,6 @@
 import type { ChangeNotifier } from './core/change_notifier';
 import { lookup, registry } from './core/registry';
-import { featureScreens } from './routes';
+import { featureScreens, prefetchTransport } from './routes';
 import { installAppLinks, type RefreshServices } from './shell/app_links';
 import { AssignmentService } from './academics/Assignment/assignment_service';
 import { GetCircularGalleryService } from './notices/CircularGallery/circulargallery_service';
@@ -93,5 +93,5 @@ export function switchRefreshServices(): RefreshServices {
 /** Registers the services and hands the shell the screens and services it reaches. */
 export function registerServices(): void {
   for (const cls of serviceClasses) registry.register<ChangeNotifier>(cls);
-  installAppLinks({ screens: featureScreens, refreshServices: switchRefreshServices });
+  installAppLinks({ screens: featureScreens, prefetch: { transport: prefetchTransport }, refreshServices: switchRefreshServices });
 }

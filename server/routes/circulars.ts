@@ -5,8 +5,8 @@ import { grade, messageDate, two } from '../notices';
 
 /** Circulars in a page of the circulars and gallery list. */
 export const CIRCULAR_PAGE_SIZE = 12;
-/** Circulars of each demo school. */
-export const CIRCULARS_PER_SCHOOL = 40;
+/** Circulars of each demo school; `STANDIN_CIRCULARS` sets another count (the benchmark's 2,000). */
+export const CIRCULARS_PER_SCHOOL = Math.max(1, Math.floor(Number(process.env.STANDIN_CIRCULARS) || 40));
 
 export const CIRCULAR_MSG = { badPage: 'Invalid page request.' };
 

@@ -111,11 +111,14 @@ function message(typ: 'S' | 'P' | 'X', who: string, msg: string, tm: string, fee
   };
 }
 
+/** Tickets of each parent at a school; `STANDIN_TICKETS` sets a larger count (the benchmark's 2,000). */
+const TICKETS_PER_PARENT = Math.max(SUBJECTS.length, Math.floor(Number(process.env.STANDIN_TICKETS) || 0));
+
 function demoTickets(origin: string, parent: DemoParent, school: DemoSchool): Ticket[] {
   const file = (name: string) => origin + FILES + name;
   const who = parentName(parent);
   const prefix = `${school.sch_id}${parent.phone.slice(-4)}`;
-  return SUBJECTS.map(([sub, msg, status], i) => {
+  return Array.from({ length: TICKETS_PER_PARENT }, (_, i) => SUBJECTS[i % SUBJECTS.length]).map(([sub, msg, status], i) => {
     const master_id = `${prefix}${String(i + 1).padStart(3, '0')}`;
     const feed_att: Attachment[] =
       i === 0

@@ -1,7 +1,8 @@
 /** The object stores of each database the app keeps, all made in its one upgrade. */
 const DATABASES: Record<string, { version: number; stores: string[] }> = {
-  // Version 2 adds the store a version-1 database may lack.
-  'image-cache': { version: 2, stores: ['db', 'files'] },
+  // Version 2 adds the store a version-1 database may lack; version 3 the
+  // index's own store ("db" held the index as one SQLite file before).
+  'image-cache': { version: 3, stores: ['db', 'files', 'index'] },
 };
 
 /** A tiny key-value store over one IndexedDB object store. */
@@ -53,6 +54,11 @@ export class IdbStore {
 
   async get<T>(key: string): Promise<T | undefined> {
     return (await this.tx('readonly', (s) => s.get(key))) as T | undefined;
+  }
+
+  /** Every value of the store. */
+  async values<T>(): Promise<T[]> {
+    return (await this.tx('readonly', (s) => s.getAll())) as T[];
   }
 
   async put(key: string, value: unknown): Promise<void> {

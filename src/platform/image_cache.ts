@@ -1,5 +1,5 @@
 import { isNative } from './native';
-import type { SqlExecutor } from './imagecache/cache_index';
+import type { CacheIndex, SqlExecutor } from './imagecache/cache_index';
 import type { ImageCache } from './imagecache/cache_core';
 
 /** Where cached image files are kept, by file key. */
@@ -131,28 +131,39 @@ export function useImageCacheForTests(make: ((onEvicted: (url: string) => void) 
 
 async function openAppCache(): Promise<ImageCache | null> {
   try {
-    let db: SqlExecutor;
+    let index: CacheIndex;
     let files: BlobStore;
     let fetcher: (url: string) => Promise<Blob>;
     if (isNative()) {
       const native = await import('./imagecache/native_backend');
-      db = await native.openNativeIndex();
+      index = await sqlIndex(await native.openNativeIndex());
       files = native.openNativeFiles();
       fetcher = native.nativeFetch;
     } else {
       if (typeof indexedDB === 'undefined') return null;
       const browser = await import('./imagecache/browser_backend');
-      db = await browser.openBrowserIndex();
+      try {
+        index = await browser.openBrowserIndex();
+      } catch {
+        // The browser's own store cannot hold the index: SQLite in WebAssembly.
+        const sqljs = await import('./imagecache/sqljs_backend');
+        index = await sqlIndex(await sqljs.openSqlJsIndex());
+      }
       files = browser.openBrowserFiles();
       fetcher = browserFetch;
     }
-    const { ImageCache, ImageCacheIndex } = await import('./imagecache/cache_core');
-    const index = new ImageCacheIndex(db);
-    await index.init();
+    const { ImageCache } = await import('./imagecache/cache_core');
     return new ImageCache(index, files, fetcher, () => Date.now(), forgetImage);
   } catch {
     return null; // no cache on this device: images come straight from the network
   }
+}
+
+async function sqlIndex(db: SqlExecutor): Promise<CacheIndex> {
+  const { ImageCacheIndex } = await import('./imagecache/cache_index');
+  const index = new ImageCacheIndex(db);
+  await index.init();
+  return index;
 }
 
 export class NoImageCache extends Error {}

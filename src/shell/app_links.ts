@@ -47,8 +47,15 @@ export interface RefreshServices {
   onlineTest: { getOnlineTestData(context: BuildContext): Fetch };
 }
 
+/** Screens whose code the shell fetches ahead of a likely first use. */
+export interface ScreenPrefetch {
+  /** The bus map's code (the map and the position feed with it): fetched while the drawer that offers it is open. */
+  transport(): Promise<unknown>;
+}
+
 export interface AppLinks {
   screens: FeatureScreens;
+  prefetch: ScreenPrefetch;
   /** Looks the services up without listening, each time it is called. */
   refreshServices: () => RefreshServices;
 }
@@ -66,6 +73,10 @@ function installed(): AppLinks {
 
 export function featureScreens(): FeatureScreens {
   return installed().screens;
+}
+
+export function screenPrefetch(): ScreenPrefetch {
+  return installed().prefetch;
 }
 
 export function refreshServices(): RefreshServices {

@@ -1,7 +1,8 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { holdObjectUrl, loadCachedImage, peekCachedImage, watchImageProgress } from '../../platform/image_cache';
 
-type Source = { url: string; src: string | null; status: 'loading' | 'ready' };
+/** `atOnce`: the picture was made earlier in this run and shows without its placeholder. */
+type Source = { url: string; src: string | null; status: 'loading' | 'ready'; atOnce?: boolean };
 
 /**
  * An image from the network, through the on-device image cache. `placeholder`
@@ -35,7 +36,7 @@ export function CachedNetworkImage({
   const opts = dw !== undefined && dh !== undefined ? { decodeSize: { width: dw, height: dh } } : {};
   const initial = (): Source => {
     const hit = url ? peekCachedImage(url, opts) : undefined;
-    return { url, src: hit ?? null, status: hit ? 'ready' : 'loading' };
+    return { url, src: hit ?? null, status: hit ? 'ready' : 'loading', atOnce: !!hit };
   };
   const [source, setSource] = useState<Source>(initial);
   const current = source.url === url ? source : initial();
@@ -74,7 +75,9 @@ export function CachedNetworkImage({
   const src = current.src;
   const imgState = shown.src === src ? shown : { src, done: false, failed: false };
   if (imgState.failed) return <>{error ?? null}</>;
-  const loading = !src || !imgState.done;
+  // A picture made earlier in this run (a card scrolling back into view) is
+  // drawn at once: its placeholder would mount only to go a frame later.
+  const loading = !src || (!imgState.done && !current.atOnce);
   const waiting = progress ? progress(fraction?.url === url ? fraction.value : null) : placeholder;
   return (
     <>

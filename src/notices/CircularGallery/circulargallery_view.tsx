@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeOutline, searchOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
@@ -8,7 +8,7 @@ import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { DynamicStrings } from '../../shell/utils/DynamicStrings';
 import { FeatureFrame } from '../../shell/utils/feature_frame';
 import { NoticeBoardGriddedImages } from '../media/noticeboard_gridded_images';
-import { isAtScrollEnd } from '../NoticeBoard/noticeboard_list';
+import { isAtScrollEnd, noticeKey } from '../NoticeBoard/noticeboard_list';
 import { NoticeHeader } from '../NoticeBoard/noticeboard_text';
 import type { MsgList } from './CircularGallery_model';
 import { GetCircularGalleryService } from './circulargallery_service';
@@ -22,6 +22,54 @@ const FAILURE_MS = 3000;
 const END_CELL = Symbol('end');
 type Cell = MsgList | typeof END_CELL;
 type Expansions = Record<number, boolean>;
+
+/** A card's height before it is measured: the list lays out its first window without a measuring pass. */
+const CARD_HEIGHT_GUESS = 260;
+
+/** Cells are keyed by their circular: a search key keeps the cards still shown as they are. */
+const cellKey = (_index: number, cell: Cell) => (cell === END_CELL ? 'end' : noticeKey(cell));
+
+interface CircularCardBodyProps {
+  circular: MsgList;
+  headerExpanded: boolean;
+  titleRowExpanded: boolean;
+  onToggleHeader: (circular: MsgList) => void;
+  onToggleTitleRow: (circular: MsgList) => void;
+}
+
+/**
+ * What a card shows. Its props are stable between renders of the screen, so
+ * it renders again only when its own circular or its own expansions change.
+ */
+const CircularCardBody = memo(function CircularCardBody({ circular, headerExpanded, titleRowExpanded, onToggleHeader, onToggleTitleRow }: CircularCardBodyProps) {
+  const media = useMemo(() => circularMedia(circular), [circular]);
+  const title = circular.msgTit ?? '';
+  return (
+    <>
+      <NoticeHeader
+        notice={{ msg_tit: circular.msgTit, msg_img: circular.msg_img, msg_date: circular.msg_date }}
+        text={circularHeaderText(circular)}
+        limit={HEADER_LIMIT}
+        expanded={headerExpanded}
+        onToggle={() => onToggleHeader(circular)}
+      />
+      {/* A long title's own row: the whole title while "Show Less" stands under it. */}
+      {title.length > TITLE_ROW_LIMIT && (
+        <div className="circular-title-row">
+          {titleRowExpanded && <div className="circular-full-title">{title}</div>}
+          <button type="button" className="circular-title-toggle" style={{ fontSize: sp(12) }} onClick={() => onToggleTitleRow(circular)}>
+            {titleRowExpanded ? 'Show Less' : 'Show More'}
+          </button>
+        </div>
+      )}
+      {circular.media_cont.length > 0 && (
+        <div className="circular-media">
+          <NoticeBoardGriddedImages title={null} mediaList={media} />
+        </div>
+      )}
+    </>
+  );
+});
 
 /** The school's circulars with their photos, videos and documents. */
 export default function CircularGalleryView() {
@@ -84,41 +132,40 @@ export default function CircularGalleryView() {
     [_onScroll],
   );
 
-  const _buildCircularHeader = (circular: MsgList, index: number) => (
-    <NoticeHeader
-      notice={{ msg_tit: circular.msgTit, msg_img: circular.msg_img, msg_date: circular.msg_date }}
-      text={circularHeaderText(circular)}
-      limit={HEADER_LIMIT}
-      expanded={!!headerExpanded[index]}
-      onToggle={() => setHeaderExpanded((m) => ({ ...m, [index]: !m[index] }))}
-    />
-  );
-
-  /** A long title's own row: the whole title while "Show Less" stands under it. */
-  const _buildCircularContent = (circular: MsgList, index: number) => {
-    const title = circular.msgTit ?? '';
-    if (title.length <= TITLE_ROW_LIMIT) return null;
-    const open = !!titleRowExpanded[index];
-    return (
-      <div className="circular-title-row">
-        {open && <div className="circular-full-title">{title}</div>}
-        <button type="button" className="circular-title-toggle" style={{ fontSize: sp(12) }} onClick={() => setTitleRowExpanded((m) => ({ ...m, [index]: !m[index] }))}>
-          {open ? 'Show Less' : 'Show More'}
-        </button>
-      </div>
-    );
-  };
-
-  const _buildCircularItem = (circular: MsgList, index: number) => (
-    <div className="notice-card circular-card" data-testid="circular-card" data-position={index}>
-      {_buildCircularHeader(circular, index)}
-      {_buildCircularContent(circular, index)}
-      {circular.media_cont.length > 0 && (
-        <div className="circular-media">
-          <NoticeBoardGriddedImages title={null} mediaList={circularMedia(circular)} />
+  // The field follows every key at once; the list follows as a non-urgent
+  // update, so typing never waits for the cards.
+  const deferredSearch = useDeferredValue(search);
+  const shown = service.circulars.length > 0 ? service.filterCircularTitle(service.circulars, deferredSearch) : [];
+  const positions = useRef(new Map<MsgList, number>());
+  positions.current = new Map(shown.map((c, i) => [c, i]));
+  // A card's expansions belong to its place in the list.
+  const onToggleHeader = useCallback((c: MsgList) => {
+    const index = positions.current.get(c);
+    if (index !== undefined) setHeaderExpanded((m) => ({ ...m, [index]: !m[index] }));
+  }, []);
+  const onToggleTitleRow = useCallback((c: MsgList) => {
+    const index = positions.current.get(c);
+    if (index !== undefined) setTitleRowExpanded((m) => ({ ...m, [index]: !m[index] }));
+  }, []);
+  const isLoadingMore = service.isLoadingMore;
+  const itemContent = useCallback(
+    (index: number, cell: Cell) =>
+      cell === END_CELL ? (
+        <div className={`notice-end-cell${isLoadingMore ? ' loading' : ''}`} data-testid="circular-end-cell">
+          {isLoadingMore && <IonSpinner name="circular" aria-label="Loading" color="primary" data-testid="loading-more" />}
         </div>
-      )}
-    </div>
+      ) : (
+        <div className="notice-card circular-card" data-testid="circular-card" data-position={index}>
+          <CircularCardBody
+            circular={cell}
+            headerExpanded={!!headerExpanded[index]}
+            titleRowExpanded={!!titleRowExpanded[index]}
+            onToggleHeader={onToggleHeader}
+            onToggleTitleRow={onToggleTitleRow}
+          />
+        </div>
+      ),
+    [isLoadingMore, headerExpanded, titleRowExpanded, onToggleHeader, onToggleTitleRow],
   );
 
   let body;
@@ -129,7 +176,7 @@ export default function CircularGalleryView() {
       </div>
     );
   } else if (service.circulars.length > 0) {
-    const cells: Cell[] = [...service.filterCircularTitle(service.circulars, search), END_CELL];
+    const cells: Cell[] = [...shown, END_CELL];
     body = (
       <div className="circulars-list">
         <label className="circulars-search">
@@ -166,16 +213,10 @@ export default function CircularGalleryView() {
               data={cells}
               scrollerRef={setScroller}
               increaseViewportBy={{ top: 400, bottom: 600 }}
-              computeItemKey={(index) => index}
-              itemContent={(index, cell) =>
-                cell === END_CELL ? (
-                  <div className={`notice-end-cell${service.isLoadingMore ? ' loading' : ''}`} data-testid="circular-end-cell">
-                    {service.isLoadingMore && <IonSpinner name="circular" aria-label="Loading" color="primary" data-testid="loading-more" />}
-                  </div>
-                ) : (
-                  _buildCircularItem(cell, index)
-                )
-              }
+              computeItemKey={cellKey}
+              itemContent={itemContent}
+              defaultItemHeight={CARD_HEIGHT_GUESS}
+              skipAnimationFrameInResizeObserver
             />
           </PullToRefresh>
         </div>

@@ -50,3 +50,13 @@ export function cardMedia(notice: MsgList): { items: MediaCont[]; documentsOnly:
   if (docs.length) return { items: docs, documentsOnly: true };
   return { items: notice.media_cont, documentsOnly: false };
 }
+
+/** A key for each notice object, for as long as the object lives. */
+const keys = new WeakMap<object, number>();
+let lastKey = 0;
+
+export function noticeKey(notice: object): number {
+  let k = keys.get(notice);
+  if (k === undefined) keys.set(notice, (k = ++lastKey));
+  return k;
+}

@@ -1,7 +1,7 @@
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { h, sp, w } from '../../core/scaler';
+import { InlineIcon } from '../../core/ui/inline_icon';
 import { openExternalUrl } from '../../platform/launcher';
 import { NetworkImageLoader } from '../media/network_image_loader';
 import type { MsgList } from './noticeboard_model';
@@ -201,7 +201,7 @@ export function NoticeHeader({
           </button>
         )}
         <div className="notice-date" style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 2, ...styles.date }}>
-          <IonIcon icon={calendarOutline} aria-hidden="true" style={{ fontSize: sp(14), flex: 'none' }} />
+          <InlineIcon icon={calendarOutline} style={{ fontSize: sp(14) }} />
           <span>{notice.msg_date ?? ''}</span>
         </div>
       </div>

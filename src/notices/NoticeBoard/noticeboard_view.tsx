@@ -15,13 +15,18 @@ import { SwitchStudentButton } from '../../shell/utils/switch_student_button';
 import { StudentProfileService } from '../../profile/StudentProfile/studentprofile_service';
 import { CoachMark, type CoachTarget } from './coach_mark';
 import { NoticeBoardGriddedImages } from '../media/noticeboard_gridded_images';
-import { _filterNoticeTitle, cardMedia, isAtScrollEnd } from './noticeboard_list';
+import { _filterNoticeTitle, cardMedia, isAtScrollEnd, noticeKey } from './noticeboard_list';
 import type { MsgList } from './noticeboard_model';
 import { GetNoticeBoardService } from './noticeboard_service';
 import { NoticeContent, NoticeHeader } from './noticeboard_text';
 import './noticeboard.css';
 
 const WELCOME_WAIT_MS = 1500;
+/**
+ * A card's height before it is measured, near a plain card's: the list lays
+ * out its first window without a measuring pass of its own.
+ */
+export const CARD_HEIGHT_GUESS = 180;
 const COACH_WAIT_MS = 500;
 
 /** The cell after the last card: a spinner while the next page is on its way. */
@@ -59,18 +64,19 @@ const NoticeCardBody = memo(function NoticeCardBody({ notice, titleExpanded, bod
   );
 });
 
-/**
- * The list's cells and each notice's place in it. Cells are keyed by their
- * place: after a search key, the cards on screen are patched with the new
- * notices rather than unmounted and mounted again (measured cheaper).
- */
+/** The list's cells and each notice's place in it. */
 function listCells(shown: MsgList[]): { cells: Cell[]; positions: Map<MsgList, number> } {
   const positions = new Map<MsgList, number>();
   shown.forEach((n, i) => positions.set(n, i));
   return { cells: [...shown, END_CELL], positions };
 }
 
-const cellKey = (index: number) => index;
+/**
+ * Cells are keyed by their notice: a search key keeps the cards of the
+ * notices still shown as they are (their bodies do not render again) and
+ * mounts only the cards that come into the window.
+ */
+const cellKey = (_index: number, cell: Cell) => (cell === END_CELL ? 'end' : noticeKey(cell));
 
 /** The home screen: the current student's notices. */
 export default function NoticeBoardView() {
@@ -246,6 +252,8 @@ export default function NoticeBoardView() {
           increaseViewportBy={{ top: 400, bottom: 600 }}
           computeItemKey={cellKey}
           itemContent={itemContent}
+          defaultItemHeight={CARD_HEIGHT_GUESS}
+          skipAnimationFrameInResizeObserver
         />
       </PullToRefresh>
     );

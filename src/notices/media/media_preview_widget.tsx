@@ -1,8 +1,9 @@
 import { lazyCode, withCode } from '../../core/lazy_code';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { headset, imageOutline } from './media_icons';
 import { useBuildContext, type BuildContext } from '../../core/navigator';
 import { CachedNetworkImage } from '../../core/ui/network_image';
+import { InlineIcon } from '../../core/ui/inline_icon';
 import { h } from '../../core/scaler';
 import { asset } from '../../shell/utils/assets';
 import {
@@ -86,7 +87,7 @@ export function MediaPreviewWidget({ mediaList, allMediaList, title }: MediaPrev
             url={u}
             decodeSize={{ width: 400, height: 400 }}
             placeholder={<IonSpinner name="circular" aria-label="Loading" color="primary" style={{ width: 20, height: 20 }} />}
-            error={<IonIcon icon={imageOutline} style={{ fontSize: 40, color: '#9e9e9e' }} aria-hidden="true" />}
+            error={<InlineIcon icon={imageOutline} style={{ fontSize: 40, color: '#9e9e9e' }} />}
           />
         </button>
       );
@@ -120,7 +121,7 @@ export function MediaPreviewWidget({ mediaList, allMediaList, title }: MediaPrev
       const onTap = () => void openMediaView(audios, i < 0 ? 0 : i, title);
       content = (
         <button type="button" className="media-tile-audio" aria-label="Play audio" onClick={onTap} data-kind="audio">
-          <IonIcon icon={headset} style={{ fontSize: 60, color: '#fff' }} aria-hidden="true" />
+          <InlineIcon icon={headset} style={{ fontSize: 60, color: '#fff' }} />
           {count !== null && (
             <span className="media-count" style={{ fontSize: 32 }} data-testid="media-count">
               +{count}

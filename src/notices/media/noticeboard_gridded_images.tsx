@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from '../../core/ui/inline_icon';
 import { link } from './media_icons';
 import { h, sp, w } from '../../core/scaler';
 import {
@@ -36,7 +36,7 @@ function _buildVerticalLinkList(links: readonly MediaItem[]) {
             if (m.m_url != null) openLink(m.m_url);
           }}
         >
-          <IonIcon icon={link} aria-hidden="true" />
+          <InlineIcon icon={link} />
           <span style={{ fontSize: sp(12) }}>{m.m_url ?? 'Link'}</span>
         </button>
       ))}

@@ -1,50 +1,47 @@
-import initSqlJs from 'sql.js';
-import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { IdbStore } from '../idb_store';
-import type { SqlExecutor } from './cache_index';
 import type { BlobStore } from '../image_cache';
-import { sqlJsExecutor } from './sqljs_executor';
+import type { CacheEntry } from './cache_index';
+import { IdbCacheIndex } from './idb_index';
 
-const DB_KEY = 'image-cache.sqlite';
-const PERSIST_DELAY_MS = 200;
+/** Where the index was kept as one SQLite file before it had a store of its own. */
+const OLD_INDEX = { store: 'db', key: 'image-cache.sqlite' };
+const FILES_CACHE = 'image-cache-files';
 
-/** The index database in a browser: sql.js, its file kept in IndexedDB. */
-export async function openBrowserIndex(): Promise<SqlExecutor> {
-  const SQL = await initSqlJs({ locateFile: () => wasmUrl });
-  const files = new IdbStore('image-cache', 'db');
-  let saved: Uint8Array | undefined;
-  try {
-    saved = await files.get<Uint8Array>(DB_KEY);
-  } catch {
-    saved = undefined;
-  }
-  let db;
-  try {
-    db = saved ? new SQL.Database(saved) : new SQL.Database();
-  } catch {
-    db = new SQL.Database(); // a damaged file: start again
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const persist = () => {
-    timer = undefined;
-    void files.put(DB_KEY, db.export()).catch(() => {});
-  };
-  const schedule = () => {
-    if (timer === undefined) timer = setTimeout(persist, PERSIST_DELAY_MS);
-  };
-  addEventListener('pagehide', () => {
-    if (timer !== undefined) {
-      clearTimeout(timer);
-      persist();
-    }
+/**
+ * The index in the browser's own store, IndexedDB: one record per address.
+ * Rejects when IndexedDB cannot open it.
+ */
+export async function openBrowserIndex(): Promise<IdbCacheIndex> {
+  const records = new IdbStore('image-cache', 'index');
+  const index = new IdbCacheIndex({
+    all: () => records.values<CacheEntry>(),
+    put: (url, entry) => records.put(url, entry),
+    delete: (url) => records.delete(url),
   });
-  return sqlJsExecutor(db, schedule);
+  await index.init();
+  await dropOldIndex();
+  return index;
+}
+
+/**
+ * An index kept by an earlier version as a SQLite file goes, with the files it
+ * indexed: they would never be found or evicted again.
+ */
+async function dropOldIndex(): Promise<void> {
+  const old = new IdbStore('image-cache', OLD_INDEX.store);
+  try {
+    if ((await old.get(OLD_INDEX.key)) === undefined) return;
+    if (typeof caches !== 'undefined') await caches.delete(FILES_CACHE);
+    await old.delete(OLD_INDEX.key);
+  } catch {
+    // tried again at the next start
+  }
 }
 
 /** Cached files in the Cache Storage API; IndexedDB where it is missing (no secure context). */
 export function openBrowserFiles(): BlobStore {
   if (typeof caches !== 'undefined') {
-    const cache = caches.open('image-cache-files');
+    const cache = caches.open(FILES_CACHE);
     const req = (key: string) => new Request(new URL(`/__image-cache/${encodeURIComponent(key)}`, location.href).href);
     return {
       async read(key) {

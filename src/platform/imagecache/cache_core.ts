@@ -1,6 +1,6 @@
 import { sha256Hex } from '../digest';
 import { FETCH_TIMEOUT_MS, MAX_AGE_MS, MAX_ENTRIES, USE_RECORD_INTERVAL_MS, type BlobStore } from '../image_cache';
-import { ImageCacheIndex, type CacheEntry } from './cache_index';
+import { ImageCacheIndex, type CacheEntry, type CacheIndex } from './cache_index';
 
 export { ImageCacheIndex };
 
@@ -50,11 +50,12 @@ function withTimeout<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
 
 /**
  * The on-device image cache: files in the platform's cache storage and their
- * index in SQLite (address, file key, time fetched, last use, size).
+ * index (address, file key, time fetched, last use, size): in SQLite on a
+ * device, in IndexedDB in a browser.
  */
 export class ImageCache {
   constructor(
-    private readonly index: ImageCacheIndex,
+    private readonly index: CacheIndex,
     private readonly files: BlobStore,
     private readonly fetcher: (url: string) => Promise<Blob>,
     private readonly now: () => number = () => Date.now(),

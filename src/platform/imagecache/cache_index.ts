@@ -39,7 +39,16 @@ function toEntry(row: Record<string, unknown>): CacheEntry {
   };
 }
 
-export class ImageCacheIndex {
+/** What the cache asks of its index, wherever the index is kept. */
+export interface CacheIndex {
+  get(url: string): Promise<CacheEntry | null>;
+  put(e: CacheEntry): Promise<void>;
+  touch(url: string, now: number): Promise<void>;
+  remove(url: string): Promise<void>;
+  evictBeyond(keep: number): Promise<CacheEntry[]>;
+}
+
+export class ImageCacheIndex implements CacheIndex {
   constructor(private readonly db: SqlExecutor) {}
 
   async init(): Promise<void> {

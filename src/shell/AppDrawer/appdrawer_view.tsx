@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import { appNavigator, dialogRoute, useBuildContext, type BuildContext } from '../../core/navigator';
@@ -13,7 +14,8 @@ import { InAppSwitchCases } from '../utils/switch_cases';
 import { registrationRoute } from '../shell_routes';
 import { FEE_STATUS_UNKNOWN, feeStatusOf } from '../SchoolList/schoollist_service';
 import { AppBarDataService } from './appbardata_service';
-import type { MenuList } from './appbardata_model';
+import type { AppBarResData, MenuList } from './appbardata_model';
+import { screenPrefetch } from '../app_links';
 
 export const ATTENTION_ROUTE = 'attention';
 
@@ -59,6 +61,19 @@ export function AppDrawerView({ scaffoldKey }: { scaffoldKey: ScaffoldKey }) {
     );
   }
   const data = service.appBarModel?.res_data ?? null;
+  return <DrawerMenu data={data} scaffoldKey={scaffoldKey} context={context} />;
+}
+
+/** The code of the menu's bus map, fetched while the drawer offers it. */
+const TRANSPORT_CODE = 'TP';
+
+function DrawerMenu({ data, scaffoldKey, context }: { data: AppBarResData | null; scaffoldKey: ScaffoldKey; context: BuildContext }) {
+  const offersTransport = !DynamicStrings.isStudentRestricted && (data?.menu_list ?? []).some((e) => e.men_code === TRANSPORT_CODE);
+  useEffect(() => {
+    // Its map and position feed are the largest screen code: a tap on the row
+    // then finds them loaded, or on their way.
+    if (offersTransport) void screenPrefetch().transport().catch(() => {});
+  }, [offersTransport]);
   const logo = data?.sch_logo ?? '';
   const name = data?.sch_name ?? DynamicStrings.schoolName;
   const restricted = DynamicStrings.isStudentRestricted;

@@ -12,7 +12,7 @@ import { installAppLinks, type RefreshServices } from '../app_links';
 const dat = (value: string | null, key: string | null = null) => new MenDat(key, value, null);
 
 beforeEach(() => {
-  installAppLinks({ screens: featureScreens, refreshServices: () => ({}) as RefreshServices });
+  installAppLinks({ screens: featureScreens, prefetch: { transport: async () => {} }, refreshServices: () => ({}) as RefreshServices });
   appNavigator.resetTo(pageRoute(() => null, { name: 'home' }));
   plainSnackBar.current = null;
   InAppSwitchCases.pelioObserver = null;
