@@ -206,8 +206,10 @@ test('an empty library says so whatever the search; a failed fetch keeps the lib
   await openLibrary(page, standin, 0);
   await expect(page.getByTestId('library-empty')).toHaveText('No Data Available !');
   // Centred across the list, below a blank of 200.
-  const list = (await page.getByTestId('library-list').boundingBox())!;
-  const empty = (await page.getByTestId('library-empty').boundingBox())!;
+  // Both boxes read in one frame: the page may still be sliding in.
+  const [list, empty] = await page.evaluate(() =>
+    ['library-list', 'library-empty'].map((id) => document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect().toJSON() as DOMRect),
+  );
   expect(empty.y - list.y).toBeCloseTo(200, 0);
   expect(empty.x - list.x + empty.width / 2).toBeCloseTo(list.width / 2, 0);
   await page.getByTestId('contentlibrary').getByPlaceholder('Search').fill('x');
