@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { dataDir } from '../demo';
 
 /** How long the slow video keeps a request waiting before it answers. */
@@ -21,30 +21,25 @@ export function registerMediaRoutes(app: FastifyInstance): void {
   app.get('/files/Pdf.php', async (_req, reply) => reply.type('application/pdf').send(file('docs/report-card.pdf')));
   app.get('/files/reports/downloadpdf', async (_req, reply) => reply.type('application/pdf').send(file('docs/report-card.pdf')));
   app.get('/files/media/broken.mp4', async (_req, reply) => reply.code(404).type('text/plain').send('No such video'));
-  app.get('/files/media/slow.mp4', async (req, reply) => {
-    // Answers late, or not at all when the player gives up first.
-    await new Promise<void>((resolve) => {
-      const t = setTimeout(resolve, SLOW_VIDEO_MS);
+  /** Holds a request for a while, or until its client gives up on it; true while the client still waits. */
+  const hold = (req: FastifyRequest) =>
+    new Promise<boolean>((resolve) => {
+      const t = setTimeout(() => resolve(!req.raw.destroyed), SLOW_VIDEO_MS);
       req.raw.once('close', () => {
         clearTimeout(t);
-        resolve();
+        resolve(!req.raw.destroyed);
       });
     });
-    if (req.raw.destroyed) return reply;
+  app.get('/files/media/slow.mp4', async (req, reply) => {
+    // Answers late, or not at all when the player gives up first.
+    if (!(await hold(req))) return reply;
     return reply.type('video/mp4').send(file('media/assembly.mp4'));
   });
 
   // Files that never arrive: the request is held until the app gives up on it.
   for (const name of ['docs/stalled.pdf', 'docs/stalled.zip']) {
     app.get(`/files/${name}`, async (req, reply) => {
-      await new Promise<void>((resolve) => {
-        const t = setTimeout(resolve, SLOW_VIDEO_MS);
-        req.raw.once('close', () => {
-          clearTimeout(t);
-          resolve();
-        });
-      });
-      if (req.raw.destroyed) return reply;
+      if (!(await hold(req))) return reply;
       return reply.code(504).type('text/plain').send('Gave up');
     });
   }
