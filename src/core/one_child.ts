@@ -74,6 +74,13 @@ export class OneChild {
     this._loadedFor = null;
   }
 
+  /** A model taken in: held for the current session when there is one, nothing held when it is null. */
+  hold<M>(model: M | null): M | null {
+    if (model) this.keep();
+    else this.forget();
+    return model;
+  }
+
   /** Every pending request is overtaken: none of them changes anything when it ends. */
   cancel(): void {
     this._seq++;

@@ -19,9 +19,7 @@ export class AssignmentService extends ChangeNotifier {
   }
 
   set assignmentModel(model: AssignmentModel | null) {
-    this._assignmentModel = model;
-    if (model) this.loads.keep();
-    else this.loads.forget();
+    this._assignmentModel = this.loads.hold(model);
   }
   /** The decoded reply of the last load, successful or not. */
   response: unknown = null;

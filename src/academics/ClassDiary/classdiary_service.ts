@@ -27,9 +27,7 @@ export class GetClassDiaryService extends ChangeNotifier {
   }
 
   set classDiaryDataModel(model: ClassDiaryDataModel | null) {
-    this._diary = model;
-    if (model) this.loads.keep();
-    else this.loads.forget();
+    this._diary = this.loads.hold(model);
   }
 
   /** The subjects of the same load. */

@@ -30,9 +30,7 @@ export class ContentLibraryService extends ChangeNotifier {
   }
 
   set contentLibraryModel(model: ContentLibraryModel | null) {
-    this._library = model;
-    if (model) this.loads.keep();
-    else this.loads.forget();
+    this._library = this.loads.hold(model);
   }
 
   /** The subjects of the same fetch. */

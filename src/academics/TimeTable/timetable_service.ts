@@ -27,9 +27,7 @@ export class GetTimeTableDataService extends ChangeNotifier {
   }
 
   set timeTableDataModel(model: TimeTableDataModel | null) {
-    this._model = model;
-    if (model) this.loads.keep();
-    else this.loads.forget();
+    this._model = this.loads.hold(model);
   }
 
   /**

@@ -38,9 +38,7 @@ export class ContactDirectoryService extends ChangeNotifier {
   }
 
   set model(model: ContactDirectoryModel | null) {
-    this._model = model;
-    if (model) this.loads.keep();
-    else this.loads.forget();
+    this._model = this.loads.hold(model);
   }
 
   /**

@@ -32,9 +32,7 @@ export class GetFeeActivityService extends ChangeNotifier {
   }
 
   set feeActivityModel(model: GetFeeActivityModel | null) {
-    this._model = model;
-    if (model) this.loads.keep();
-    else this.loads.forget();
+    this._model = this.loads.hold(model);
   }
 
   /** True when the model has at least one student entry. */

@@ -25,9 +25,7 @@ export class TavoGetFeeActivityService extends ChangeNotifier {
   }
 
   set activityModel(model: TavoGetFeeActivityModel | null) {
-    this._model = model;
-    if (model) this.loads.keep();
-    else this.loads.forget();
+    this._model = this.loads.hold(model);
   }
 
   async getFeeDataActivity(context: BuildContext, accYear?: string | null): Promise<void> {

@@ -19,9 +19,7 @@ export class StudentProfileService extends ChangeNotifier {
   }
 
   set profileModel(model: StudentProfileDataModel | null) {
-    this._profileModel = model;
-    if (model) this.loads.keep();
-    else this.loads.forget();
+    this._profileModel = this.loads.hold(model);
   }
 
   /** Loads the records; listeners are told after every completed load. */

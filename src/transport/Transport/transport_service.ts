@@ -81,9 +81,7 @@ export class EnhancedTransportService extends ChangeNotifier {
   }
 
   set liveViewModel(model: LiveViewModel | null) {
-    this._liveViewModel = model;
-    if (model) this.loads.keep();
-    else this.loads.forget();
+    this._liveViewModel = this.loads.hold(model);
   }
   /** Drawing for the marker icons; the browser's canvas unless a test sets another. */
   iconCodec: IconCodec | null = null;

@@ -20,9 +20,7 @@ export class GetFeedbackService extends ChangeNotifier {
   }
 
   set feedbackModel(model: FeedbackModel | null) {
-    this._model = model;
-    if (model) this.loads.keep();
-    else this.loads.forget();
+    this._model = this.loads.hold(model);
   }
 
   async getFeedbacklistData(context: BuildContext): Promise<void> {

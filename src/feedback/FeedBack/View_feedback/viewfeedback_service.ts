@@ -22,9 +22,7 @@ export class ViewFeedbackService extends ChangeNotifier {
   }
 
   set viewFeedbackModel(model: ViewFeedbackModel | null) {
-    this._model = model;
-    if (model) this.loads.keep();
-    else this.loads.forget();
+    this._model = this.loads.hold(model);
   }
 
   async viewFeedbacklistData(context: BuildContext): Promise<void> {

@@ -17,9 +17,7 @@ export class AttendanceDataService extends ChangeNotifier {
   }
 
   set attendanceModel(model: AttendanceDataModel | null) {
-    this._attendanceModel = model;
-    if (model) this.loads.keep();
-    else this.loads.forget();
+    this._attendanceModel = this.loads.hold(model);
   }
 
   getAttendanceData(context: BuildContext): Promise<void> {

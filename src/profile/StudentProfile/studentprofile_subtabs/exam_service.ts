@@ -17,9 +17,7 @@ export class ExamDataService extends ChangeNotifier {
   }
 
   set examModel(model: ExamDataModel | null) {
-    this._examModel = model;
-    if (model) this.loads.keep();
-    else this.loads.forget();
+    this._examModel = this.loads.hold(model);
   }
 
   getExamData(context: BuildContext): Promise<void> {

@@ -17,9 +17,7 @@ export class FeeDataService extends ChangeNotifier {
   }
 
   set feeModel(model: FeeDataModel | null) {
-    this._feeModel = model;
-    if (model) this.loads.keep();
-    else this.loads.forget();
+    this._feeModel = this.loads.hold(model);
   }
 
   /**

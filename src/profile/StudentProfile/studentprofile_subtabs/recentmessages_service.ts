@@ -17,9 +17,7 @@ export class RecentMessagesDataService extends ChangeNotifier {
   }
 
   set recentModel(model: RecentMessagesDataModel | null) {
-    this._recentModel = model;
-    if (model) this.loads.keep();
-    else this.loads.forget();
+    this._recentModel = this.loads.hold(model);
   }
 
   gettingRecentMessagesData(context: BuildContext): Promise<void> {
