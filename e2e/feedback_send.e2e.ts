@@ -33,6 +33,17 @@ async function pick(page: Page, card: string, file: { name: string; mimeType: st
   await expect(chooser).toHaveCount(0);
 }
 
+/** Holds every reply post in the browser until the returned function lets them go. */
+async function holdReplies(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  await page.route('**' + REPLY, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  return release;
+}
+
 test.describe('a reply that goes while another page covers the thread', () => {
   test('leaves an empty bar and the reply in the thread; it is not sent twice', async ({ page, standin }) => {
     await openFirstTicket(page, standin);
@@ -40,12 +51,7 @@ test.describe('a reply that goes while another page covers the thread', () => {
     await expect(rows).toHaveCount(3);
     await pick(page, 'Go to Document', { name: 'Report.pdf', mimeType: 'application/pdf', buffer: PDF });
     await field(page).fill('Please call me');
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    await page.route('**' + REPLY, async (route) => {
-      await gate;
-      await route.continue();
-    });
+    const release = await holdReplies(page);
     await thread(page).getByRole('button', { name: 'Send' }).click();
     // The parent opens a picture of the thread meanwhile.
     await thread(page).getByTestId('thread-message').nth(1).getByRole('button', { name: 'Open classroom.png' }).click();
@@ -67,12 +73,7 @@ test.describe('a reply that goes while another page covers the thread', () => {
     await openFirstTicket(page, standin);
     await pick(page, 'Go to Gallery', { name: 'board.png', mimeType: 'image/png', buffer: PNG });
     await field(page).fill('First part');
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    await page.route('**' + REPLY, async (route) => {
-      await gate;
-      await route.continue();
-    });
+    const release = await holdReplies(page);
     await thread(page).getByRole('button', { name: 'Send' }).click();
     await field(page).press('End');
     await field(page).pressSequentially(' and more');
