@@ -1,16 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { appNavigator, useBuildContext } from '../../core/navigator';
 import { h, sp } from '../../core/scaler';
 import type { FetchedFile } from '../../platform/files';
 import { ApiController } from '../../shell/ApiController/apicontroller';
-import { CommonFunctions } from '../../shell/utils/commonFunctions';
 import { arrowBack } from '../../notices/media/media_icons';
 import { PdfView } from '../../notices/media/pdf_viewer';
+import { useFetchedFile } from '../../notices/media/fetched_file';
 import { fileKind, fileTitle } from './download_kind';
 import '../../notices/media/media.css';
-
-type Fetch = { state: 'running' } | { state: 'done'; file: FetchedFile } | { state: 'failed' };
 
 /**
  * The page of one assignment file: a PDF in the PDF view, a picture as an
@@ -18,29 +16,7 @@ type Fetch = { state: 'running' } | { state: 'done'; file: FetchedFile } | { sta
  */
 export default function DownloadScreenView({ url }: { url: string }) {
   const context = useBuildContext();
-  const [fetched, setFetched] = useState<Fetch>({ state: 'running' });
-  const started = useRef(false);
-
-  useEffect(() => {
-    // One fetch per page, whatever rebuilds it.
-    if (url === '' || started.current) return;
-    started.current = true;
-    let live = true;
-    let held: FetchedFile | null = null;
-    CommonFunctions.fetchFile(url).then(
-      (file) => {
-        // A page closed meanwhile keeps nothing of the file.
-        if (!live) return file.release();
-        held = file;
-        setFetched({ state: 'done', file });
-      },
-      () => live && setFetched({ state: 'failed' }),
-    );
-    return () => {
-      live = false;
-      held?.release();
-    };
-  }, [url]);
+  const fetched = useFetchedFile(url);
 
   let body;
   if (url === '' || fetched.state === 'running') {

@@ -2,17 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack, download } from './media_icons';
 import { appNavigator, useBuildContext } from '../../core/navigator';
-import { CommonFunctions } from '../../shell/utils/commonFunctions';
 import type { FetchedFile } from '../../platform/files';
 import { lastSegment } from './media_kinds';
 import { download as downloadUrl, openLink } from './media_routes';
+import { useFetchedFile } from './fetched_file';
 import './media.css';
 
 export interface PdfViewerProps {
   url: string;
 }
-
-type Fetch = { state: 'running' } | { state: 'done'; file: FetchedFile } | { state: 'failed' };
 
 /**
  * A full page that shows a PDF from an address: the file is fetched into the
@@ -21,26 +19,7 @@ type Fetch = { state: 'running' } | { state: 'done'; file: FetchedFile } | { sta
  */
 export function PdfViewer({ url }: PdfViewerProps) {
   const context = useBuildContext();
-  const [fetch, setFetch] = useState<Fetch>({ state: 'running' });
-
-  useEffect(() => {
-    let live = true;
-    let held: FetchedFile | null = null;
-    setFetch({ state: 'running' });
-    CommonFunctions.fetchFile(url).then(
-      (file) => {
-        // A page closed meanwhile keeps nothing of the file.
-        if (!live) return file.release();
-        held = file;
-        setFetch({ state: 'done', file });
-      },
-      () => live && setFetch({ state: 'failed' }),
-    );
-    return () => {
-      live = false;
-      held?.release();
-    };
-  }, [url]);
+  const fetch = useFetchedFile(url);
 
   let body;
   if (fetch.state === 'running') {
