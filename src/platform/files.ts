@@ -1,4 +1,5 @@
 import type { BuildContext } from '../core/navigator';
+import { withinTimeLimit } from '../core/time_limit';
 import { fetchedCopyName, planDownloadName, reasonPhrase } from './file_names';
 import { isNative } from './native';
 
@@ -46,32 +47,12 @@ export const filesEnv = {
 /** How long a file may take to arrive, as long as any request of the app may. */
 export const FILE_TIMEOUT_MS = 30000;
 
-/**
- * A GET of a file and the reading of its bytes, bounded by the time limit:
- * the native stack ignores the abort signal, so the exchange races the
- * timer, which always wins at the limit.
- */
+/** A GET of a file and the reading of its bytes, bounded by the time limit. */
 async function getWithinLimit(url: string): Promise<{ res: Response; blob: Blob }> {
-  const abort = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      const error = new Error('The server did not answer in time');
-      abort.abort(error);
-      reject(error);
-    }, FILE_TIMEOUT_MS);
-  });
-  const exchange = (async () => {
-    const res = await filesEnv.fetch(url, abort.signal);
+  return withinTimeLimit(FILE_TIMEOUT_MS, async (signal) => {
+    const res = await filesEnv.fetch(url, signal);
     return { res, blob: await res.blob() };
-  })();
-  // A late failure of an exchange that lost the race goes nowhere.
-  exchange.catch(() => {});
-  try {
-    return await Promise.race([exchange, limit]);
-  } finally {
-    clearTimeout(timer);
-  }
+  });
 }
 
 async function env(): Promise<{ ui: FilesUi; backend: FilesBackend }> {

@@ -1,4 +1,5 @@
 import { debugLine } from '../../core/debug';
+import { withinTimeLimit } from '../../core/time_limit';
 import type { BuildContext } from '../../core/navigator';
 
 /** How long a request may go unanswered before it counts as failed. */
@@ -43,35 +44,15 @@ export function encodeForm(fields: Record<string, string>): string {
   return new URLSearchParams(Object.entries(fields)).toString();
 }
 
-/**
- * One request, bounded by the time limit whatever the transport does: the
- * native stack of the Android app ignores the abort signal, so the request
- * and the reading of its body race the timer, which always wins at the limit.
- */
+/** One request and the reading of its body, bounded by the time limit whatever the transport does. */
 async function send(url: string, init: RequestInit): Promise<Response> {
   const parsed = new URL(url);
-  const abort = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeLimit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      const error = new Error('The server did not answer in time');
-      abort.abort(error);
-      reject(error);
-    }, REQUEST_TIMEOUT_MS);
-  });
-  const exchange = (async () => {
-    const res = await fetch(parsed, { ...init, signal: abort.signal, credentials: 'omit', cache: 'no-store' });
+  return withinTimeLimit(REQUEST_TIMEOUT_MS, async (signal) => {
+    const res = await fetch(parsed, { ...init, signal, credentials: 'omit', cache: 'no-store' });
     // The whole body is read inside the time limit too.
     const bytes = new Uint8Array(await res.arrayBuffer());
     return new Response(bytes, { status: res.status, headers: res.headers });
-  })();
-  // A late failure of a request that lost the race goes nowhere.
-  exchange.catch(() => {});
-  try {
-    return await Promise.race([exchange, timeLimit]);
-  } finally {
-    clearTimeout(timer);
-  }
+  });
 }
 
 /** Form POST with the `token` header; the reply's text whatever its status. */
