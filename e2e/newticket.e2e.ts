@@ -23,7 +23,7 @@ async function openNewTicket(page: Page, standin: Standin) {
   await expect(form(page)).toBeVisible();
 }
 
-async function attach(page: Page, card: 'Go to Gallery' | 'Go to Document', file: typeof PHOTO) {
+async function attach(page: Page, card: 'Go to Gallery' | 'Go to Document', file: { name: string; mimeType: string; buffer: Buffer }) {
   await form(page).getByRole('button', { name: 'Attach' }).click();
   const picking = page.waitForEvent('filechooser');
   await page.getByRole('dialog', { name: 'Choose an attachment' }).getByRole('button', { name: card }).click();
@@ -208,4 +208,38 @@ test('a failed send keeps everything for another try', async ({ page, standin })
     await page.clock.runFor(3100);
   }
   expect(await sent(standin)).toHaveLength(3);
+});
+
+/** A 2 x 2 picture in the BMP format (24 bits a pixel, rows padded to four bytes). */
+function bmp(): Buffer {
+  const row = Buffer.from([0, 0, 255, 0, 255, 0, 0, 0]); // a red and a green pixel, and the row's padding
+  const pixels = Buffer.concat([row, row]);
+  const header = Buffer.alloc(54);
+  header.write('BM', 0, 'ascii');
+  header.writeUInt32LE(54 + pixels.length, 2);
+  header.writeUInt32LE(54, 10);
+  header.writeUInt32LE(40, 14);
+  header.writeInt32LE(2, 18);
+  header.writeInt32LE(2, 22);
+  header.writeUInt16LE(1, 26);
+  header.writeUInt16LE(24, 28);
+  header.writeUInt32LE(pixels.length, 34);
+  return Buffer.concat([header, pixels]);
+}
+
+test('a BMP photo goes up as the JPEG the app draws it again as, named for what it holds', async ({ page, standin }) => {
+  await openNewTicket(page, standin);
+  await form(page).getByLabel('Category').selectOption('Academics');
+  await form(page).getByPlaceholder('Subject').fill('Class photo');
+  await form(page).getByPlaceholder('Message').fill('From the picnic');
+  await attach(page, 'Go to Gallery', { name: 'class photo.bmp', mimeType: 'image/bmp', buffer: bmp() });
+  await expect(form(page).getByTestId('preview-tile')).toHaveCount(1);
+  await holdClock(page);
+  await form(page).getByRole('button', { name: 'SAVE' }).click();
+  await page.clock.runFor(5000);
+  await expect(success(page)).toBeVisible();
+  const [req] = await sent(standin);
+  const part = req.parts!.find((p) => p.name === 'msg_files')!;
+  expect([part.fileName, part.contentType]).toEqual(['class photo.jpg', 'image/jpeg']);
+  expect([...Buffer.from(part.base64, 'base64').subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
 });
