@@ -236,7 +236,11 @@ export async function touchScroll(page: Page, scroller: Locator, dy: number): Pr
   const finger = await Finger.on(page);
   let left = dy;
   while (Math.abs(left) > 0.5) {
-    const step = Math.sign(left) * Math.min(Math.abs(left), span);
+    let length = Math.min(Math.abs(left), span);
+    // A long scroll leaves no short last drag behind: at a list's end, going past and coming back would undo it.
+    const after = Math.abs(left) - length;
+    if (after > 0 && after < MIN_DRAG && length - MIN_DRAG >= MIN_DRAG) length -= MIN_DRAG;
+    const step = Math.sign(left) * length;
     // A drag shorter than the touch slop is a tap (it would open what lies under the finger):
     // a short scroll goes past by a fixed length and comes back.
     const legs = Math.abs(step) < MIN_DRAG ? [step + Math.sign(step) * MIN_DRAG, -Math.sign(step) * MIN_DRAG] : [step];
@@ -249,20 +253,51 @@ export async function touchScroll(page: Page, scroller: Locator, dy: number): Pr
   await atRest(scroller);
 }
 
-/** Drags a list up with a finger as far as its end as it stands now (what that end then loads is not scrolled to). */
+/**
+ * Drags a list up with a finger until it has arrived at its end as it stands (what that end then
+ * loads is not scrolled to: once the list grows, it stops). Each drag loses the browser's touch
+ * slop, so a long way can take more than one go.
+ */
 export async function touchScrollToEnd(page: Page, scroller: Locator): Promise<void> {
-  const left = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
-  if (left > 0) await touchScroll(page, scroller, left + 40);
+  type Watched = Element & { __arrived?: boolean };
+  let height = Infinity;
+  for (let i = 0; i < 10; i++) {
+    // Whether a scroll event finds the list at its end, looked at before the list's own handlers can add to it.
+    const at = await scroller.evaluate((el) => {
+      const w = el as Watched;
+      if (w.__arrived === undefined) {
+        document.addEventListener(
+          'scroll',
+          (e) => {
+            if (e.target === el && Math.ceil(el.scrollTop) >= Math.floor(el.scrollHeight - el.clientHeight)) w.__arrived = true;
+          },
+          { capture: true, passive: true },
+        );
+      }
+      const arrived = w.__arrived === true;
+      w.__arrived = false;
+      return { arrived, height: el.scrollHeight, left: el.scrollHeight - el.clientHeight - el.scrollTop };
+    });
+    if (i > 0 && (at.arrived || at.height > height)) return;
+    if (at.left <= 0) return;
+    height = at.height;
+    await touchScroll(page, scroller, at.left + MIN_DRAG);
+  }
+  throw new Error('the list never arrived at its end');
 }
 
-/** Drags a list down with a finger until it is back at its top, without pulling on past it. */
+/**
+ * Drags a list down with a finger until it is back at its top, without pulling on past it: each
+ * drag starts while the list is still below its top, so it is never taken for a pull.
+ */
 export async function touchScrollToTop(page: Page, scroller: Locator): Promise<void> {
   for (let i = 0; i < 40; i++) {
     const top = await scroller.evaluate((el) => el.scrollTop);
     if (top <= 0) return;
-    await touchScroll(page, scroller, -top);
-    if ((await scroller.evaluate((el) => el.scrollTop)) === top) return;
+    // A little further than the top: the list stops there (a short drag would go past and come back).
+    await touchScroll(page, scroller, -(top + MIN_DRAG));
   }
+  throw new Error('the list never came back to its top');
 }
 
 /** Drags a list with a finger, a screen at a time in the given direction, until the target is shown. */
