@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, snackbar, type Standin } from './fixtures';
+import { test, expect, snackbar, touchScrollToEnd, type Standin } from './fixtures';
 import { seriousFindings } from './axe_serious';
 import { openFromMenu } from './academics_open';
 
@@ -128,8 +128,11 @@ test('SAVE counts 5 to 1 and sends at 5 s; "Posted Successfully" then the list',
   const first = page.getByTestId('ticket-card').first();
   await expect(first).toContainText('Homework "load"');
   await expect(first).toContainText('Too much homework');
-  await expect(page.getByTestId('ticket-card')).toHaveCount(10);
   await expect.poll(() => first.getByTestId('ticket-thumb').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+  // Ten tickets in all: the list builds only those near the screen, so its end is scrolled to.
+  const list = page.getByTestId('feedback').locator('[data-testid="virtuoso-scroller"]');
+  await touchScrollToEnd(page, list);
+  await expect.poll(() => list.locator('[data-item-index]').evaluateAll((els) => Math.max(...els.map((e) => Number(e.getAttribute('data-item-index')))))).toBe(9);
 });
 
 test('"STOP" on 2 sends nothing and keeps the form; SAVE starts again from 5', async ({ page, standin }) => {
