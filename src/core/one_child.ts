@@ -44,6 +44,18 @@ export interface Load<O> {
   drop(): void;
 }
 
+/** What a service shows while it loads: its spinner's flag. */
+export interface LoadingFlag {
+  isLoading: boolean;
+  notifyListeners(): void;
+}
+
+/** The end of a load without a model of its own: the spinner ends and the screen is told. */
+export const loadEnds = (host: LoadingFlag) => (): void => {
+  host.isLoading = false;
+  host.notifyListeners();
+};
+
 export class OneChild {
   private _seq = 0;
   private _loadedFor: string | null = null;

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import { loadEnds } from '../../core/one_child';
 import { afterCode, codeLoadFailure, lazyCode } from '../../core/lazy_code';
 import type { BuildContext } from '../../core/navigator';
 import { reloadsOnSwitch } from '../../shell/utils/current_session';
@@ -52,10 +53,7 @@ export class AssignmentService extends ChangeNotifier {
         if (context.mounted) codeLoadFailure.show(context);
       },
       // Asked for the student before a switch: the switch's own load brings the new one.
-      drop: () => {
-        this.isLoading = false;
-        this.notifyListeners();
-      },
+      drop: loadEnds(this),
     });
   }
 

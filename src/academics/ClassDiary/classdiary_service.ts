@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { afterCode, lazyCode } from '../../core/lazy_code';
 import type { BuildContext } from '../../core/navigator';
+import { loadEnds } from '../../core/one_child';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
 import { reloadsOnSwitch } from '../../shell/utils/current_session';
@@ -46,10 +47,7 @@ export class GetClassDiaryService extends ChangeNotifier {
    * request code loads with the first load, not with the app.
    */
   async getClassDiaryData(context: BuildContext, diaryType: string, date: string, subjectId: string, periodicCode: string): Promise<void> {
-    const settle = () => {
-      this.isLoading = false;
-      this.notifyListeners();
-    };
+    const settle = loadEnds(this);
     return this.loads.run({
       start: () => {
         this.isLoading = true;

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import { loadEnds } from '../../core/one_child';
 import { afterCode, lazyCode } from '../../core/lazy_code';
 import type { BuildContext } from '../../core/navigator';
 import { showSnack } from '../../shell/utils/commonwidgets';
@@ -66,10 +67,7 @@ export class ContentLibraryService extends ChangeNotifier {
       },
       land: (o) => (o ? o.code.landContentLibrary(this, context, o.outcome) : this.failed(context)),
       // Asked for the student before a switch: only the spinner ends.
-      drop: () => {
-        this.isLoading = false;
-        this.notifyListeners();
-      },
+      drop: loadEnds(this),
     });
   }
 

@@ -1,4 +1,5 @@
 import { lazyCode } from '../../core/lazy_code';
+import { loadEnds } from '../../core/one_child';
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { BuildContext } from '../../core/navigator';
 import { showSnack } from '../../shell/utils/commonwidgets';
@@ -78,10 +79,7 @@ export class GetTimeTableDataService extends ChangeNotifier {
         if (!('model' in o)) showSnack(context, 'message' in o ? o.message : TRY_AGAIN, 3000);
       },
       // Asked for the student before a switch: the new student's own load brings theirs.
-      drop: () => {
-        this.isLoading = false;
-        this.notifyListeners();
-      },
+      drop: loadEnds(this),
     });
   }
 }

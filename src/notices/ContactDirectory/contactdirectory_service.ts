@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import { loadEnds } from '../../core/one_child';
 import { debugPrint } from '../../core/debug';
 import type { BuildContext } from '../../core/navigator';
 import { showSnack } from '../../shell/utils/commonwidgets';
@@ -88,10 +89,7 @@ export class ContactDirectoryService extends ChangeNotifier {
         if ('message' in o) showSnack(context, o.message, 3000);
       },
       // Asked for the student before a switch: the switch's own load brings the new one.
-      drop: () => {
-        this.isLoading = false;
-        this.notifyListeners();
-      },
+      drop: loadEnds(this),
     });
   }
 

@@ -1,4 +1,5 @@
 import { lazyCode } from '../../core/lazy_code';
+import { loadEnds } from '../../core/one_child';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { debugLine } from '../../core/debug';
 import type { BuildContext } from '../../core/navigator';
@@ -67,10 +68,7 @@ export class GetFeeActivityService extends ChangeNotifier {
         if (outcome.snack !== null) showSnack(context, outcome.snack);
       },
       // Asked for the student before a switch: the switch's own fetch brings the new one.
-      drop: () => {
-        this.isLoading = false;
-        this.notifyListeners();
-      },
+      drop: loadEnds(this),
     });
   }
 }

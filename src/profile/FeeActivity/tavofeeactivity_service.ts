@@ -1,4 +1,5 @@
 import { lazyCode } from '../../core/lazy_code';
+import { loadEnds } from '../../core/one_child';
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { BuildContext } from '../../core/navigator';
 import { showSnack } from '../../shell/utils/commonwidgets';
@@ -51,10 +52,7 @@ export class TavoGetFeeActivityService extends ChangeNotifier {
         this.notifyListeners();
         if (outcome.message !== null) showSnack(context, outcome.message);
       },
-      drop: () => {
-        this.isLoading = false;
-        this.notifyListeners();
-      },
+      drop: loadEnds(this),
     });
   }
 }

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import { loadEnds } from '../../core/one_child';
 import type { BuildContext } from '../../core/navigator';
 import { LocalStorage } from '../ApiController/localStorageControllers';
 import { showSnack } from '../utils/commonwidgets';
@@ -51,10 +52,7 @@ export class AppBarDataService extends ChangeNotifier {
       land: (reply) => {
         outcome = this.take(reply, context, opts.quiet ?? false);
       },
-      drop: () => {
-        this.isLoading = false;
-        this.notifyListeners();
-      },
+      drop: loadEnds(this),
     });
     return outcome;
   }

@@ -1,6 +1,6 @@
 import type { ChangeNotifier } from '../../core/change_notifier';
 import type { BuildContext } from '../../core/navigator';
-import { OneChild, PagedLoads, type Load, type PagedFlags } from '../../core/one_child';
+import { loadEnds, OneChild, PagedLoads, type Load, type PagedFlags } from '../../core/one_child';
 import { showSnack } from './commonwidgets';
 import { currentSession, type Session } from './current_session';
 import { standardFailureMessage, TRY_AGAIN } from './envelope';
@@ -109,10 +109,7 @@ type ReplyOutcome<M> = { reply: unknown; model: M } | { reply?: unknown; message
  * be read) says why.
  */
 export function replyLoad<M>(service: LoadingService, context: BuildContext, steps: ReplySteps<M>): Load<ReplyOutcome<M>> {
-  const end = () => {
-    service.isLoading = false;
-    service.notifyListeners();
-  };
+  const end = loadEnds(service);
   return {
     start: () => {
       service.isLoading = true;

@@ -1,4 +1,5 @@
 import type { BuildContext } from '../../core/navigator';
+import { loadEnds } from '../../core/one_child';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
 import { isObject, ParseError } from '../../shell/utils/json';
@@ -51,10 +52,7 @@ export function modelOfDay(service: TransHistoryService, day: string): TransHist
 type DayOutcome = { reply?: unknown } & ({ model: TransHistoryModel } | { message: string });
 
 export function getTransportHistoryData(service: TransHistoryService, context: BuildContext, day: string): Promise<void> {
-  const settle = () => {
-    service.isLoading = false;
-    service.notifyListeners();
-  };
+  const settle = loadEnds(service);
   return service.loads.run<DayOutcome>({
     start: () => {
       service.isLoading = true;

@@ -1,10 +1,10 @@
-import { showSnack } from '../../../shell/utils/commonwidgets';
-import { TRY_AGAIN } from '../../../shell/utils/envelope';
+import { loadEnds } from '../../../core/one_child';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { BuildContext } from '../../../core/navigator';
 import { afterCode } from '../../../core/lazy_code';
 import { reloadsOnSwitch } from '../../../shell/utils/current_session';
 import { StudentLoads } from '../../../shell/utils/student_load';
+import { feedbackCodeMissing } from '../../feedback_messages';
 import { feedbackWork } from '../../feedback_work_loader';
 import type { FeedbackModel } from './getfeedback_model';
 
@@ -37,18 +37,9 @@ export class GetFeedbackService extends ChangeNotifier {
       clear: () => {
         this.feedbackModel = null;
       },
-      land: (o) => {
-        if (o) return o.code.landFeedbackList(this, context, o.outcome);
-        // The code could not be loaded (no network): the list stays as it was.
-        this.isLoading = false;
-        this.notifyListeners();
-        showSnack(context, TRY_AGAIN);
-      },
+      land: (o) => (o ? o.code.landFeedbackList(this, context, o.outcome) : feedbackCodeMissing(this, context)),
       // Asked for the school before a change of school: nothing of it is shown.
-      drop: () => {
-        this.isLoading = false;
-        this.notifyListeners();
-      },
+      drop: loadEnds(this),
     });
   }
 }

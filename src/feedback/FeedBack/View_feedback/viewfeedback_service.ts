@@ -1,9 +1,9 @@
-import { showSnack } from '../../../shell/utils/commonwidgets';
-import { TRY_AGAIN } from '../../../shell/utils/envelope';
+import { loadEnds } from '../../../core/one_child';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { BuildContext } from '../../../core/navigator';
 import { afterCode } from '../../../core/lazy_code';
 import { StudentLoads } from '../../../shell/utils/student_load';
+import { feedbackCodeMissing } from '../../feedback_messages';
 import { feedbackWork } from '../../feedback_work_loader';
 import type { ViewFeedbackModel } from './viewfeedback_model';
 
@@ -33,18 +33,9 @@ export class ViewFeedbackService extends ChangeNotifier {
         this.isLoading = true;
       },
       fetch: () => afterCode(feedbackWork, (w) => w.fetchThread()),
-      land: (o) => {
-        if (o) return o.code.landThread(this, context, o.outcome);
-        // The code could not be loaded (no network): the screen says it could not load.
-        this.isLoading = false;
-        this.notifyListeners();
-        showSnack(context, TRY_AGAIN);
-      },
+      land: (o) => (o ? o.code.landThread(this, context, o.outcome) : feedbackCodeMissing(this, context)),
       // Asked for the school before a change of school: nothing of it is shown.
-      drop: () => {
-        this.isLoading = false;
-        this.notifyListeners();
-      },
+      drop: loadEnds(this),
     });
   }
 }
