@@ -42,13 +42,8 @@ test('a row holds its three texts on one line: period a quarter wide, longer tex
           return range.getBoundingClientRect();
         });
         const mid = (r: DOMRect) => r.top + r.height / 2;
-        // lines shown: the height of the element that clamps the text, without its padding
-        const lines = (s: string) => {
-          const cell = row.querySelector(s)!;
-          const el = cell.matches('.tt-wrap') ? cell : (cell.querySelector('.tt-wrap, .tt-fit') ?? cell);
-          const css = getComputedStyle(el);
-          return Math.round((el.getBoundingClientRect().height - parseFloat(css.paddingTop) - parseFloat(css.paddingBottom)) / (13 * 1.3));
-        };
+        // lines shown: the height of the element that holds (and clamps) the text
+        const lines = (s: string) => Math.round(row.querySelector(s)!.firstElementChild!.getBoundingClientRect().height / (13 * 1.3));
         return {
           offCentre: Math.max(Math.abs(mid(period) - mid(subject)), Math.abs(mid(teacher) - mid(subject))),
           periodShare: row.querySelector('.tt-period')!.getBoundingClientRect().width / row.getBoundingClientRect().width,
@@ -64,7 +59,7 @@ test('a row holds its three texts on one line: period a quarter wide, longer tex
   // "Mrs. Deepa Shankar" takes two lines, centred beside the one-line texts
   expect(shown.map((r) => r.lines)).toEqual([[1, 1, 1], [1, 1, 1], [1, 1, 1], [1, 1, 2], [1, 1, 1], [1, 1, 1], [1, 1, 1], [1, 1, 1]]);
   await page.screenshot({ path: 'test-results/shot-timetable-rows.png', clip: { x: 0, y: 150, width: 375, height: 470 } });
-  await rows(page).first().locator('.tt-teacher').evaluate((el) => ((el.firstElementChild ?? el).textContent = 'Dr. Venkataraman Subramaniam Krishnamurthy Iyer'));
+  await rows(page).first().locator('.tt-teacher > *').evaluate((el) => (el.textContent = 'Dr. Venkataraman Subramaniam Krishnamurthy Iyer'));
   const [long] = await layout();
   expect(long.lines).toEqual([1, 1, 3]);
 });
