@@ -395,6 +395,27 @@ test.describe('documents', () => {
     await expect(snack(page)).toHaveText('Error downloading file: The server did not answer in time');
   });
 
+  test('on a slow line, a PDF still arriving after 30 s opens, while a download whose body stops ends in its message', async ({ page, standin }) => {
+    // The steady file comes in small pieces a second apart for 40 s; the other stops after its first pieces.
+    test.setTimeout(90_000);
+    await boardWith(page, standin, [
+      { title: 'Slow PDF', media: [item(f(standin, 'docs/steady.pdf'))] },
+      { title: 'Stalling archive', media: [item(f(standin, 'docs/stalling.zip'))] },
+    ]);
+    const zipAsked = page.waitForRequest(/stalling\.zip$/);
+    await cards(page).nth(1).getByRole('button', { name: 'Download' }).click();
+    await zipAsked;
+    const pdfAsked = page.waitForRequest(/steady\.pdf$/);
+    await cards(page).nth(0).getByRole('button', { name: 'Open PDF' }).click();
+    const viewer = page.getByTestId('pdf-viewer');
+    await pdfAsked;
+    const asked = Date.now();
+    await expect(snack(page)).toHaveText('Error downloading file: The server did not answer in time', { timeout: 45_000 });
+    await expect(viewer.getByTestId('pdf-loading')).toBeVisible();
+    await expect(viewer.getByTestId('pdf-page').first()).toHaveAttribute('data-drawn', 'true', { timeout: 45_000 });
+    expect(Date.now() - asked).toBeGreaterThan(30_000);
+  });
+
   test('an office document opens on the viewer page with its address and title', async ({ page, standin }) => {
     const doc = f(standin, 'docs/syllabus.docx');
     await boardWith(page, standin, [{ title: 'Syllabus', media: [item(doc)] }]);
