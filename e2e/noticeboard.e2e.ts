@@ -282,6 +282,47 @@ for (const store of ['Cache Storage', 'IndexedDB only'] as const) test(`pictures
   expect(wasm).toEqual([]);
 });
 
+test("with a tab of the previous version holding the picture store open, the board's pictures still show, from the network", async ({ page, context, standin }) => {
+  // The other tab opened the store at the previous version and never lets go of it.
+  const old = await context.newPage();
+  await old.goto(standin.url + '/viewer');
+  const opened = await old.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const req = indexedDB.open('image-cache', 2);
+        req.onupgradeneeded = () => ['db', 'files'].forEach((name) => req.result.createObjectStore(name));
+        req.onsuccess = () => {
+          (window as unknown as { oldStore: IDBDatabase }).oldStore = req.result;
+          resolve('open');
+        };
+        req.onerror = () => resolve('error');
+      }),
+  );
+  expect(opened).toBe('open');
+
+  await openBoard(page, standin);
+  const avatar = cards(page).first().locator('.network-image-loader img');
+  await expect(avatar).toHaveAttribute('data-source', 'network');
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  await expect(cards(page).first().getByText('Image Not Found')).toHaveCount(0);
+
+  // Once the old tab lets go, the store opens here; and this tab lets go in turn for a later version.
+  const later = await old.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        (window as unknown as { oldStore: IDBDatabase }).oldStore.close();
+        const req = indexedDB.open('image-cache', 4);
+        req.onblocked = () => resolve('blocked');
+        req.onsuccess = () => {
+          req.result.close();
+          resolve('open');
+        };
+        req.onerror = () => resolve('error');
+      }),
+  );
+  expect(later).toBe('open');
+});
+
 test("after a switch only the new student's notices show, even when the old student's next page comes late", async ({ page, standin }) => {
   await openBoard(page, standin);
   let release!: () => void;
