@@ -1,6 +1,12 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, activatedDevice, openedUrls, recordWindowOpen, requestHandled, seedMoreKeys, settle, storedKeys, touchPull, touchScroll, touchScrollToEnd, type Standin, keyDigest as digest } from './fixtures';
-import { loadDemoData } from '../server/demo';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import initSqlJs from 'sql.js';
+import { dataDir, loadDemoData } from '../server/demo';
+import { ImageCacheIndex } from '../src/platform/imagecache/cache_index';
+import { sqlJsExecutor } from '../src/platform/imagecache/sqljs_executor';
 import { noticesFor, NOTICE_PAGE_SIZE } from '../server/notices';
 
 const PATH = '/connect/getnoticeboard';
@@ -321,6 +327,51 @@ test("with a tab of the previous version holding the picture store open, the boa
       }),
   );
   expect(later).toBe('open');
+});
+
+test('pictures the previous version cached show offline on the first start of this one', async ({ page, context, standin }) => {
+  const photo = `${standin.url}/files/notices/photo-2.png`;
+  const fileKey = createHash('sha256').update(photo).digest('hex').slice(0, 40);
+  // The previous version kept its index as one SQLite file in the store, and the picture in Cache Storage.
+  const SQL = await initSqlJs();
+  const db = new SQL.Database();
+  const oldIndex = new ImageCacheIndex(sqlJsExecutor(db));
+  await oldIndex.init();
+  const png = readFileSync(join(dataDir, 'files', 'notices', 'photo-2.png'));
+  await oldIndex.put({ url: photo, fileKey, fetchedAt: Date.now(), lastUsed: Date.now(), size: png.length });
+  const old = await context.newPage();
+  await old.goto(standin.url + '/viewer');
+  await old.evaluate(
+    async ({ file, picture, key }) => {
+      await new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('image-cache', 2);
+        req.onupgradeneeded = () => ['db', 'files'].forEach((name) => req.result.createObjectStore(name));
+        req.onsuccess = () => {
+          const t = req.result.transaction('db', 'readwrite');
+          t.objectStore('db').put(new Uint8Array(file), 'image-cache.sqlite');
+          t.oncomplete = () => (req.result.close(), resolve());
+          t.onerror = () => reject(t.error);
+        };
+        req.onerror = () => reject(req.error);
+      });
+      const files = await caches.open('image-cache-files');
+      await files.put(new Request(`${location.origin}/__image-cache/${key}`), new Response(new Uint8Array(picture), { headers: { 'content-type': 'image/png' } }));
+    },
+    { file: [...db.export()], picture: [...png], key: fileKey },
+  );
+  await old.close();
+
+  // The parent is offline for pictures right after the update.
+  await context.route('**/files/notices/**', (route) => route.abort('internetdisconnected'));
+  const account = await activatedDevice(page, standin, '9000000001');
+  await seedMoreKeys(page, { [`review_completed_${digest(account.lgKey)}`]: 'bool:true' });
+  await standin.queue(PATH, {
+    body: { res_stat: 'S', res_data: { seq_code: '1', msg_list: [{ msg_id: '1', msg_tit: 'Sports day', msg_text: 'Photos inside.', msg_date: '21-Dec-2026', msg_img: photo, media_cont: [] }] } },
+  });
+  await page.goto('/');
+  const avatar = cards(page).first().locator('.network-image-loader img');
+  await expect(avatar).toHaveAttribute('data-source', 'cache');
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(150);
 });
 
 test("after a switch only the new student's notices show, even when the old student's next page comes late", async ({ page, standin }) => {

@@ -38,8 +38,9 @@ async function takeInSqlIndexFile(index: IdbCacheIndex, files: BrowserFiles): Pr
   try {
     const saved = await old.get<Uint8Array>(SQL_INDEX.key);
     if (saved === undefined) return;
-    const { readSqlIndex } = await import('./sqljs_backend');
-    await takeInSqlIndex(index, saved, readSqlIndex, files);
+    // SQLite that cannot be loaded (offline) leaves everything for the next start.
+    const readRows = await (await import('./sqljs_backend')).sqlIndexReader();
+    await takeInSqlIndex(index, saved, readRows, files);
     await old.delete(SQL_INDEX.key);
   } catch {
     // tried again at the next start

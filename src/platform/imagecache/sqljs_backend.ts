@@ -9,15 +9,20 @@ const PERSIST_DELAY_MS = 200;
 
 const loadSqlJs = () => initSqlJs({ locateFile: () => wasmUrl });
 
-/** The entries of an index kept as one SQLite file; rejects when the file is not one. */
-export async function readSqlIndex(file: Uint8Array): Promise<CacheEntry[]> {
+/**
+ * A reader of the entries of an index kept as one SQLite file, once SQLite is
+ * loaded (which may fail, offline); the reader rejects when a file is not one.
+ */
+export async function sqlIndexReader(): Promise<(file: Uint8Array) => Promise<CacheEntry[]>> {
   const SQL = await loadSqlJs();
-  const db = new SQL.Database(file);
-  try {
-    return await new ImageCacheIndex(sqlJsExecutor(db)).all();
-  } finally {
-    db.close();
-  }
+  return async (file) => {
+    const db = new SQL.Database(file);
+    try {
+      return await new ImageCacheIndex(sqlJsExecutor(db)).all();
+    } finally {
+      db.close();
+    }
+  };
 }
 
 /**
