@@ -1,15 +1,15 @@
 /**
  * Runs an exchange that must end within `ms`: at the limit its signal is
- * aborted and the call rejects with "The server did not answer in time",
- * whether or not the transport heeds the signal (the Android app's native
- * stack does not), so the caller never waits longer.
+ * aborted and the call rejects with `message` ("The server did not answer in
+ * time" unless told), whether or not the transport heeds the signal (the
+ * Android app's native stack does not), so the caller never waits longer.
  */
-export async function withinTimeLimit<T>(ms: number, exchange: (signal: AbortSignal) => Promise<T>): Promise<T> {
+export async function withinTimeLimit<T>(ms: number, exchange: (signal: AbortSignal) => Promise<T>, message = 'The server did not answer in time'): Promise<T> {
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      const error = new Error('The server did not answer in time');
+      const error = new Error(message);
       abort.abort(error);
       reject(error);
     }, ms);
