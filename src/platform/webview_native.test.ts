@@ -119,7 +119,7 @@ describe('navigations of a native page', () => {
     await h.close();
   });
 
-  it('hands a stopped post outside, or downloads it, as its decision says, and never loads it in the view', async () => {
+  it('hands a stopped post outside, or drops it, as its decision says, and never loads it in the view', async () => {
     const decisions = { [BANK]: 'external', 'https://files.example/receipt.pdf': 'block' } as const;
     const { h } = await open({ onNavigation: (u) => decisions[u as keyof typeof decisions] });
     plugin.arrive(BANK);
