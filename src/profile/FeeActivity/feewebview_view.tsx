@@ -142,6 +142,8 @@ export function FeeWebView({ url }: { url: string }) {
     openInAppWebView(url, {
       title: DynamicStrings.schoolName,
       container: box.current ?? undefined,
+      // A payment posts on to the gateway and the bank and comes back by redirects: the page may go anywhere on the web.
+      anyOrigin: true,
       onNavigation: (next) => carryOut(paymentPageAction(next, pageOrigin), next, context, page.current, (u) => void _launchUPI(u)),
       onClosed: () => leaveWithPage(live, context),
       onError: (message) => {
