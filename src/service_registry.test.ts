@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import type { ChangeNotifier } from './core/change_notifier';
 import { appNavigator, pageRoute, rootContext } from './core/navigator';
 import { lookup, registry } from './core/registry';
 import { registerServices } from './service_registry';
 import { AppBarDataService } from './shell/AppDrawer/appbardata_service';
+import { ApiController } from './shell/ApiController/apicontroller';
 import { SchoolListController } from './shell/SchoolList/schoollist_controller';
 import { Student } from './shell/SchoolList/schoollist_model';
 import { GetSchoolListService } from './shell/SchoolList/schoollist_service';
 import { DynamicStrings, resetDynamicStrings } from './shell/utils/DynamicStrings';
+import type { StudentLoads } from './shell/utils/student_load';
 import { StudentProfileService } from './profile/StudentProfile/studentprofile_service';
 import { GetNoticeBoardService } from './notices/NoticeBoard/noticeboard_service';
 import { GetCircularGalleryService } from './notices/CircularGallery/circulargallery_service';
@@ -27,6 +30,7 @@ import { OnlineTestService } from './academics/OnlineTest/onlinetest_service';
 import { GetTimeTableDataService } from './academics/TimeTable/timetable_service';
 import { CalendarDataService } from './academics/Calendar/calendar_service';
 import { TransHistoryService } from './transport/TransportHistory/transhistory_service';
+import { modelOfDay } from './transport/TransportHistory/transhistory_load';
 
 beforeEach(() => {
   resetDynamicStrings();
@@ -86,5 +90,32 @@ describe('a switch to a student in good standing', () => {
     expect(reloads[6]).toHaveBeenCalledWith(rootContext, '', '0', '0');
     expect(reloads[15]).toHaveBeenCalledWith('2');
     for (const s of left) expect(s).not.toHaveBeenCalled();
+  });
+});
+
+describe('a service that the switch does not reload', () => {
+  const replies: Record<string, unknown> = {
+    getstudentttbyid: { res_stat: 'S', res_data: [{ per_nm: '1', sub_nm: 'Maths', teach_nm: 'T', per_typ: 'P' }] },
+    getcalendardata: { res_stat: 'S', res_data: { cal_data: [{ cal_id: '1', cal_dat: '2024-06-10', cal_msg: 'Sports day', day_sta: 'E' }], cal_next: [] } },
+    gettripdata: { res_stat: 'S', res_data: { stud_id: '5001', stud_name: 'Aarav Raman', trip_id: 1, dat: '2024-06-10', trip_details: { pickup: null, drop: null } } },
+  };
+  /** A service, its load, and what it holds of the child it loaded (none: nothing held). */
+  const row = <S extends ChangeNotifier & { loads: StudentLoads }>(cls: new () => S, load: (s: S) => Promise<void>, held: (s: S) => unknown) => async () => {
+    const s = lookup(cls);
+    await load(s);
+    expect(held(s)).not.toBeNull();
+    const told = vi.fn();
+    s.addListener(told);
+    DynamicStrings.token = 'DIYA';
+    expect([held(s), s.loads.outdated, told.mock.calls.length > 0]).toEqual([null, true, true]);
+  };
+  it.each([
+    ['timetable', row(GetTimeTableDataService, (s) => s.getTimeTableData(rootContext, '10-6-2024'), (s) => s.timeTableDataModel ?? s.loadedDate)],
+    ['calendar', row(CalendarDataService, (s) => s.loadEvents('12', ''), (s) => s.allEvents[0] ?? null)],
+    ['trip history', row(TransHistoryService, (s) => s.initiateTransportHistoryData(rootContext, '2024-06-10'), (s) => modelOfDay(s, '2024-06-10') ?? s.transHistoryDay ?? null)],
+  ])('(%s) lets go of what it holds for the previous child on a switch, and its screen is told', async (_name, check) => {
+    vi.spyOn(ApiController, 'post').mockImplementation(async (url: string) => replies[url.split('/').at(-1)!]);
+    DynamicStrings.token = 'AARAV';
+    await check();
   });
 });
