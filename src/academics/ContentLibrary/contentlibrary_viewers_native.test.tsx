@@ -1,17 +1,15 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The library's document pager on a phone, where each document is a native
 // web view laid over the pager, with the app's native plugin faked.
 vi.mock('../../platform/native', () => ({ isNative: () => true }));
 
-import { appNavigator, NavigatorHost, pageRoute } from '../../core/navigator';
+import { appNavigator, pageRoute } from '../../core/navigator';
+import { mountNavigator } from '../../core/navigator_test_host';
 import { nativeWebViewEnv, type NativeWebViewPlugin } from '../../platform/webview';
 import { Media } from './contentlibrary_model';
 import { DocumentPager } from './contentlibrary_viewers';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 type Listener = (e: any) => void;
 const opened: { page: string; url: string }[] = [];
@@ -33,8 +31,8 @@ const emit = (event: string, e: unknown) => listeners.filter((l) => l.event === 
 
 const real = nativeWebViewEnv.plugin;
 const realScrollTo = Element.prototype.scrollTo;
-let root: Root;
 let host: HTMLDivElement;
+let unmount: () => void;
 const WIDTH = 375;
 
 beforeEach(() => {
@@ -46,15 +44,10 @@ beforeEach(() => {
     if (typeof o === 'object' && o.left !== undefined) this.scrollLeft = o.left;
     this.dispatchEvent(new Event('scroll'));
   } as Element['scrollTo'];
-  appNavigator.resetTo(pageRoute(() => <p>library</p>, { name: 'library' }));
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root.render(<NavigatorHost />));
+  ({ host, unmount } = mountNavigator(<p>library</p>, 'library'));
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  unmount();
   nativeWebViewEnv.plugin = real;
   Element.prototype.scrollTo = realScrollTo;
 });
