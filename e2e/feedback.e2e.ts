@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openFromMenu } from './academics_open';
 import { test, expect, plainSnackbar, snackbar, type Standin } from './fixtures';
+import { differenceFromWholeIcon } from './icon_shot';
 
 const LIST = '/support/getfblistapi';
 const THREAD = '/support/viewfblist';
@@ -131,6 +132,18 @@ test('a thread: the request with "==", the reference, avatars on their sides, an
 
   await school.getByRole('button', { name: 'Open sports-day.mp4' }).click();
   await expect(page.locator('.nav-page:visible [data-testid="feedback-video-page"]')).toBeVisible();
+});
+
+test('the icons of attachments without a preview show whole in their tiles', async ({ page, standin }) => {
+  await openFirstTicket(page, standin);
+  const school = thread(page).getByTestId('thread-message').nth(1);
+  const background = await school.locator('.rf-bubble').evaluate((el) => getComputedStyle(el).backgroundColor);
+  // A tall icon in a wide tile: cropped to fill, its top, bottom and sides are lost.
+  for (const name of ['circular.docx', 'marks.xlsx', 'receipt']) {
+    const icon = school.getByRole('button', { name: `Open ${name}` }).locator('img');
+    await expect(icon).toHaveJSProperty('complete', true);
+    expect(await differenceFromWholeIcon(icon, icon, background), name).toBeLessThan(0.06);
+  }
 });
 
 test('the video page shows the whole thumbnail and closes from its own button', async ({ page, standin }) => {
