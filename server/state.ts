@@ -340,6 +340,15 @@ export class ServerState {
     return undefined;
   }
 
+  /**
+   * Whether a token's session is live, asked without using it: what is not
+   * a request of the parent (a socket kept open) keeps no session alive.
+   */
+  sessionAlive(token: string): boolean {
+    const s = this.sessions.peek(token);
+    return s !== undefined && !!this.registrations.peek(s.lgKey)?.instKey;
+  }
+
   /** A login key's session on a student, for tests that start after login. */
   openSession(reg: Registration, school: DemoSchool, student: DemoStudent): Session {
     const session = this.studentSession(reg, school, student);
