@@ -26,11 +26,11 @@ const banner = (page: Page) => page.getByTestId('transport-banner');
 const title = (page: Page) => page.getByTestId('transport-title');
 
 async function feed(standin: Standin, event: string, body: { text?: string; value?: unknown; room?: boolean }) {
-  await fetch(`${standin.url}/__test/socket/emit`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ event, ...body }) });
+  await standin.control('POST', '/__test/socket/emit', { event, ...body });
 }
 const emit = (standin: Standin, event: string, vehicles: Record<string, unknown>) => feed(standin, event, { text: JSON.stringify(vehicles) });
-async function connections(standin: Standin): Promise<{ connected: number; total: number }> {
-  return (await fetch(`${standin.url}/__test/socket/connections`)).json();
+function connections(standin: Standin): Promise<{ connected: number; total: number }> {
+  return standin.control('GET', '/__test/socket/connections');
 }
 
 /** The demo reply of a student, changed as a test needs. */
