@@ -96,6 +96,33 @@ test.describe('a reply that goes while another page covers the thread', () => {
   });
 });
 
+test('a reply whose sending code comes late goes to the ticket it was typed in, not the one open by then', async ({ page, standin }) => {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  await page.route('**/assets/feedback_send_work-*.js', async (route) => {
+    await gate;
+    await route.continue();
+  });
+  await openFirstTicket(page, standin);
+  await field(page).fill('About the first ticket');
+  const code = page.waitForRequest((r) => /\/feedback_send_work-[^/]*\.js$/.test(r.url()));
+  await thread(page).getByRole('button', { name: 'Send' }).click();
+  await code;
+  await thread(page).getByRole('button', { name: 'Back' }).click();
+  await cards(page).nth(2).click();
+  await expect(thread(page).getByTestId('thread-ref')).toBeVisible();
+  const [typedIn, openNow] = (await standin.requests(THREAD)).map((r) => r.data!.master_id);
+  expect(openNow).not.toBe(typedIn);
+  const replied = page.waitForResponse((r) => r.url().endsWith(REPLY));
+  release();
+  await replied;
+  const sent = await standin.requests(REPLY);
+  expect(sent.map((r) => r.data!.master_id)).toEqual([typedIn]);
+  await thread(page).getByRole('button', { name: 'Back' }).click();
+  await cards(page).first().click();
+  await expect(thread(page).getByTestId('thread-message').last()).toContainText('About the first ticket');
+});
+
 test('typing while the thread refreshes keeps the thread, the bar and the text', async ({ page, standin }) => {
   await openFirstTicket(page, standin);
   const before = (await standin.requests(THREAD)).length;

@@ -21,7 +21,7 @@ describe('when the feedback code cannot be loaded', () => {
     const thread = new ViewFeedbackService();
     await thread.viewFeedbacklistData(rootContext);
     expect([list.isLoading, thread.isLoading]).toEqual([false, false]);
-    expect(await new ReplyFeedbackService().replyFeedbacklistData(rootContext, 'hi', [])).toBe(false);
+    expect(await new ReplyFeedbackService().replyFeedbacklistData(rootContext, 'hi', [], 'M1')).toBe(false);
     expect(await new AttachmentServices().getImage('camera', [])).toBeNull();
     expect(snacks).toEqual(['Please Try Again Later', 'Please Try Again Later', 'Please Try Again Later']);
   });

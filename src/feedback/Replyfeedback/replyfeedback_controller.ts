@@ -11,15 +11,15 @@ export const UPLOAD_TIMEOUT_MS = 120_000;
 export const partFileName = (file: PickedFile): string => pickedFileName(file);
 
 export const ReplyFeedbackController = {
-  /** The reply request's `data` text; the message goes exactly as typed. */
-  requestData(instKey: string, message: string, schoolId: string): string {
+  /** The reply request's `data` text for the ticket `masterId`; the message goes exactly as typed. */
+  requestData(instKey: string, message: string, schoolId: string, masterId: string): string {
     return JSON.stringify({
       api_name: 'replypostapi',
       app_flag: 'P',
       app_key: DynamicStrings.appKey,
       inst_key: instKey,
       internal_cmnt: 'N',
-      master_id: DynamicStrings.fbMasterId,
+      master_id: masterId,
       msg: message,
       msg_type: 'N',
       post_src: 'M',
@@ -29,9 +29,9 @@ export const ReplyFeedbackController = {
   },
 
   /** The multipart body: `data`, then one "msg_files" part per file in pick order. */
-  buildForm(instKey: string, message: string, schoolId: string, files: readonly PickedFile[]): FormData {
+  buildForm(instKey: string, message: string, schoolId: string, files: readonly PickedFile[], masterId: string): FormData {
     const form = new FormData();
-    form.append('data', ReplyFeedbackController.requestData(instKey, message, schoolId));
+    form.append('data', ReplyFeedbackController.requestData(instKey, message, schoolId, masterId));
     for (const f of files) {
       form.append('msg_files', new Blob([f.blob], { type: AddFeedbackController.getMimeType(f) }), partFileName(f));
     }
@@ -39,17 +39,18 @@ export const ReplyFeedbackController = {
   },
 
   /**
-   * Sends one reply; the decoded reply when the status is 200, null for any
-   * other status. A failed connection or a body that is not JSON throws.
+   * Sends one reply in the ticket `masterId`; the decoded reply when the status
+   * is 200, null for any other status. A failed connection or a body that is
+   * not JSON throws.
    */
-  async replyFeedbackList(instKey: string, message: string, schoolId: string, files: readonly PickedFile[]): Promise<unknown> {
+  async replyFeedbackList(instKey: string, message: string, schoolId: string, files: readonly PickedFile[], masterId: string): Promise<unknown> {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(new Error('The server did not answer in time')), UPLOAD_TIMEOUT_MS);
     try {
       const res = await fetch(ApiConstants.replypostapi, {
         method: 'POST',
         headers: { token: DynamicStrings.token },
-        body: ReplyFeedbackController.buildForm(instKey, message, schoolId, files),
+        body: ReplyFeedbackController.buildForm(instKey, message, schoolId, files, masterId),
         signal: abort.signal,
         credentials: 'omit',
         cache: 'no-store',
