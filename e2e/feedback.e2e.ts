@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openFromMenu } from './academics_open';
-import { test, expect, plainSnackbar, snackbar, type Standin } from './fixtures';
+import { test, expect, plainSnackbar, settle, snackbar, touchScroll, type Standin } from './fixtures';
 
 const LIST = '/support/getfblistapi';
 const THREAD = '/support/viewfblist';
@@ -74,6 +74,65 @@ test('the ticket list: cards in reply order, "?" for a ticket without a subject,
   await expect(cards(page).first().getByTestId('ticket-thumb')).toHaveCount(1);
   await expect(cards(page).first().getByTestId('ticket-thumb-error')).toHaveCount(1);
   await expect(cards(page).nth(2).getByTestId('ticket-thumb')).toHaveCount(0);
+});
+
+test.describe('back from a ticket shows the list exactly where it was, and the hidden list keeps its cards', () => {
+  const tickets = Array.from({ length: 60 }, (_, i) => ({
+    master_id: 'T' + i,
+    sub_name: 'Ticket ' + i,
+    msg: i % 4 === 0 ? 'A longer message that runs over two lines of the card, so that cards differ in height ' + i : 'Message ' + i,
+    status: 'Open now',
+    post_tm: '10:00',
+    feed_att: [],
+  }));
+  type Card = { title: string; top: number; bottom: number };
+  // A scroll told while the list's page is hidden reads 0 from the list, which has no box then.
+  for (const [name, open] of [
+    [
+      'a scroll told after the page hid',
+      async (page: Page, shown: Card[]) => {
+        await cards(page).filter({ has: page.getByText(shown.find((c) => c.top > 200)!.title, { exact: true }) }).tap();
+        await expect(thread(page)).toBeVisible();
+        await page.locator('.fb-list').evaluate((el) => el.dispatchEvent(new Event('scroll')));
+      },
+    ],
+    [
+      // As a screen reader does: the card is brought into view and clicked at once.
+      'a card cut by the top of the list, brought into view and activated',
+      async (page: Page, shown: Card[]) => {
+        await cards(page).filter({ has: page.getByText(shown.find((c) => c.top < -8 && c.bottom > 8)!.title, { exact: true }) }).click();
+        await expect(thread(page)).toBeVisible();
+      },
+    ],
+  ] as const) {
+    test(name, async ({ page, standin }) => {
+      await standin.queue(LIST, { body: { res_stat: 'S', res_data: tickets } });
+      await openList(page, standin);
+      const list = page.locator('.fb-list');
+      await expect(cards(page).first()).toBeVisible();
+      await touchScroll(page, list, 2000);
+      // Where the list stands: its scroll position, and the cards it holds with their places.
+      const place = () =>
+        list.evaluate((el) => {
+          const top = el.getBoundingClientRect().top;
+          const cards = [...el.querySelectorAll('[data-testid="ticket-card"]')].map((c) => {
+            const box = c.getBoundingClientRect();
+            return { title: c.querySelector('.fb-card-title')!.textContent!, top: Math.round(box.top - top), bottom: Math.round(box.bottom - top) };
+          });
+          return { scrollTop: el.scrollTop, cards };
+        });
+      const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const before = await place();
+      await open(page, before.cards);
+      await frames();
+      await settle(page);
+      expect(await list.evaluate((el) => [...el.querySelectorAll('.fb-card-title')].map((t) => t.textContent))).toEqual(before.cards.map((c) => c.title));
+      await thread(page).getByRole('button', { name: 'Back' }).tap();
+      await expect(page.locator('.nav-page:visible [data-testid="feedback"]')).toBeVisible();
+      await frames();
+      expect(await place()).toEqual(before);
+    });
+  }
 });
 
 test.describe('the ticket list when the reply is not a list of tickets', () => {
