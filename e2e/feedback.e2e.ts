@@ -297,6 +297,37 @@ test('a failed reply keeps the text and the files; the chooser cancel and a drop
   await expect(plainSnackbar(page)).toHaveCount(0);
 });
 
+test("a pick whose code cannot be loaded ends in the card's red failure message; a cancelled picker stays silent", async ({ page, standin }) => {
+  await openFirstTicket(page, standin);
+  await page.route('**/assets/feedback_send_work-*.js', (route) => route.abort('internetdisconnected'));
+  const chooser = page.getByRole('dialog', { name: 'Choose an attachment' });
+  for (const [card, prefix] of [
+    ['Take Picture', 'Failed to capture image: '],
+    ['Go to Gallery', 'Failed to select image: '],
+    ['Go to Video', 'Failed to select video: '],
+    ['Go to Document', 'Failed to select document: '],
+  ] as const) {
+    await thread(page).getByRole('button', { name: 'Attach' }).click();
+    await chooser.getByRole('button', { name: card }).click();
+    await expect(chooser).toHaveCount(0);
+    await expect(plainSnackbar(page)).toHaveText(prefix + 'Please Try Again Later');
+    await expect(plainSnackbar(page)).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+  }
+  await expect(thread(page).getByTestId('pending-file')).toHaveCount(0);
+  // Once the code comes, the parent closing the system picker without a file hears nothing.
+  await page.unroute('**/assets/feedback_send_work-*.js');
+  await page.clock.fastForward(5000);
+  await expect(plainSnackbar(page)).toHaveCount(0);
+  await thread(page).getByRole('button', { name: 'Attach' }).click();
+  const waiting = page.waitForEvent('filechooser');
+  await chooser.getByRole('button', { name: 'Go to Gallery' }).click();
+  await (await waiting).setFiles([]);
+  await expect(chooser).toHaveCount(0);
+  await settle(page);
+  await expect(plainSnackbar(page)).toHaveCount(0);
+  await expect(thread(page).getByTestId('pending-file')).toHaveCount(0);
+});
+
 test('an avatar is a circle of radius 15 holding the whole name, a long one in smaller text', async ({ page, standin }) => {
   await openList(page, standin);
   const msg = (user_typ: string, user_name: string) => ({
