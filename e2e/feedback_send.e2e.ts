@@ -261,3 +261,20 @@ test('a gallery photo of any kind the browser decodes leaves without its metadat
   expect(bytes.includes(Buffer.from('eXIf'))).toBe(false);
   expect(Buffer.from(kept.base64, 'base64').equals(heic)).toBe(true);
 });
+
+test('a GIF goes up as it is, frames, transparency and name', async ({ page, standin }) => {
+  // Two frames of one pixel, looping: transparent, then black.
+  const gif = Buffer.from(
+    'R0lGODlhAQABAPAAAAAAAP///yH/C05FVFNDQVBFMi4wAwEAAAAh+QQFCgABACwAAAAAAQABAAACAkwBACH5BAUKAAEALAAAAAABAAEAAAICRAEAOw==',
+    'base64',
+  );
+  await openFirstTicket(page, standin);
+  await pick(page, 'Go to Gallery', { name: 'wave.gif', mimeType: 'image/gif', buffer: gif });
+  await expect(thread(page).getByTestId('pending-file')).toHaveAttribute('data-name', 'wave.gif');
+  await thread(page).getByRole('button', { name: 'Send' }).click();
+  await expect(thread(page).getByTestId('pending-file')).toHaveCount(0);
+  const [sent] = await standin.requests(REPLY);
+  const [, part] = sent.parts!;
+  expect([part.fileName, part.contentType]).toEqual(['wave.gif', 'image/gif']);
+  expect(Buffer.from(part.base64, 'base64').equals(gif)).toBe(true);
+});
