@@ -41,6 +41,26 @@ async function goForeground(page: Page) {
   });
 }
 
+test('the student bar wraps a long title into two balanced lines, never the class letter alone', async ({ page, standin }) => {
+  await activatedDevice(page, standin, '9000000005');
+  await launchApp(page);
+  const title = page.getByTestId('fee-student-title');
+  await expect(title).toHaveText('Arjun Das - Grade 7 A', { timeout: 8000 });
+  await page.evaluate(() => document.fonts.ready);
+  const lineWidths = () =>
+    title.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const lines = new Map<number, number>();
+      for (const r of range.getClientRects()) lines.set(Math.round(r.top), (lines.get(Math.round(r.top)) ?? 0) + r.width);
+      return [...lines.values()];
+    });
+  const [first, second, ...more] = await lineWidths();
+  expect(more).toEqual([]);
+  expect(Math.min(first, second) / Math.max(first, second)).toBeGreaterThan(0.5);
+  await page.screenshot({ path: 'test-results/shot-fee-header.png', clip: { x: 0, y: 0, width: 375, height: 130 } });
+});
+
 test('a fee defaulter lands on the fee screen with the current year, the amounts as written and the history', async ({ page, standin }) => {
   await standin.queue(DETAILS, { delayMs: 600, body: { res_stat: 'S', res_data: { stu_list: [{ fees_due: '1', pay_history: [] }] } } });
   await recordWindowOpen(page);

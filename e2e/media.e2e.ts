@@ -334,7 +334,7 @@ test.describe('documents', () => {
     expect(await placeOf(2, 'Open https://www.school.example/moved')).toEqual([0.1, 0.07, 0.5, 0.1]);
   });
 
-  test('a PDF page keeps no copy of its file once it is closed, also when closed before the file came', async ({ page, standin }) => {
+  test('a PDF page keeps no copy of its file once it is closed, and gives up its download when closed before the file came', async ({ page, standin }) => {
     await boardWith(page, standin, [{ title: 'Handbook', media: [item(f(standin, 'docs/handbook.pdf'))] }]);
     const copies = () => page.evaluate(() => (window as unknown as { __filesTest?: { memoryCopyCount(): number } }).__filesTest?.memoryCopyCount() ?? 0);
     const viewer = page.getByTestId('pdf-viewer');
@@ -345,21 +345,22 @@ test.describe('documents', () => {
     await expect(viewer).toHaveCount(0);
     expect(await copies()).toBe(0);
 
-    // Closed at once: the file arrives after the page went, and is let go.
+    // Closed before the file came: its download is given up, and nothing of it is kept.
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     await page.route(/handbook\.pdf$/, async (route) => {
       await held;
-      await route.continue();
+      await route.continue().catch(() => {});
     });
-    const arrived = page.waitForResponse(/handbook\.pdf$/);
+    const givenUp = page.waitForEvent('requestfailed', (r) => /handbook\.pdf$/.test(r.url()));
     await cards(page).first().getByRole('button', { name: 'Open PDF' }).click();
     await viewer.getByRole('button', { name: 'Back' }).click();
     await expect(viewer).toHaveCount(0);
+    await givenUp;
     release();
-    await arrived;
     await page.unroute(/handbook\.pdf$/);
-    // Shown again, the file has one hold only: the late one was let go.
+    expect(await copies()).toBe(0);
+    // Shown again, the file has one hold only.
     await cards(page).first().getByRole('button', { name: 'Open PDF' }).click();
     await expect(viewer.getByTestId('pdf-page').first()).toHaveAttribute('data-drawn', 'true', { timeout: 10000 });
     expect(await copies()).toBe(1);
@@ -393,6 +394,27 @@ test.describe('documents', () => {
     await page.clock.runFor(1_500);
     await expect(viewer).toContainText('Error loading PDF');
     await expect(snack(page)).toHaveText('Error downloading file: The server did not answer in time');
+  });
+
+  test('on a slow line, a PDF still arriving after 30 s opens, while a download whose body stops ends in its message', async ({ page, standin }) => {
+    // The steady file comes in small pieces a second apart for 40 s; the other stops after its first pieces.
+    test.setTimeout(90_000);
+    await boardWith(page, standin, [
+      { title: 'Slow PDF', media: [item(f(standin, 'docs/steady.pdf'))] },
+      { title: 'Stalling archive', media: [item(f(standin, 'docs/stalling.zip'))] },
+    ]);
+    const zipAsked = page.waitForRequest(/stalling\.zip$/);
+    await cards(page).nth(1).getByRole('button', { name: 'Download' }).click();
+    await zipAsked;
+    const pdfAsked = page.waitForRequest(/steady\.pdf$/);
+    await cards(page).nth(0).getByRole('button', { name: 'Open PDF' }).click();
+    const viewer = page.getByTestId('pdf-viewer');
+    await pdfAsked;
+    const asked = Date.now();
+    await expect(snack(page)).toHaveText('Error downloading file: The server did not answer in time', { timeout: 45_000 });
+    await expect(viewer.getByTestId('pdf-loading')).toBeVisible();
+    await expect(viewer.getByTestId('pdf-page').first()).toHaveAttribute('data-drawn', 'true', { timeout: 45_000 });
+    expect(Date.now() - asked).toBeGreaterThan(30_000);
   });
 
   test('an office document opens on the viewer page with its address and title', async ({ page, standin }) => {

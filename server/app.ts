@@ -13,6 +13,7 @@ import { registerDashboardRoutes } from './routes/dashboard';
 import { registerConnectRoutes } from './routes/connect';
 import { registerCircularAndContactRoutes } from './routes/circulars_contacts';
 import { registerMediaRoutes } from './routes/media';
+import { registerTrickledFiles } from './routes/trickled_files';
 import { registerFeeRoutes } from './routes/fees';
 import { registerProfileRoutes } from './routes/profile';
 import { registerClassDiaryRoutes } from './routes/classdiary';
@@ -181,6 +182,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   const feed = attachTransportFeed(app, { simulate: !controls, access: feedAccess });
   if (controls) controls.transportFeed = feed;
   if (controls) registerTestControls(app, controls, state);
+  if (controls) registerTrickledFiles(app);
   registerMediaRoutes(app);
 
   const files = join(dataDir, 'files');

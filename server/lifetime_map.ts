@@ -38,6 +38,12 @@ export class LifetimeMap<K, V> {
     return e.value;
   }
 
+  /** The value of a live entry, without renewing it. */
+  peek(key: K): V | undefined {
+    const e = this.entries.get(key);
+    return e && this.opts.now() < e.until ? e.value : undefined;
+  }
+
   has(key: K): boolean {
     return this.get(key) !== undefined;
   }

@@ -220,6 +220,15 @@ export class ServerState {
     return undefined;
   }
 
+  /**
+   * Whether a token's session is live, asked without using it: what is not
+   * a request of the parent (a socket kept open) keeps no session alive.
+   */
+  sessionAlive(token: string): boolean {
+    const s = this.sessions.peek(token);
+    return s !== undefined && !!this.registrations.peek(s.lgKey)?.instKey;
+  }
+
   /** An activated account made directly, for tests that start after login. */
   activate(parent: DemoParent): Registration {
     const reg = this.newRegistration(parent, parent.phone);

@@ -1,4 +1,4 @@
-import { CapacitorHttp, registerPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { getBuildInfo } from './device';
 import type { FilesBackend } from './files';
@@ -98,23 +98,3 @@ export const androidFiles: FilesBackend = {
     return new Blob([bytes]);
   },
 };
-
-/** A GET through the native HTTP stack, its body as bytes, without headers of the app's own. */
-export async function nativeGet(url: string): Promise<Response> {
-  const r = await CapacitorHttp.get({ url, responseType: 'blob' });
-  const data = typeof r.data === 'string' ? r.data : '';
-  let body: Uint8Array<ArrayBuffer>;
-  try {
-    const bin = atob(data);
-    body = new Uint8Array(bin.length);
-    for (let i = 0; i < bin.length; i++) body[i] = bin.charCodeAt(i);
-  } catch {
-    body = new TextEncoder().encode(data) as Uint8Array<ArrayBuffer>;
-  }
-  const headers = new Headers();
-  for (const [k, v] of Object.entries(r.headers ?? {})) headers.set(k, String(v));
-  const status = r.status;
-  // A Response cannot carry a body with these statuses.
-  const empty = status === 204 || status === 205 || status === 304;
-  return new Response(empty ? null : body, { status: status >= 200 && status <= 599 ? status : 500, headers });
-}

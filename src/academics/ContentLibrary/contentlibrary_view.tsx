@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle, closeCircle, closeOutline, searchOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
@@ -116,6 +116,7 @@ export default function ContentLibraryView() {
                 key={i}
                 type="button"
                 className="lib-subject-row"
+                style={{ height: h(30) }}
                 data-testid="library-subject-row"
                 onClick={() => {
                   appNavigator.removeRoute(route);
@@ -248,10 +249,7 @@ function LibraryCard({ entry, expanded, onToggle, onOpen }: { entry: LibraryList
         </div>
         {desc !== null && desc !== '' && (
           <>
-            {/* A new key on each change fades the text in anew. */}
-            <div key={expanded ? 'open' : 'shut'} className={expanded ? 'lib-desc lib-fade' : 'lib-desc lib-fade one-line'} data-testid="library-description">
-              {desc}
-            </div>
+            <ExpandableDescription text={desc} expanded={expanded} />
             {long && (
               <button type="button" className="lib-more" onClick={onToggle}>
                 {expanded ? 'Show less' : 'Show more'}
@@ -261,6 +259,47 @@ function LibraryCard({ entry, expanded, onToggle, onOpen }: { entry: LibraryList
         )}
         {_buildFileTypeIcons(entry.media, entry.refid, onOpen)}
       </div>
+    </div>
+  );
+}
+
+const CROSS_FADE_MS = 200;
+
+/**
+ * The description on one line or whole. A change crosses the two over 200 ms:
+ * the form that goes fades out above the one that comes, which fades in, while
+ * the box's height moves from the one to the other.
+ */
+function ExpandableDescription({ text, expanded }: { text: string; expanded: boolean }) {
+  const [shownForm, setShownForm] = useState(expanded);
+  const [leaving, setLeaving] = useState<boolean | null>(null);
+  // each change starts both fades afresh, also one that comes mid-way
+  const [turn, setTurn] = useState(0);
+  if (shownForm !== expanded) {
+    setShownForm(expanded);
+    setLeaving(shownForm);
+    setTurn(turn + 1);
+  }
+  const box = useRef<HTMLDivElement>(null);
+  const shown = useRef<HTMLDivElement>(null);
+  const height = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const to = shown.current?.offsetHeight ?? 0;
+    const from = height.current;
+    height.current = to;
+    if (from !== null && from !== to) box.current?.animate?.([{ height: `${from}px` }, { height: `${to}px` }], { duration: CROSS_FADE_MS, easing: 'ease-in-out' });
+  }, [expanded]);
+  const form = (whole: boolean) => (whole ? 'lib-desc' : 'lib-desc one-line');
+  return (
+    <div ref={box} className="lib-desc-box">
+      <div ref={shown} key={`in${turn}`} className={`${form(expanded)}${leaving === null ? '' : ' lib-fade-in'}`} data-testid="library-description">
+        {text}
+      </div>
+      {leaving !== null && (
+        <div key={`out${turn}`} className={`${form(leaving)} lib-fade-out`} data-testid="library-description-leaving" aria-hidden="true" onAnimationEnd={() => setLeaving(null)}>
+          {text}
+        </div>
+      )}
     </div>
   );
 }

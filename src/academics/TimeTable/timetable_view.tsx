@@ -96,11 +96,15 @@ export default function TimeTableView() {
           rows.map((r, i) => (
             <div className="tt-row-scroll" key={i}>
               <div className="tt-row tt-period-row" data-testid="tt-row" style={{ background: rowColour(i), minHeight: h(48) }}>
-                <div className="tt-cell tt-period tt-wrap">{r.per_nm ?? ''}</div>
+                <div className="tt-cell tt-period">
+                  <span className="tt-wrap">{r.per_nm ?? ''}</span>
+                </div>
                 <div className="tt-cell tt-subject">
                   <FitText text={r.sub_nm ?? ''} />
                 </div>
-                <div className="tt-cell tt-teacher tt-wrap">{r.teach_nm ?? ''}</div>
+                <div className="tt-cell tt-teacher">
+                  <span className="tt-wrap">{r.teach_nm ?? ''}</span>
+                </div>
               </div>
             </div>
           ))

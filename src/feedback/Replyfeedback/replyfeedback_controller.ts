@@ -2,10 +2,7 @@ import { ApiConstants } from '../../shell/ApiController/apiconstants';
 import { DynamicStrings } from '../../shell/utils/DynamicStrings';
 import type { PickedFile } from '../../platform/pickers';
 import { AddFeedbackController } from '../FeedBack/Addfeedback/addfeedback_controller';
-import { pickedFileName } from '../FeedBack/Addfeedback/multipart';
-
-/** How long an upload may take before it counts as failed. */
-export const UPLOAD_TIMEOUT_MS = 120_000;
+import { pickedFileName, sendUpload } from '../FeedBack/Addfeedback/multipart';
 
 /** The name a file's part goes up under. */
 export const partFileName = (file: PickedFile): string => pickedFileName(file);
@@ -44,22 +41,12 @@ export const ReplyFeedbackController = {
    * not JSON throws.
    */
   async replyFeedbackList(instKey: string, message: string, schoolId: string, files: readonly PickedFile[], masterId: string): Promise<unknown> {
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(new Error('The server did not answer in time')), UPLOAD_TIMEOUT_MS);
-    try {
-      const res = await fetch(ApiConstants.replypostapi, {
-        method: 'POST',
-        headers: { token: DynamicStrings.token },
-        body: ReplyFeedbackController.buildForm(instKey, message, schoolId, files, masterId),
-        signal: abort.signal,
-        credentials: 'omit',
-        cache: 'no-store',
-      });
-      const text = new TextDecoder('utf-8').decode(new Uint8Array(await res.arrayBuffer()));
-      if (res.status !== 200) return null;
-      return JSON.parse(text);
-    } finally {
-      clearTimeout(timer);
-    }
+    const answer = await sendUpload(ApiConstants.replypostapi, {
+      method: 'POST',
+      headers: { token: DynamicStrings.token },
+      body: ReplyFeedbackController.buildForm(instKey, message, schoolId, files, masterId),
+    });
+    if (answer.status !== 200) return null;
+    return JSON.parse(answer.text);
   },
 };

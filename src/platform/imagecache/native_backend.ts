@@ -1,8 +1,9 @@
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
-import { CapacitorHttp } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { SqlExecutor } from './cache_index';
 import type { BlobStore } from '../image_cache';
+import { wholeAnswerLimitMs, withinTimeLimit } from '../../core/time_limit';
+import { nativeGet } from '../native_http';
 
 const DB_NAME = 'image_cache';
 const DIR = 'image_cache';
@@ -60,13 +61,15 @@ export function openNativeFiles(): BlobStore {
   };
 }
 
-/** The native stack's own limits for connecting and for reading. */
-const NATIVE_TIMEOUT_MS = 30000;
-
-/** Fetches an image through the native HTTP stack. */
+/**
+ * Fetches an image through the native HTTP stack, which bounds the connection
+ * and each read itself; the whole answer has the long wait of a body that
+ * cannot be watched as it comes.
+ */
 export async function nativeFetch(url: string): Promise<Blob> {
-  const res = await CapacitorHttp.get({ url, responseType: 'blob', connectTimeout: NATIVE_TIMEOUT_MS, readTimeout: NATIVE_TIMEOUT_MS });
-  if (res.status !== 200) throw new Error(`status ${res.status}`);
-  const type = String(res.headers['Content-Type'] ?? res.headers['content-type'] ?? '');
-  return base64ToBlob(String(res.data), type);
+  return withinTimeLimit(wholeAnswerLimitMs(null), async (_signal, limit) => {
+    const res = await nativeGet(url, limit);
+    if (res.status !== 200) throw new Error(`status ${res.status}`);
+    return res.blob();
+  });
 }

@@ -312,7 +312,7 @@ function FullAppBar({
             />
           )}
         </span>
-        <span data-testid="fee-student-title" style={{ flex: 1, minWidth: 0, fontSize: sp(14), fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <span data-testid="fee-student-title" style={{ flex: 1, minWidth: 0, fontSize: sp(14), fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textWrap: 'balance' }}>
           {student?.sch_stit ?? ''}
         </span>
         <button

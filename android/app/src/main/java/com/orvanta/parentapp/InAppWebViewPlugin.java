@@ -4,6 +4,7 @@ import android.annotation.SuppressLint;
 import android.graphics.Bitmap;
 import android.graphics.Color;
 import android.net.Uri;
+import android.os.Build;
 import android.graphics.Typeface;
 import android.view.Gravity;
 import android.view.View;
@@ -36,7 +37,10 @@ import org.json.JSONObject;
  * navigation is refused here and reported as "navigation"; the app decides
  * and loads the address through "load" when it may stay in the view. A
  * main-frame page of an origin the app did not name (a form post, a
- * redirect) is stopped as it starts and reported the same way.
+ * redirect) is stopped as it starts and reported with "started": it has gone
+ * out already, and the app never loads it again. A page opened with
+ * "anyOrigin" lets its form posts and redirects go on to any web address;
+ * its script results still come only from the named origins.
  *
  * One page at a time: each "open" names its page, and every event carries
  * that name, so the app can tell a closed page's late events from the
@@ -57,6 +61,10 @@ public class InAppWebViewPlugin extends Plugin {
     private String allowOnce;
     /** Whether the page on show has its result channel. */
     private boolean resultsHeard;
+    /** Whether the page on show may post and be redirected to any web address. */
+    private boolean anyOrigin;
+    /** Set once a stopped page sent the view back, until the next navigation the app or the parent starts. */
+    private boolean wentBack;
 
     private static String originOf(String url) {
         try {
@@ -83,6 +91,27 @@ public class InAppWebViewPlugin extends Plugin {
         e.put("page", forPage);
         e.put(key, value);
         notifyListeners(event, e);
+    }
+
+    /** A navigation refused here; "started" when it had gone out already (a post, a redirect). */
+    private void refused(String forPage, String url, boolean started) {
+        JSObject e = new JSObject();
+        e.put("page", forPage);
+        e.put("url", url);
+        e.put("started", started);
+        notifyListeners("navigation", e);
+    }
+
+    private static boolean web(String url) {
+        return url != null && (url.startsWith("https://") || url.startsWith("http://"));
+    }
+
+    /** Whether a main-frame page that is already on its way may load as it is. */
+    private boolean goesOn(String url) {
+        if (!web(url)) return false;
+        if (anyOrigin) return true;
+        String origin = originOf(url);
+        return origin != null && origins.contains(origin);
     }
 
     /**
@@ -128,6 +157,7 @@ public class InAppWebViewPlugin extends Plugin {
             call.reject("The page's origins cannot be read");
             return;
         }
+        final boolean goAnywhere = Boolean.TRUE.equals(call.getBoolean("anyOrigin", false));
         final String title = call.getString("title", "");
         final Integer top = call.getInt("top");
         final Integer left = call.getInt("left");
@@ -137,6 +167,7 @@ public class InAppWebViewPlugin extends Plugin {
             removeView();
             page = forPage;
             origins.addAll(named);
+            anyOrigin = goAnywhere;
             WebView view = new WebView(getContext());
             WebSettings s = view.getSettings();
             s.setJavaScriptEnabled(true);
@@ -169,22 +200,25 @@ public class InAppWebViewPlugin extends Plugin {
                     if (!request.isForMainFrame()) return false;
                     String next = request.getUrl().toString();
                     if (next.equals(allowOnce)) return false;
-                    report(forPage, "navigation", "url", next);
+                    // A page that may go anywhere follows a server's redirect as it is.
+                    if (anyOrigin && Build.VERSION.SDK_INT >= Build.VERSION_CODES.N && request.isRedirect() && web(next)) return false;
+                    wentBack = false;
+                    refused(forPage, next, false);
                     return true;
                 }
 
                 @Override
                 public void onPageStarted(WebView v, String at, Bitmap favicon) {
-                    // Form posts and redirects never reach shouldOverrideUrlLoading: a page of
-                    // an origin the app did not name stops here and goes to the app's decision.
-                    if (at == null || at.equals("about:blank") || at.equals(allowOnce)) return;
-                    String origin = originOf(at);
-                    if (origin == null || !origins.contains(origin)) {
-                        v.stopLoading();
-                        if (v.canGoBack()) v.goBack();
-                        else v.loadUrl("about:blank");
-                        report(forPage, "navigation", "url", at);
-                    }
+                    // Form posts (and redirects that carry them on) never reach
+                    // shouldOverrideUrlLoading: a page that may not load as it is stops here.
+                    if (at == null || at.equals("about:blank") || at.equals(allowOnce) || goesOn(at)) return;
+                    v.stopLoading();
+                    // Back to the page before, once: a page that sends the view on again gets a blank one.
+                    if (v.canGoBack() && !wentBack) {
+                        wentBack = true;
+                        v.goBack();
+                    } else v.loadUrl("about:blank");
+                    refused(forPage, at, true);
                 }
 
                 @Override
@@ -265,6 +299,7 @@ public class InAppWebViewPlugin extends Plugin {
         getActivity().runOnUiThread(() -> {
             if (!forCurrent(call)) return;
             allowOnce = url;
+            wentBack = false;
             webView.loadUrl(url);
             call.resolve();
         });
@@ -343,6 +378,8 @@ public class InAppWebViewPlugin extends Plugin {
         pendingScripts.clear();
         allowOnce = null;
         resultsHeard = false;
+        anyOrigin = false;
+        wentBack = false;
     }
 
     @Override
