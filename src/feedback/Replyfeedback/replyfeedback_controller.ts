@@ -41,11 +41,8 @@ export const ReplyFeedbackController = {
    * not JSON throws.
    */
   async replyFeedbackList(instKey: string, message: string, schoolId: string, files: readonly PickedFile[], masterId: string): Promise<unknown> {
-    const answer = await sendUpload(ApiConstants.replypostapi, {
-      method: 'POST',
-      headers: { token: DynamicStrings.token },
-      body: ReplyFeedbackController.buildForm(instKey, message, schoolId, files, masterId),
-    });
+    const form = ReplyFeedbackController.buildForm(instKey, message, schoolId, files, masterId);
+    const answer = await sendUpload(ApiConstants.replypostapi, form, { token: DynamicStrings.token });
     if (answer.status !== 200) return null;
     return JSON.parse(answer.text);
   },
