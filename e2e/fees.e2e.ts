@@ -394,6 +394,29 @@ test('without years from the server the schools\' own year texts stand in', asyn
   await expect(page.getByRole('button', { name: 'Receipt Download' })).toBeEnabled();
 });
 
+test('a switch on the fee screen that fails keeps the year chosen and its fees, and asks for no years', async ({ page, standin }) => {
+  await fromMenu(page, standin);
+  const screen = page.locator('.nav-page:visible');
+  await screen.getByTestId('year-button').click();
+  const rows = page.getByTestId('year-row');
+  const labels = await rows.allTextContents();
+  await rows.nth(2).click();
+  await expect(screen.getByTestId('year-button')).toHaveText(labels[2]);
+  const years = await count(standin, YEARS);
+  await standin.queue('/dashboard/gethomestatus', { body: { S: false, M: 'Server busy' } });
+  const refused = replyHandled(page, '/dashboard/gethomestatus');
+  await screen.getByTestId('switch-student-button').click();
+  await page.getByTestId('switch-row').filter({ hasText: 'Diya Raman' }).click();
+  await refused;
+  await expect(plainSnackbar(page)).toHaveText('Error switching student: Server busy');
+  // The screen has drawn the child put back: a reload would have asked for the years by now.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  expect(await count(standin, YEARS)).toBe(years);
+  await expect(screen.getByTestId('fee-student-title')).toHaveText('Aarav Raman - Grade 5 A');
+  await expect(screen.getByTestId('year-button')).toHaveText(labels[2]);
+  await expect(panel(page)).toBeVisible();
+});
+
 test('a switch made on another screen while the fee screen stood under it brings the fee screen back to the current year of the new child', async ({ page, standin }) => {
   await fromMenu(page, standin);
   const screen = page.locator('.nav-page:visible');

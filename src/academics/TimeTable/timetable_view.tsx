@@ -7,6 +7,7 @@ import { h, sp, w } from '../../core/scaler';
 import { showAppDatePicker } from '../../core/ui/date_picker';
 import { IconButton } from '../../core/ui/scaffold';
 import { DynamicStrings } from '../../shell/utils/DynamicStrings';
+import { useLoadWhenShown } from '../../shell/utils/load_when_shown';
 import { openSwitchStudentSheet } from '../../shell/utils/switch_student_button';
 import { ScreenFrame } from '../screen_frame';
 import { rowColour, timeTableDateText } from './timetable_model';
@@ -33,6 +34,8 @@ export default function TimeTableView() {
   }, []);
   const current = useRef(dateText);
   current.current = dateText;
+  // A switch made elsewhere: back on this screen, the day shown loads for the current student.
+  useLoadWhenShown(service.loads, () => void service.getTimeTableData(context, current.current));
 
   const selectDate = async () => {
     const day = await showAppDatePicker(context, { initialDate: pickedDay.current, firstDate: FIRST_DAY, lastDate: LAST_DAY });
