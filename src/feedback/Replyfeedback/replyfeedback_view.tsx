@@ -150,7 +150,7 @@ export default function ReplyFeedbackView() {
     setSending(true);
     const sentText = text;
     const sentFiles = [...pending.current];
-    const ok = await lookup(ReplyFeedbackService).replyFeedbacklistData(context, sentText, sentFiles);
+    const ok = await lookup(ReplyFeedbackService).replyFeedbacklistData(context, sentText, sentFiles, masterId);
     if (!context.mounted) return;
     setSending(false);
     if (!ok) return;
