@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { ElementHandle, Locator, Page } from '@playwright/test';
 
 /*
  * Waits for what moves on screen: a page sliding in, a pager gliding to its
@@ -29,10 +29,10 @@ export async function animationsFinished(page: Page): Promise<void> {
 /**
  * Resolves once the element has stood still for a few frames: its scroll
  * position, its box and its first child's box (a pager's strip) unchanged,
- * and nothing in it animating.
+ * and nothing in it animating; or once it has left the page.
  */
-export async function atRest(target: Locator, frames = 4): Promise<void> {
-  await target.evaluate(async (el, still) => {
+export async function atRest(target: Locator | ElementHandle, frames = 4): Promise<void> {
+  await (target as Locator).evaluate(async (el: Element, still: number) => {
     const frame = () =>
       new Promise<void>((resolve) => {
         const tick = document.documentElement.animate([], { duration: 1 });
@@ -51,6 +51,7 @@ export async function atRest(target: Locator, frames = 4): Promise<void> {
     let count = 0;
     for (let i = 0; i < 1200; i++) {
       await frame();
+      if (!el.isConnected) return;
       const now = pose();
       count = now === last && !moving() ? count + 1 : 0;
       last = now;

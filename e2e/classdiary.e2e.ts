@@ -67,6 +67,29 @@ for (const today of [WEDNESDAY, SUNDAY]) {
   });
 }
 
+test('each subject code shows whole in its circle; a longer one ends in an ellipsis', async ({ page, standin }) => {
+  await openDiary(page, standin);
+  await page.evaluate(() => document.fonts.ready);
+  const circles = page.getByTestId('diary-code');
+  const measure = () =>
+    circles.evaluateAll((els) =>
+      els.map((el) => {
+        const text = el.querySelector('span')!;
+        const box = el.getBoundingClientRect();
+        return { code: text.textContent, whole: text.scrollWidth <= text.clientWidth, size: getComputedStyle(text).fontSize, circle: `${Math.round(box.width)}x${Math.round(box.height)}` };
+      }),
+    );
+  // the circle is 52 units across (52 px at 375 wide), the letters 18
+  expect(await measure()).toEqual(
+    ['ENG', 'MAT', 'SCI', 'SST', 'CS', 'ENG'].map((code) => ({ code, whole: true, size: '18px', circle: '52x52' })),
+  );
+  await page.screenshot({ path: 'test-results/shot-classdiary-codes.png', clip: { x: 0, y: 220, width: 375, height: 380 } });
+  await circles.nth(1).locator('span').evaluate((el) => (el.textContent = 'MATHS'));
+  const [, long] = await measure();
+  expect(long).toEqual({ code: 'MATHS', whole: false, size: '18px', circle: '52x52' });
+  expect(await circles.nth(1).locator('span').evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');
+});
+
 test('subject, day and type go to the server; clearing the day keeps the subject', async ({ page, standin }) => {
   await openDiary(page, standin);
   await page.getByTestId('subject-box').click();

@@ -68,6 +68,63 @@ test('the library asks for everything, then the subjects, and shows each entry a
   await page.screenshot({ path: 'test-results/shot-contentlibrary.png' });
 });
 
+test('"Show more" and "Show less" cross-fade the two texts over 200 ms; the subject rows are 30 units high', async ({ page, standin }) => {
+  await openLibrary(page, standin);
+  const fractions = card(page, 'Fractions Worksheet');
+  const shown = fractions.getByTestId('library-description');
+  const leaving = fractions.getByTestId('library-description-leaving');
+  const box = fractions.locator('.lib-desc-box');
+  const height = async () => (await box.boundingBox())!.height;
+  const opacity = (l: typeof shown) => l.evaluate((el) => Number(getComputedStyle(el).opacity));
+  // The page's animations held at their start, so that the halfway point can be looked at.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  const halfway = async () => {
+    await box.evaluate((el) => {
+      for (const a of el.getAnimations({ subtree: true })) a.currentTime = 100;
+    });
+  };
+  const settled = async () => {
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await box.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+    await expect(leaving).toHaveCount(0);
+  };
+
+  const oneLine = await height();
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  await fractions.getByRole('button', { name: 'Show more' }).click();
+  await halfway();
+  // both texts at once, the one line going as the whole text comes
+  await expect(leaving).toHaveClass(/one-line/);
+  await expect(shown).not.toHaveClass(/one-line/);
+  expect(await opacity(leaving)).toBeCloseTo(0.5, 1);
+  expect(await opacity(shown)).toBeCloseTo(0.5, 1);
+  await page.screenshot({ path: 'test-results/shot-contentlibrary-crossfade.png', clip: { x: 0, y: 100, width: 375, height: 260 } });
+  const midway = await height();
+  await settled();
+  const whole = await height();
+  expect(whole).toBeGreaterThan(oneLine + 10);
+  expect(midway).toBeCloseTo((oneLine + whole) / 2, 0);
+  expect(await opacity(shown)).toBe(1);
+
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  await fractions.getByRole('button', { name: 'Show less' }).click();
+  await halfway();
+  await expect(leaving).not.toHaveClass(/one-line/);
+  await expect(shown).toHaveClass(/one-line/);
+  expect(await opacity(leaving)).toBeCloseTo(0.5, 1);
+  await settled();
+  expect(await height()).toBeCloseTo(oneLine, 0);
+
+  await page.getByTestId('library-subject-box').click();
+  const rows = page.getByRole('dialog', { name: 'Subject' }).getByTestId('library-subject-row');
+  await expect(rows).toHaveCount(6);
+  await page.screenshot({ path: 'test-results/shot-contentlibrary-subjects.png' });
+  // 30 of the 812 design units: 30 px on a screen 812 high
+  const heights = await rows.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().height * 10) / 10));
+  expect(heights).toEqual([30, 30, 30, 30, 30, 30]);
+});
+
 test('the search finds titles and descriptions in any letter case', async ({ page, standin }) => {
   await openLibrary(page, standin);
   const search = page.getByTestId('contentlibrary').getByPlaceholder('Search');
@@ -169,11 +226,6 @@ test('a card shows its thumbnail whole at 85 x 70, a grey box with an error icon
   // An empty description draws no line.
   await expect(none.getByTestId('library-description')).toHaveCount(0);
 
-  const withPicture = card(page, 'With picture');
-  await withPicture.getByRole('button', { name: 'Show more' }).click();
-  const desc = withPicture.getByTestId('library-description');
-  await expect(desc).toHaveCSS('animation-name', 'lib-fade');
-  await expect(desc).toHaveCSS('animation-duration', '0.2s');
 });
 
 test('the image viewer fills a circle as a picture of known size arrives, and keeps the spinner when the size is unknown', async ({ page, standin }) => {
@@ -305,6 +357,60 @@ test('each kind of attachment opens in its own viewer', async ({ page, standin }
   await page.keyboard.press('Escape');
   await expect(site).toHaveCount(0);
   await expect(card(page, 'Water Cycle Lesson')).toBeVisible();
+});
+
+test('a swipe across a document turns to the next one and back; a pinch on a PDF zooms it, not the pager', async ({ page, standin }) => {
+  await openLibrary(page, standin);
+  const finger = await Finger.on(page);
+  await (await icon(page, 'Syllabus and Fee Sheet', 'Open document')).click();
+  const docs = page.getByTestId('library-document-pager');
+  const pager = docs.getByTestId('media-pager');
+  await expect(page.frameLocator('[data-page="0"] iframe').getByTestId('viewer-name')).toHaveText('syllabus.docx');
+  // The embedded page takes the touches; the swipe it does not follow turns the pager.
+  await finger.swipe(docs.locator('[data-page="0"] iframe'), -240);
+  await expect(pager).toHaveAttribute('data-current', '1');
+  await expect(page.frameLocator('[data-page="1"] iframe').getByTestId('viewer-name')).toHaveText('fee-structure.xlsx');
+  await finger.swipe(docs.locator('[data-page="1"] iframe'), 240);
+  await expect(pager).toHaveAttribute('data-current', '0');
+  await page.keyboard.press('Escape');
+  await expect(docs).toHaveCount(0);
+
+  await (await icon(page, 'Fractions Worksheet', 'Open PDF')).click();
+  const pdfs = page.getByTestId('library-pdf-pager');
+  const first = pdfs.locator('[data-page="0"]').getByTestId('pdf-pages');
+  await expect(first.getByTestId('pdf-page').first()).toHaveAttribute('data-drawn', 'true', { timeout: 10000 });
+  await finger.spread(first, 40, 120);
+  await expect(first).toHaveAttribute('data-zoom', '3');
+  expect(await pdfs.getByTestId('media-pager').evaluate((el) => el.scrollLeft)).toBe(0);
+  await finger.doubleTap(first);
+  await expect(first).toHaveAttribute('data-zoom', '1');
+  await finger.swipe(first, -240);
+  await expect(pdfs.getByTestId('media-pager')).toHaveAttribute('data-current', '1');
+});
+
+test('on a slow line the picture viewer opens at once with its spinner, and a second tap opens no second one', async ({ page, standin }) => {
+  await openLibrary(page, standin);
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/assets/contentlibrary_viewers-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const thumbnail = card(page, 'Solar System Pictures').getByTestId('library-thumbnail');
+  const at = (await thumbnail.boundingBox())!;
+  const finger = await Finger.on(page);
+  await finger.tap({ x: at.x + at.width / 2, y: at.y + at.height / 2 });
+  const opened = page.locator('.nav-page[data-route="library-image-viewer"]');
+  await expect(opened.locator('.page-loading ion-spinner')).toBeVisible();
+  await finger.tap({ x: at.x + at.width / 2, y: at.y + at.height / 2 });
+  release();
+  const viewer = page.getByTestId('library-image-viewer');
+  await expect(viewer.getByTestId('image-viewer-title')).toHaveText('1 of 3');
+  await expect(opened).toHaveCount(1);
+  await viewer.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('library-list')).toBeVisible();
+  await expect(opened).toHaveCount(0);
+  expect(await standin.requests(STATUS)).toHaveLength(1);
 });
 
 test('links leave the app, installers are saved, and nothing else is handed to the system', async ({ page, standin }) => {

@@ -41,6 +41,26 @@ async function goForeground(page: Page) {
   });
 }
 
+test('the student bar wraps a long title into two balanced lines, never the class letter alone', async ({ page, standin }) => {
+  await activatedDevice(page, standin, '9000000005');
+  await launchApp(page);
+  const title = page.getByTestId('fee-student-title');
+  await expect(title).toHaveText('Arjun Das - Grade 7 A', { timeout: 8000 });
+  await page.evaluate(() => document.fonts.ready);
+  const lineWidths = () =>
+    title.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const lines = new Map<number, number>();
+      for (const r of range.getClientRects()) lines.set(Math.round(r.top), (lines.get(Math.round(r.top)) ?? 0) + r.width);
+      return [...lines.values()];
+    });
+  const [first, second, ...more] = await lineWidths();
+  expect(more).toEqual([]);
+  expect(Math.min(first, second) / Math.max(first, second)).toBeGreaterThan(0.5);
+  await page.screenshot({ path: 'test-results/shot-fee-header.png', clip: { x: 0, y: 0, width: 375, height: 130 } });
+});
+
 test('a fee defaulter lands on the fee screen with the current year, the amounts as written and the history', async ({ page, standin }) => {
   await standin.queue(DETAILS, { delayMs: 600, body: { res_stat: 'S', res_data: { stu_list: [{ fees_due: '1', pay_history: [] }] } } });
   await recordWindowOpen(page);
@@ -372,6 +392,29 @@ test('without years from the server the schools\' own year texts stand in', asyn
   expect((await standin.requests(DETAILS)).at(-1)!.rawData).toBe('{"acc_year":"2026-2027"}');
   await expect(page.getByTestId('fee-due')).toHaveText('₹ 5700.0');
   await expect(page.getByRole('button', { name: 'Receipt Download' })).toBeEnabled();
+});
+
+test('a switch on the fee screen that fails keeps the year chosen and its fees, and asks for no years', async ({ page, standin }) => {
+  await fromMenu(page, standin);
+  const screen = page.locator('.nav-page:visible');
+  await screen.getByTestId('year-button').click();
+  const rows = page.getByTestId('year-row');
+  const labels = await rows.allTextContents();
+  await rows.nth(2).click();
+  await expect(screen.getByTestId('year-button')).toHaveText(labels[2]);
+  const years = await count(standin, YEARS);
+  await standin.queue('/dashboard/gethomestatus', { body: { S: false, M: 'Server busy' } });
+  const refused = replyHandled(page, '/dashboard/gethomestatus');
+  await screen.getByTestId('switch-student-button').click();
+  await page.getByTestId('switch-row').filter({ hasText: 'Diya Raman' }).click();
+  await refused;
+  await expect(plainSnackbar(page)).toHaveText('Error switching student: Server busy');
+  // The screen has drawn the child put back: a reload would have asked for the years by now.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  expect(await count(standin, YEARS)).toBe(years);
+  await expect(screen.getByTestId('fee-student-title')).toHaveText('Aarav Raman - Grade 5 A');
+  await expect(screen.getByTestId('year-button')).toHaveText(labels[2]);
+  await expect(panel(page)).toBeVisible();
 });
 
 test('a switch made on another screen while the fee screen stood under it brings the fee screen back to the current year of the new child', async ({ page, standin }) => {

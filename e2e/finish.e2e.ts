@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, activatedDevice, launchApp, plainSnackbar, seedMoreKeys } from './fixtures';
+import { test, expect, activatedDevice, keyDigest, launchApp, plainSnackbar, seedMoreKeys, settle, storedKeys } from './fixtures';
 
 /** Whether taps across a 48 x 48 square around the control's centre land on the control. */
 async function hitArea48(control: Locator): Promise<string[]> {
@@ -52,17 +52,35 @@ test('registration and activation: controls in the app font, 48 x 48 hit areas, 
   expect(faces).toContain('Roboto Flex 100 1000');
 });
 
-test('the review prompt opens above the coach mark, and "Later" can be tapped', async ({ page, standin }) => {
-  await activatedDevice(page, standin, '9000000001');
+test('first run after activation: the review prompt waits until the coach mark has gone, then 2 s', async ({ page, standin }) => {
+  const account = await activatedDevice(page, standin, '9000000001');
   await seedMoreKeys(page, { show_showcase_after_registration: 'bool:true' });
+  await page.clock.install();
   await page.goto('/');
   const coach = page.getByTestId('coach-mark');
   const dialog = page.getByRole('dialog', { name: 'Enjoying the app?' });
   await expect(coach).toBeVisible({ timeout: 8000 });
-  await expect(dialog).toBeVisible({ timeout: 8000 });
+  // the board's call has been counted (the root screen's may have been too), so its prompt is due and waiting
+  await expect.poll(async () => (await storedKeys(page))[`review_launch_count_${keyDigest(account.lgKey)}`]).toMatch(/^int:[12]$/);
+  await settle(page);
+  // well past the prompt's own 2 s: still only the coach mark
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 4000);
+  await settle(page);
+  await expect(dialog).toHaveCount(0);
+  await expect(coach).toBeVisible();
+
+  await coach.click();
+  await expect(coach).toHaveCount(0);
+  await settle(page);
+  await page.clock.runFor(1999);
+  await settle(page);
+  await expect(dialog).toHaveCount(0);
+  await page.clock.runFor(1);
+  await page.clock.resume();
+  await expect(dialog).toBeVisible();
   const later = dialog.getByRole('button', { name: 'Later' });
   expect(await hitArea48(later)).toEqual([]);
-  await later.click({ noWaitAfter: true, timeout: 2000 });
+  await later.click();
   await expect(dialog).toHaveCount(0);
 });
 

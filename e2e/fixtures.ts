@@ -2,6 +2,7 @@ import { test as base, expect, type Locator, type Page, type Request } from '@pl
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { buildServer } from '../server/app';
+import { TEST_SECRET_HEADER } from '../server/test_controls';
 import { atRest } from './at_rest';
 import { Finger } from './touch';
 
@@ -25,12 +26,16 @@ export interface RecordedRequest {
 /** The stand-in school server of one test worker, with its test controls. */
 export class Standin {
   sms: string[] = [];
-  constructor(public url: string) {}
+  constructor(
+    public url: string,
+    private readonly secret: string,
+  ) {}
 
-  private async call(method: string, path: string, body?: unknown): Promise<any> {
+  /** Calls a test control: JSON, with the run's secret header. */
+  async control(method: string, path: string, body?: unknown): Promise<any> {
     const res = await fetch(this.url + path, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      headers: { [TEST_SECRET_HEADER]: this.secret, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return res.json();
@@ -38,33 +43,33 @@ export class Standin {
 
   reset() {
     this.sms = [];
-    return this.call('POST', '/__test/reset', {});
+    return this.control('POST', '/__test/reset', {});
   }
 
   /** The next reply of an endpoint, e.g. queue('/auth/appregistration', { body: {...} }). */
   queue(path: string, reply: QueuedReply) {
-    return this.call('POST', '/__test/queue', { path, ...reply });
+    return this.control('POST', '/__test/queue', { path, ...reply });
   }
 
   requests(path?: string): Promise<RecordedRequest[]> {
-    return this.call('GET', '/__test/requests' + (path ? `?path=${encodeURIComponent(path)}` : ''));
+    return this.control('GET', '/__test/requests' + (path ? `?path=${encodeURIComponent(path)}` : ''));
   }
 
   lastCode(): Promise<{ phone?: string; code?: string; lgKey?: string }> {
-    return this.call('GET', '/__test/last-code');
+    return this.control('GET', '/__test/last-code');
   }
 
   account(phone: string): Promise<{ lgKey: string; instKey: string }> {
-    return this.call('POST', '/__test/account', { phone });
+    return this.control('POST', '/__test/account', { phone });
   }
 
   setClockOffset(offsetMs: number) {
-    return this.call('POST', '/__test/clock', { offsetMs });
+    return this.control('POST', '/__test/clock', { offsetMs });
   }
 
   /** The stand-in's clock starts at `at` and runs on (its demo data's "today"); undone by the next test's reset. */
   setTime(at: Date) {
-    return this.call('POST', '/__test/clock', { at: at.getTime() });
+    return this.control('POST', '/__test/clock', { at: at.getTime() });
   }
 }
 
@@ -75,13 +80,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   standinServer: [
     async ({}, use) => {
       let sink: string[] = [];
-      const { app } = await buildServer({
+      const { app, controls } = await buildServer({
         testControls: true,
         staticDir: process.env.E2E_DIST ?? join(process.cwd(), 'dist'),
         log: (line) => sink.push(line),
       });
       const address = await app.listen({ port: 0, host: '127.0.0.1' });
-      const standin = new Standin(address);
+      const standin = new Standin(address, controls!.secret);
       Object.defineProperty(standin, 'sms', { get: () => sink, set: (v) => (sink = v) });
       await use(standin);
       await app.close();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, activatedDevice, openedUrls, recordWindowOpen, seedMoreKeys, snackbar, touchPull, touchScroll, touchScrollToEnd, touchScrollToTop, touchScrollUntilVisible, type Standin, keyDigest as digest } from './fixtures';
+import { test, expect, WEDNESDAY, activatedDevice, openedUrls, recordWindowOpen, seedMoreKeys, snackbar, touchPull, touchScroll, touchScrollToEnd, touchScrollToTop, touchScrollUntilVisible, type Standin, keyDigest as digest } from './fixtures';
 import { loadDemoData } from '../server/demo';
 import { liveClassReply } from '../server/routes/liveclass';
 
@@ -15,9 +15,17 @@ const row = (page: Page, s: number, c: number) => screen(page).locator(`[data-te
 /** The position of the last section rendered (the list is virtualised). */
 const lastSection = (page: Page) => sections(page).evaluateAll((els) => Math.max(-1, ...els.map((e) => Number(e.getAttribute('data-section')))));
 
+/** The stand-in's today in these tests: its classes are dated from it. */
+const TODAY = WEDNESDAY;
+const daysAgo = (n: number) => {
+  const d = new Date(TODAY.getFullYear(), TODAY.getMonth(), TODAY.getDate() - n);
+  return `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
+};
+
 /** A parent on the notice board: Meera Iyer has two students at Lakeside, Rahul Verma one. */
 async function openBoard(page: Page, standin: Standin, phone = '9000000001') {
   await recordWindowOpen(page);
+  await standin.setTime(TODAY);
   const account = await activatedDevice(page, standin, phone);
   await seedMoreKeys(page, { [`review_completed_${digest(account.lgKey)}`]: 'bool:true' });
   await page.goto('/');
@@ -46,11 +54,11 @@ async function pull(page: Page) {
 
 test('the menu opens the classes on a timeline: the cards, the colours and the password of a running class', async ({ page, standin }) => {
   await openBoard(page, standin);
-  await standin.queue(PATH, { delayMs: 400, body: liveClassReply(demoStudent('8101'), 'L', '') });
+  await standin.queue(PATH, { delayMs: 400, body: liveClassReply(demoStudent('8101'), 'L', '', TODAY.getTime()) });
   await openLiveClasses(page);
   await expect(screen(page).getByTestId('liveclass-loading')).toBeVisible();
   await expect(sections(page)).toHaveCount(2);
-  await expect(sections(page).first()).toHaveText('Classes on 22-12-2026');
+  await expect(sections(page).first()).toHaveText(`Classes on ${daysAgo(0)}`);
   const raw = (await standin.requests(PATH))[0].rawData;
   expect(raw).toBe('{"periodic_code": "L","seq_code": "","ser_key": ""}');
   await expect(screen(page).locator('.app-bar-title')).toHaveText('Ishaan Iyer - Grade 4 A');
@@ -124,7 +132,7 @@ test('the bottom edge appends the next pages one at a time and stops after the l
 
   // The stand-in's third page, then its empty fourth page that keeps its code.
   await expect.poll(async () => (await scrollToEnd(page), (await sent(standin)).length), { timeout: 15000 }).toBe(3);
-  await expect(sections(page).last()).toHaveText('Classes on 28-12-2026');
+  await expect(sections(page).last()).toHaveText(`Classes on ${daysAgo(4)}`);
   await expect.poll(async () => (await scrollToEnd(page), (await sent(standin)).length), { timeout: 15000 }).toBe(4);
   expect(await sent(standin)).toEqual(['L:', 'C:810102', 'C:810103', 'C:810104']);
   await scrollBy(page, -200);
@@ -190,5 +198,5 @@ test('a student switch shows the new student\'s classes from the first page', as
   await expect(cards(page).first()).toContainText('Student : Anaya Iyer');
   // The switch asks for a first page with the cursor the list had reached.
   expect((await sent(standin)).at(-1)).toMatch(/^L:8101\d\d$/);
-  await expect(sections(page).first()).toHaveText('Classes on 22-12-2026');
+  await expect(sections(page).first()).toHaveText(`Classes on ${daysAgo(0)}`);
 });

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, snackbar, touchScrollToEnd, type Standin } from './fixtures';
 import { seriousFindings } from './axe_serious';
 import { openFromMenu } from './academics_open';
+import { differenceFromWholeIcon } from './icon_shot';
 
 const PATH = '/support/addnewpostapi';
 const files = join(process.cwd(), 'server/data/files');
@@ -61,6 +62,19 @@ test('the form: the student, the categories of the home status, and the checks i
   expect(await sent(standin)).toHaveLength(0);
   expect(await seriousFindings(page)).toEqual([]);
   await page.screenshot({ path: 'test-results/shot-newticket.png' });
+});
+
+test('a picked PDF shows its whole icon in its tile, a picked photo fills its own', async ({ page, standin }) => {
+  await openNewTicket(page, standin);
+  await attach(page, 'Go to Document', PDF);
+  await attach(page, 'Go to Gallery', PHOTO);
+  const tiles = form(page).getByTestId('preview-tile');
+  await expect(tiles).toHaveCount(2);
+  const pdf = tiles.nth(0).getByTestId('preview-image');
+  await expect(pdf).toHaveAttribute('data-kind', 'pdf');
+  await expect(pdf).toHaveJSProperty('complete', true);
+  expect(await differenceFromWholeIcon(pdf.locator('..'), pdf, 'rgb(255, 255, 255)', '[aria-label^="Remove"]')).toBeLessThan(0.06);
+  await expect(tiles.nth(1).getByTestId('preview-image')).toHaveCSS('object-fit', 'cover');
 });
 
 test('SAVE counts 5 to 1 and sends at 5 s; "Posted Successfully" then the list', async ({ page, standin }) => {

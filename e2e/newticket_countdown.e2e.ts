@@ -55,6 +55,25 @@ test('the countdown and "Posted Successfully" hold the focus; the form behind th
   await expect(formPage(page)).toHaveAttribute('inert', '');
 });
 
+for (const [name, end] of [
+  ['STOP', (page: Page) => countdown(page).getByRole('button', { name: 'STOP' }).tap()],
+  ['the back key', (page: Page) => page.keyboard.press('Escape')],
+] as const) {
+  test(`${name} on the countdown gives the focus back to SAVE, not to the message`, async ({ page, standin }) => {
+    await filledTicket(page, standin);
+    const message = form(page).getByPlaceholder('Message');
+    await message.focus();
+    await form(page).getByRole('button', { name: 'SAVE' }).tap();
+    await expect(countdown(page).getByRole('button', { name: 'STOP' })).toBeFocused();
+    await page.clock.runFor(1000);
+    await end(page);
+    await expect(countdown(page)).toHaveCount(0);
+    await expect(formPage(page)).not.toHaveAttribute('inert');
+    await expect(form(page).getByRole('button', { name: 'SAVE' })).toBeFocused();
+    await expect(message).not.toBeFocused();
+  });
+}
+
 test('the attachment chooser takes the focus and gives it back to "Attach" when it closes', async ({ page, standin }) => {
   await openFromMenu(page, standin, 'FB');
   await page.getByRole('button', { name: 'Add' }).click();

@@ -1,6 +1,12 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, activatedDevice, openedUrls, recordWindowOpen, requestHandled, seedMoreKeys, settle, storedKeys, touchPull, touchScroll, touchScrollToEnd, type Standin, keyDigest as digest } from './fixtures';
-import { loadDemoData } from '../server/demo';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import initSqlJs from 'sql.js';
+import { dataDir, loadDemoData } from '../server/demo';
+import { ImageCacheIndex } from '../src/platform/imagecache/cache_index';
+import { sqlJsExecutor } from '../src/platform/imagecache/sqljs_executor';
 import { noticesFor, NOTICE_PAGE_SIZE } from '../server/notices';
 
 const PATH = '/connect/getnoticeboard';
@@ -301,6 +307,92 @@ for (const store of ['Cache Storage', 'IndexedDB only'] as const) test(`pictures
   expect(reached).toBe(false);
   expect(cut).toBeGreaterThan(0);
   expect(wasm).toEqual([]);
+});
+
+test("with a tab of the previous version holding the picture store open, the board's pictures still show, from the network", async ({ page, context, standin }) => {
+  // The other tab opened the store at the previous version and never lets go of it.
+  const old = await context.newPage();
+  await old.goto(standin.url + '/viewer');
+  const opened = await old.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const req = indexedDB.open('image-cache', 2);
+        req.onupgradeneeded = () => ['db', 'files'].forEach((name) => req.result.createObjectStore(name));
+        req.onsuccess = () => {
+          (window as unknown as { oldStore: IDBDatabase }).oldStore = req.result;
+          resolve('open');
+        };
+        req.onerror = () => resolve('error');
+      }),
+  );
+  expect(opened).toBe('open');
+
+  await openBoard(page, standin);
+  const avatar = cards(page).first().locator('.network-image-loader img');
+  await expect(avatar).toHaveAttribute('data-source', 'network');
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  await expect(cards(page).first().getByText('Image Not Found')).toHaveCount(0);
+
+  // Once the old tab lets go, the store opens here; and this tab lets go in turn for a later version.
+  const later = await old.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        (window as unknown as { oldStore: IDBDatabase }).oldStore.close();
+        const req = indexedDB.open('image-cache', 4);
+        req.onblocked = () => resolve('blocked');
+        req.onsuccess = () => {
+          req.result.close();
+          resolve('open');
+        };
+        req.onerror = () => resolve('error');
+      }),
+  );
+  expect(later).toBe('open');
+});
+
+test('pictures the previous version cached show offline on the first start of this one', async ({ page, context, standin }) => {
+  const photo = `${standin.url}/files/notices/photo-2.png`;
+  const fileKey = createHash('sha256').update(photo).digest('hex').slice(0, 40);
+  // The previous version kept its index as one SQLite file in the store, and the picture in Cache Storage.
+  const SQL = await initSqlJs();
+  const db = new SQL.Database();
+  const oldIndex = new ImageCacheIndex(sqlJsExecutor(db));
+  await oldIndex.init();
+  const png = readFileSync(join(dataDir, 'files', 'notices', 'photo-2.png'));
+  await oldIndex.put({ url: photo, fileKey, fetchedAt: Date.now(), lastUsed: Date.now(), size: png.length });
+  const old = await context.newPage();
+  await old.goto(standin.url + '/viewer');
+  await old.evaluate(
+    async ({ file, picture, key }) => {
+      await new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('image-cache', 2);
+        req.onupgradeneeded = () => ['db', 'files'].forEach((name) => req.result.createObjectStore(name));
+        req.onsuccess = () => {
+          const t = req.result.transaction('db', 'readwrite');
+          t.objectStore('db').put(new Uint8Array(file), 'image-cache.sqlite');
+          t.oncomplete = () => (req.result.close(), resolve());
+          t.onerror = () => reject(t.error);
+        };
+        req.onerror = () => reject(req.error);
+      });
+      const files = await caches.open('image-cache-files');
+      await files.put(new Request(`${location.origin}/__image-cache/${key}`), new Response(new Uint8Array(picture), { headers: { 'content-type': 'image/png' } }));
+    },
+    { file: [...db.export()], picture: [...png], key: fileKey },
+  );
+  await old.close();
+
+  // The parent is offline for pictures right after the update.
+  await context.route('**/files/notices/**', (route) => route.abort('internetdisconnected'));
+  const account = await activatedDevice(page, standin, '9000000001');
+  await seedMoreKeys(page, { [`review_completed_${digest(account.lgKey)}`]: 'bool:true' });
+  await standin.queue(PATH, {
+    body: { res_stat: 'S', res_data: { seq_code: '1', msg_list: [{ msg_id: '1', msg_tit: 'Sports day', msg_text: 'Photos inside.', msg_date: '21-Dec-2026', msg_img: photo, media_cont: [] }] } },
+  });
+  await page.goto('/');
+  const avatar = cards(page).first().locator('.network-image-loader img');
+  await expect(avatar).toHaveAttribute('data-source', 'cache');
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(150);
 });
 
 test("after a switch only the new student's notices show, even when the old student's next page comes late", async ({ page, standin }) => {

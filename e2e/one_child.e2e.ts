@@ -1,12 +1,13 @@
 import type { Locator, Page, Request, Route } from '@playwright/test';
-import { test, expect, activatedDevice, seedMoreKeys, keyDigest, touchPull, type Standin } from './fixtures';
+import { test, expect, activatedDevice, seedMoreKeys, keyDigest, plainSnackbar, touchPull, type Standin } from './fixtures';
 
 /**
  * One child at a time, over every screen of a student's data: Priya Raman
  * (Green Valley Public School: Aarav, then Diya) switches child while a
- * screen is open. Whether Diya's reply fails, or Aarav's reply is held until
- * after the switch and lands late, the screen shows none of Aarav's data:
- * only Diya's empty state with her failure's message.
+ * screen is open, or on the profile opened over it. Whether Diya's reply
+ * fails, or Aarav's reply is held and lands late, the screen shows none of
+ * Aarav's data: only Diya's empty state with her failure's message. A switch
+ * that fails leaves Aarav's data on the screen.
  */
 
 // A Monday morning: a school day with periods and trips.
@@ -57,10 +58,21 @@ interface Row {
    * board and in again; on the profile opened from the screen's menu, and back;
    * or, for the trip history, on the transport screen under it.
    */
-  via: 'here' | 'board' | 'under' | 'transport';
+  via: Via;
+  /** The screen has a drawer, from which the profile opens over it. */
+  drawer?: boolean;
   /** The screen's empty state after a failure, where it shows no message of its own. */
   empty?: (page: Page) => Locator;
 }
+
+type Via = 'here' | 'board' | 'under' | 'transport';
+
+const ways: Record<Via, string> = {
+  here: 'on the screen',
+  board: 'on the board',
+  under: 'on the profile opened over the screen',
+  transport: 'on the transport screen under it',
+};
 
 const tab = (name: string) => async (page: Page) => {
   await menu(page, 'CR');
@@ -73,13 +85,14 @@ const rows: Row[] = [
   { name: 'profile exam tab', open: tab('EXAM'), path: '/academic/getmarkreportdata', data: (p) => visible(p).getByTestId('exam-row'), via: 'here' },
   { name: 'profile fee tab', open: tab('FEE'), path: '/fees/getfeedata', data: (p) => visible(p).getByTestId('fee-status'), via: 'here' },
   { name: 'profile recent tab', open: tab('RECENT'), path: '/connect/getrecentmessages', data: (p) => visible(p).getByTestId('recent-card'), via: 'here' },
-  { name: 'fees', open: (p) => menu(p, 'FA'), path: '/fees/getfeedetails', data: (p) => visible(p).getByTestId('fee-panel'), via: 'under' },
+  { name: 'fees', open: (p) => menu(p, 'FA'), path: '/fees/getfeedetails', data: (p) => visible(p).getByTestId('fee-panel'), via: 'under', drawer: true },
   {
     name: 'transport',
     open: (p) => menu(p, 'TP'),
     path: '/transport/getlivedata',
     data: (p) => visible(p).locator('[data-marker="bus_stop_location"]').or(visible(p).getByTestId('transport-banner').getByText('TN01')),
     via: 'board',
+    drawer: true,
     empty: (p) => visible(p).locator('[data-testid="transport"][data-state="noLiveRoute"]'),
   },
   {
@@ -91,29 +104,31 @@ const rows: Row[] = [
     path: '/transport/gettripdata',
     data: (p) => visible(p).locator('[data-testid="transhistory-map"] .leaflet-marker-icon'),
     via: 'transport',
+    drawer: true,
   },
-  { name: 'assignments', open: (p) => menu(p, 'AS'), path: '/lms/getassignments', data: (p) => visible(p).getByTestId('as-card'), via: 'here' },
-  { name: 'class diary', open: (p) => menu(p, 'CH'), path: '/lms/getclassdiary', data: (p) => visible(p).getByTestId('diary-card'), via: 'here' },
-  { name: 'timetable', open: (p) => menu(p, 'TT'), path: '/dashboard/getstudentttbyid', data: (p) => visible(p).getByTestId('tt-row'), via: 'board' },
+  { name: 'assignments', open: (p) => menu(p, 'AS'), path: '/lms/getassignments', data: (p) => visible(p).getByTestId('as-card'), via: 'here', drawer: true },
+  { name: 'class diary', open: (p) => menu(p, 'CH'), path: '/lms/getclassdiary', data: (p) => visible(p).getByTestId('diary-card'), via: 'here', drawer: true },
+  { name: 'timetable', open: (p) => menu(p, 'TT'), path: '/dashboard/getstudentttbyid', data: (p) => visible(p).getByTestId('tt-row'), via: 'board', drawer: true },
   {
     name: 'calendar',
     open: (p) => menu(p, 'CL'),
     path: '/dashboard/getcalendardata',
     data: (p) => visible(p).getByTestId('cal-card'),
     via: 'here',
+    drawer: true,
   },
-  { name: 'content library', open: (p) => menu(p, 'LB'), path: '/lms/getstudentlib', data: (p) => visible(p).getByTestId('library-card'), via: 'here' },
-  { name: 'live classes', open: (p) => menu(p, 'LC'), path: '/lms/getliveclass', data: (p) => visible(p).getByTestId('liveclass-card'), via: 'here' },
+  { name: 'content library', open: (p) => menu(p, 'LB'), path: '/lms/getstudentlib', data: (p) => visible(p).getByTestId('library-card'), via: 'here', drawer: true },
+  { name: 'live classes', open: (p) => menu(p, 'LC'), path: '/lms/getliveclass', data: (p) => visible(p).getByTestId('liveclass-card'), via: 'here', drawer: true },
   { name: 'online test', open: (p) => menu(p, 'OT'), path: '/lms/getonlinetesturl', data: (p) => visible(p).getByTestId('onlinetest-page'), via: 'here' },
-  { name: 'circulars', open: (p) => menu(p, 'LN'), path: '/connect/getloungedata', data: (p) => visible(p).getByTestId('circular-card'), via: 'under' },
-  { name: 'contacts', open: (p) => menu(p, 'CD'), path: '/connect/getcontactdata', data: (p) => visible(p).getByTestId('contact-row'), via: 'under' },
-  { name: 'notice board', open: (p) => touchPull(p, 300), path: '/connect/getnoticeboard', data: (p) => visible(p).getByTestId('notice-card'), via: 'here' },
+  { name: 'circulars', open: (p) => menu(p, 'LN'), path: '/connect/getloungedata', data: (p) => visible(p).getByTestId('circular-card'), via: 'under', drawer: true },
+  { name: 'contacts', open: (p) => menu(p, 'CD'), path: '/connect/getcontactdata', data: (p) => visible(p).getByTestId('contact-row'), via: 'under', drawer: true },
+  { name: 'notice board', open: (p) => touchPull(p, 300), path: '/connect/getnoticeboard', data: (p) => visible(p).getByTestId('notice-card'), via: 'here', drawer: true },
 ];
 
-/** The parent reaches Diya the row's way and comes back to the screen. */
-async function toDiya(page: Page, row: Row) {
-  if (row.via === 'here') return switchHere(page);
-  if (row.via === 'under') {
+/** The parent reaches Diya the given way and comes back to the screen. */
+async function toDiya(page: Page, row: Row, via: Via = row.via) {
+  if (via === 'here') return switchHere(page);
+  if (via === 'under') {
     await menu(page, 'CR');
     await expect(visible(page).getByTestId('studentprofile')).toBeVisible();
     await switchHere(page);
@@ -122,7 +137,7 @@ async function toDiya(page: Page, row: Row) {
     return;
   }
   await page.keyboard.press('Escape');
-  if (row.via === 'transport') {
+  if (via === 'transport') {
     await expect(visible(page).getByTestId('transport')).toBeVisible();
     await switchHere(page);
     await visible(page).getByRole('button', { name: 'Trip History' }).click();
@@ -138,51 +153,115 @@ async function refuseAll(standin: Standin, row: Row) {
   for (let i = 0; i < 6; i++) await standin.queue(row.path, { body: REFUSAL });
 }
 
-/** After a failure: none of the data, and the empty state with its message. */
+/** After a failure: none of the data, no name of the previous child, and the empty state with its message. */
 async function showsOnlyDiyasEmptyState(page: Page, row: Row) {
   if (row.empty) await expect(row.empty(page)).toBeVisible();
   else await expect(page.getByText(MSG).first()).toBeVisible();
   await expect(row.data(page)).toHaveCount(0);
+  await expect(visible(page).getByText('Aarav Raman')).toHaveCount(0);
 }
+
+/** A request handed to the page only when the test lets it go. */
+interface Held {
+  /** Resolves once the request has been made. */
+  asked: Promise<void>;
+  /** Hands the reply to the page and resolves once the page has read it. */
+  release(): Promise<void>;
+}
+
+/**
+ * Holds the first request of a path from now on (later ones pass). With
+ * `fetchFirst`, the stand-in answers at once and the page gets its reply on
+ * release; otherwise the request itself reaches the stand-in only then.
+ */
+async function holdFirst(page: Page, path: string, fetchFirst: boolean): Promise<Held> {
+  let first: { route: Route; request: Request; reply?: Awaited<ReturnType<Route['fetch']>> } | null = null;
+  let asked!: () => void;
+  const made = new Promise<void>((r) => (asked = r));
+  await page.route(
+    (url) => url.pathname.endsWith(path),
+    async (route, request) => {
+      if (first) return route.continue();
+      first = { route, request };
+      if (fetchFirst) first.reply = await route.fetch();
+      asked();
+    },
+  );
+  return {
+    asked: made,
+    async release() {
+      await made;
+      const h = first!;
+      const landed = page.waitForEvent('requestfinished', (r) => r === h.request);
+      await (h.reply ? h.route.fulfill({ response: h.reply }) : h.route.continue());
+      await landed;
+      // The late reply is read on the page's next turns.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    },
+  };
+}
+
+const HOME_STATUS = '/dashboard/gethomestatus';
 
 for (const row of rows) {
   test.describe(row.name, () => {
-    test("a switch whose reply fails shows the new child's empty state, none of the previous child's data", async ({ page, standin }) => {
-      await toBoard(page, standin);
-      await row.open(page);
-      await expect(row.data(page).first()).toBeVisible();
-      await refuseAll(standin, row);
-      await toDiya(page, row);
-      await showsOnlyDiyasEmptyState(page, row);
-    });
+    const switchWays: Via[] = row.drawer && row.via !== 'under' ? [row.via, 'under'] : [row.via];
+    for (const via of switchWays) {
+      test(`a switch ${ways[via]} whose reply fails shows the new child's empty state, none of the previous child's data`, async ({ page, standin }) => {
+        await toBoard(page, standin);
+        await row.open(page);
+        await expect(row.data(page).first()).toBeVisible();
+        await refuseAll(standin, row);
+        await toDiya(page, row, via);
+        await showsOnlyDiyasEmptyState(page, row);
+      });
+    }
 
     test("the previous child's reply held until after the switch changes nothing when it lands", async ({ page, standin }) => {
       await toBoard(page, standin);
       // Aarav's reply is had from the stand-in at once and handed to the app only after the switch.
-      let held: { route: Route; request: Request; reply: Awaited<ReturnType<Route['fetch']>> } | null = null;
-      let ready!: () => void;
-      const heldReady = new Promise<void>((r) => (ready = r));
-      await page.route(
-        (url) => url.pathname.endsWith(row.path),
-        async (route, request) => {
-          if (held) return route.continue();
-          held = { route, request, reply: await route.fetch() };
-          ready();
-        },
-      );
+      const aarav = await holdFirst(page, row.path, true);
       await row.open(page);
-      await heldReady;
+      await aarav.asked;
       await refuseAll(standin, row);
       await toDiya(page, row);
       await showsOnlyDiyasEmptyState(page, row);
-      const h = held!;
-      const landed = page.waitForEvent('requestfinished', (r) => r === h.request);
-      await h.route.fulfill({ response: h.reply });
-      await landed;
-      // The late reply is read on the page's next turns.
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await aarav.release();
       await expect(row.data(page)).toHaveCount(0);
       await expect(visible(page).getByText('Aarav Raman')).toHaveCount(0);
+    });
+
+    test("the previous child's reply landing after the new token, before the switch's reloads, changes nothing", async ({ page, standin }) => {
+      await toBoard(page, standin);
+      const aarav = await holdFirst(page, row.path, true);
+      await row.open(page);
+      await aarav.asked;
+      await refuseAll(standin, row);
+      // The home status is asked with the new token: the switch waits for it before it reloads anything.
+      const home = await holdFirst(page, HOME_STATUS, false);
+      const switching = toDiya(page, row);
+      await home.asked;
+      await aarav.release();
+      await home.release();
+      await switching;
+      await showsOnlyDiyasEmptyState(page, row);
+    });
+
+    test("the previous child's reply landing in a switch that then fails leaves that child's data on the screen", async ({ page, standin }) => {
+      await toBoard(page, standin);
+      const aarav = await holdFirst(page, row.path, true);
+      await row.open(page);
+      await aarav.asked;
+      await standin.queue(HOME_STATUS, { body: { S: false, M: 'Server busy' } });
+      const home = await holdFirst(page, HOME_STATUS, false);
+      const switching = toDiya(page, row);
+      await home.asked;
+      await aarav.release();
+      await home.release();
+      const told = expect(plainSnackbar(page)).toHaveText('Error switching student: Server busy', { timeout: 10000 });
+      await switching;
+      await told;
+      await expect(row.data(page).first()).toBeVisible();
     });
   });
 }

@@ -28,6 +28,42 @@ test('the title and the request carry the day as d-m-yyyy; a weekday lists its p
   await page.screenshot({ path: 'test-results/shot-timetable.png' });
 });
 
+test('a row holds its three texts on one line: period a quarter wide, longer texts wrap to at most three lines', async ({ page, standin }) => {
+  await openTimetable(page, standin);
+  await expect(rows(page)).toHaveCount(8);
+  await page.evaluate(() => document.fonts.ready);
+  const layout = () =>
+    rows(page).evaluateAll((els) =>
+      els.map((row) => {
+        // the box of each cell's text itself, however the cell wraps it
+        const [period, subject, teacher] = ['.tt-period', '.tt-subject', '.tt-teacher'].map((s) => {
+          const range = document.createRange();
+          range.selectNodeContents(row.querySelector(s)!);
+          return range.getBoundingClientRect();
+        });
+        const mid = (r: DOMRect) => r.top + r.height / 2;
+        // lines shown: the height of the element that holds (and clamps) the text
+        const lines = (s: string) => Math.round(row.querySelector(s)!.firstElementChild!.getBoundingClientRect().height / (13 * 1.3));
+        return {
+          offCentre: Math.max(Math.abs(mid(period) - mid(subject)), Math.abs(mid(teacher) - mid(subject))),
+          periodShare: row.querySelector('.tt-period')!.getBoundingClientRect().width / row.getBoundingClientRect().width,
+          lines: [lines('.tt-period'), lines('.tt-subject'), lines('.tt-teacher')],
+        };
+      }),
+    );
+  const shown = await layout();
+  for (const row of shown) {
+    expect(row.offCentre).toBeLessThan(1);
+    expect(row.periodShare).toBeCloseTo(0.25, 1);
+  }
+  // "Mrs. Deepa Shankar" takes two lines, centred beside the one-line texts
+  expect(shown.map((r) => r.lines)).toEqual([[1, 1, 1], [1, 1, 1], [1, 1, 1], [1, 1, 2], [1, 1, 1], [1, 1, 1], [1, 1, 1], [1, 1, 1]]);
+  await page.screenshot({ path: 'test-results/shot-timetable-rows.png', clip: { x: 0, y: 150, width: 375, height: 470 } });
+  await rows(page).first().locator('.tt-teacher > *').evaluate((el) => (el.textContent = 'Dr. Venkataraman Subramaniam Krishnamurthy Iyer'));
+  const [long] = await layout();
+  expect(long.lines).toEqual([1, 1, 3]);
+});
+
 test('another day: nine periods colour the ninth like the first; a holiday has none', async ({ page, standin }) => {
   await openTimetable(page, standin);
   await expect(rows(page)).toHaveCount(8);

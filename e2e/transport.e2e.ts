@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { test, expect, activatedDevice, launchApp, plainSnackbar, seedMoreKeys, settle, storedKeys, type Standin, keyDigest as digest } from './fixtures';
 import { Finger } from './touch';
@@ -25,11 +27,11 @@ const banner = (page: Page) => page.getByTestId('transport-banner');
 const title = (page: Page) => page.getByTestId('transport-title');
 
 async function feed(standin: Standin, event: string, body: { text?: string; value?: unknown; room?: boolean }) {
-  await fetch(`${standin.url}/__test/socket/emit`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ event, ...body }) });
+  await standin.control('POST', '/__test/socket/emit', { event, ...body });
 }
 const emit = (standin: Standin, event: string, vehicles: Record<string, unknown>) => feed(standin, event, { text: JSON.stringify(vehicles) });
-async function connections(standin: Standin): Promise<{ connected: number; total: number }> {
-  return (await fetch(`${standin.url}/__test/socket/connections`)).json();
+function connections(standin: Standin): Promise<{ connected: number; total: number }> {
+  return standin.control('GET', '/__test/socket/connections');
 }
 
 /** The demo reply of a student, changed as a test needs. */
@@ -291,3 +293,101 @@ test("the picker says why a record that is not a student of this school cannot b
   expect(await standin.requests(LIVE)).toHaveLength(lives);
   expect(await standin.requests('/auth/setschoolaccess')).toHaveLength(accesses);
 });
+
+/** A bus update of the room of live_5001 whose label shows its time. */
+const roomUpdate = (standin: Standin, at: { lat: number; lng: number }, time: string) =>
+  feed(standin, 'live_5001', { text: JSON.stringify({ BUS17: { ...at, trip_sta: 'Moving', route_name: 'Route 4', date_time: `2026-12-21 ${time}` } }), room: true });
+
+test('after three seconds offline the bus moves again by itself, with no tap', async ({ page, standin, context }) => {
+  let closed = 0;
+  page.on('websocket', (ws) => ws.on('close', () => closed++));
+  await openTransport(page, standin);
+  await expect(marker(page, 'vehicle')).toBeVisible();
+  await expect.poll(async () => (await connections(standin)).connected).toBe(1);
+  // Steps of a few metres, which the marker takes at once.
+  const start = await position(page, 'vehicle');
+  const step = (n: number) => ({ lat: Number((start.lat + n * 0.00002).toFixed(6)), lng: start.lng });
+  await roomUpdate(standin, step(1), '07:45:00');
+  await expect(marker(page, 'vehicle')).toHaveAttribute('title', 'TN01 (Route 4) - (7:45 AM)');
+  const before = await connections(standin);
+
+  // The line drops: the page is offline for three seconds, and its socket closes.
+  await context.setOffline(true);
+  await expect.poll(() => closed).toBeGreaterThan(0);
+  await expect.poll(async () => (await connections(standin)).connected).toBe(0);
+  await roomUpdate(standin, step(2), '07:46:00');
+  await page.waitForTimeout(3000);
+  await context.setOffline(false);
+
+  // The client reconnects on its own; the screen asks for nothing.
+  const lives = (await standin.requests(LIVE)).length;
+  await expect.poll(async () => (await connections(standin)).total, { timeout: 15000 }).toBe(before.total + 1);
+  await roomUpdate(standin, step(3), '07:50:00');
+  await expect(marker(page, 'vehicle')).toHaveAttribute('title', 'TN01 (Route 4) - (7:50 AM)');
+  await expect.poll(() => position(page, 'vehicle')).toEqual(step(3));
+  expect(await standin.requests(LIVE)).toHaveLength(lives);
+});
+
+/**
+ * A page of another origin (another local server's), open in the same
+ * browser; it opens a socket of the feed by hand.
+ */
+async function foreignPage(page: Page): Promise<{ other: Page; close(): Promise<void> }> {
+  const server = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>Another page</title>'));
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const other = await page.context().newPage();
+  await other.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+  // The parent's tab stays the one in front, where its timers run at speed.
+  await page.bringToFront();
+  return {
+    other,
+    async close() {
+      await other.close();
+      server.closeAllConnections();
+      await new Promise((r) => server.close(r));
+    },
+  };
+}
+/** Opens the feed's socket from `other` and waits until the stand-in has let it in or turned it away. */
+async function foreignSocket(other: Page, standin: Standin): Promise<void> {
+  await other.evaluate((url) => {
+    const w = window as unknown as { feed: { opened: boolean; settled: boolean; heard: string[] } };
+    w.feed = { opened: false, settled: false, heard: [] };
+    const ws = new WebSocket(url.replace(/^http/, 'ws') + '/socket.io/?EIO=4&transport=websocket');
+    ws.onopen = () => (w.feed.opened = true);
+    ws.onmessage = (m) => {
+      const text = String(m.data);
+      w.feed.heard.push(text);
+      if (text.startsWith('0{')) ws.send('40');
+      else if (text.startsWith('40')) w.feed.settled = true;
+      else if (text === '2') ws.send('3');
+    };
+    ws.onclose = () => (w.feed.settled = true);
+  }, standin.url);
+  await other.waitForFunction(() => (window as unknown as { feed: { settled: boolean } }).feed.settled);
+}
+
+for (const when of ['before', 'after'] as const) {
+  test(`a page of another origin that connects ${when} the parent's socket hears nothing, and the parent hears the bus`, async ({ page, standin }) => {
+    const { other, close } = await foreignPage(page);
+    if (when === 'before') {
+      // Between the live-data reply and the app's own socket: the moment the reply's window is open.
+      await page.route('**/transport/getlivedata', async (route) => {
+        const response = await route.fetch();
+        await foreignSocket(other, standin);
+        await route.fulfill({ response });
+      });
+    }
+    // The app's socket is in once the stand-in has answered its connect.
+    const appSocket = page.waitForEvent('websocket').then((ws) => ws.waitForEvent('framereceived', { predicate: (f) => String(f.payload).startsWith('40') }));
+    await openTransport(page, standin);
+    await expect(marker(page, 'vehicle')).toBeVisible();
+    await appSocket;
+    if (when === 'after') await foreignSocket(other, standin);
+    await roomUpdate(standin, { lat: 13.0841, lng: 80.2701 }, '07:45:00');
+    await expect(marker(page, 'vehicle')).toHaveAttribute('title', 'TN01 (Route 4) - (7:45 AM)');
+    const seen = await other.evaluate(() => (window as unknown as { feed: { opened: boolean; heard: string[] } }).feed);
+    expect(seen).toEqual({ opened: false, settled: true, heard: [] });
+    await close();
+  });
+}

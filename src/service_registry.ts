@@ -1,7 +1,7 @@
 import type { ChangeNotifier } from './core/change_notifier';
 import { lookup, registry } from './core/registry';
 import { featureScreens, prefetchTransport } from './routes';
-import { installAppLinks, type RefreshServices } from './shell/app_links';
+import { installAppLinks } from './shell/app_links';
 import { AssignmentService } from './academics/Assignment/assignment_service';
 import { GetCircularGalleryService } from './notices/CircularGallery/circulargallery_service';
 import { GetSchoolListService } from './shell/SchoolList/schoollist_service';
@@ -67,31 +67,8 @@ export const serviceClasses = [
   TavoGetFeeActivityService,
 ] as const;
 
-/** The services a student switch refreshes, looked up without listening. */
-export function switchRefreshServices(): RefreshServices {
-  return {
-    studentProfile: lookup(StudentProfileService),
-    noticeBoard: lookup(GetNoticeBoardService),
-    circularGallery: lookup(GetCircularGalleryService),
-    liveClass: lookup(LiveClassService),
-    assignment: lookup(AssignmentService),
-    classDiary: lookup(GetClassDiaryService),
-    contentLibrary: lookup(ContentLibraryService),
-    attendance: lookup(AttendanceDataService),
-    recentMessages: lookup(RecentMessagesDataService),
-    feeData: lookup(FeeDataService),
-    exam: lookup(ExamDataService),
-    feeActivity: lookup(GetFeeActivityService),
-    tavoFeeActivity: lookup(TavoGetFeeActivityService),
-    contactDirectory: lookup(ContactDirectoryService),
-    feedback: lookup(GetFeedbackService),
-    transport: lookup(EnhancedTransportService),
-    onlineTest: lookup(OnlineTestService),
-  };
-}
-
 /** Registers the services and hands the shell the screens and services it reaches. */
 export function registerServices(): void {
   for (const cls of serviceClasses) registry.register<ChangeNotifier>(cls);
-  installAppLinks({ screens: featureScreens, prefetch: { transport: prefetchTransport }, refreshServices: switchRefreshServices });
+  installAppLinks({ screens: featureScreens, prefetch: { transport: prefetchTransport }, feeData: () => lookup(FeeDataService) });
 }

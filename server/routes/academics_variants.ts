@@ -16,3 +16,11 @@ export const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export const two = (n: number) => String(n).padStart(2, '0');
 /** yyyy-MM-dd of a local day. */
 export const isoDay = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+/** dd-MM-yyyy of a local day. */
+export const dmy = (d: Date) => `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
+
+/** The local day `daysAgo` days before the day of `now` (a negative count gives a later day). */
+export function dayOf(now: number, daysAgo: number): Date {
+  const d = new Date(now);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() - daysAgo);
+}

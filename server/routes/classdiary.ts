@@ -1,7 +1,7 @@
 import type { ServerContext } from '../app';
 import type { DemoStudent } from '../demo';
 import { fail, ok } from '../envelope';
-import { FAILING_SCHOOLS, isoDay, pause, SLOW_REPLY_MS, SLOW_SCHOOLS, two } from './academics_variants';
+import { dayOf, dmy, FAILING_SCHOOLS, isoDay, pause, SLOW_REPLY_MS, SLOW_SCHOOLS } from './academics_variants';
 
 /** The diary's subjects: "All" first; some ids come as numbers, as the real server sends them. */
 export const DIARY_SUBJECTS: { sub_id: string | number; subject_name: string }[] = [
@@ -61,13 +61,6 @@ const ENTRIES: DiaryEntry[] = [
     show_download: 'N', enable_download: 'N',
   },
 ];
-
-const dmy = (d: Date) => `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
-
-function dayOf(now: number, daysAgo: number): Date {
-  const d = new Date(now);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() - daysAgo);
-}
 
 export interface DiaryFilter {
   cd_typ: string;

@@ -1,6 +1,7 @@
 import type { ServerContext } from '../app';
 import type { DemoStudent } from '../demo';
 import { fail, ok } from '../envelope';
+import { dayOf, dmy } from './academics_variants';
 
 export const LIVE_CLASS_MSG = { badPage: 'Invalid page request.', badCode: 'Invalid periodic code.' };
 
@@ -9,13 +10,19 @@ export const LIVE_CLASS_PAGES = 3;
 
 const SUBJECTS = ['Mathematics', 'Science', 'English', 'Social Studies', 'Hindi', 'Computer Science'];
 const TIMES = ['08:30 AM', '09:15 AM', '10:00 AM', '11:30 AM', '01:00 PM', '02:15 PM'];
-const DAYS = ['22-12-2026', '23-12-2026', '24-12-2026', '26-12-2026', '27-12-2026', '28-12-2026'];
+/**
+ * The days of the sections, counted back from the stand-in's today: the first
+ * page holds today's running classes and tomorrow's, the later pages the
+ * completed classes of the days before, newest first.
+ */
+const DAYS_AGO = [0, -1, 1, 2, 3, 4];
+const sectionDay = (now: number, page: number, section: number) => dmy(dayOf(now, DAYS_AGO[(page - 1) * 2 + section]));
 
 const nameOf = (s: DemoStudent) => s.sch_stit.split(' - ')[0];
 const classOf = (s: DemoStudent) => (/ - (?:Grade )?(.+)$/.exec(s.sch_stit)?.[1] ?? '').replace(' ', ' - ');
 
 /** One class of a page; the first page holds the running classes and the odd links. */
-function liveClass(student: DemoStudent, page: number, section: number, n: number): Record<string, string> {
+function liveClass(student: DemoStudent, now: number, page: number, section: number, n: number): Record<string, string> {
   const k = page * 10 + section * 3 + n;
   const subject = SUBJECTS[k % SUBJECTS.length];
   let status = page === 1 && section === 0 && n === 0 ? 'Live Now' : page === 1 && section === 0 && n === 1 ? 'live now' : page === 1 ? 'Upcoming' : 'Completed';
@@ -34,7 +41,7 @@ function liveClass(student: DemoStudent, page: number, section: number, n: numbe
     student_id: student.stu_id,
     stu_stat: 'A',
     class_time: TIMES[(section * 3 + n) % TIMES.length],
-    class_date: DAYS[(page - 1) * 2 + section],
+    class_date: sectionDay(now, page, section),
     password: `pw${student.stu_id}${k}`,
     duration: `${30 + (k % 3) * 15} Mins`,
     class_sec: classOf(student),
@@ -56,11 +63,11 @@ function liveClass(student: DemoStudent, page: number, section: number, n: numbe
 }
 
 /** The sections of a page: two days of three classes each. */
-export function liveClassSections(student: DemoStudent, page: number): { title: string; list: Record<string, string>[] }[] {
+export function liveClassSections(student: DemoStudent, page: number, now: number): { title: string; list: Record<string, string>[] }[] {
   if (page < 1 || page > LIVE_CLASS_PAGES) return [];
   return [0, 1].map((section) => ({
-    title: `Classes on ${DAYS[(page - 1) * 2 + section]}`,
-    list: [0, 1, 2].map((n) => liveClass(student, page, section, n)),
+    title: `Classes on ${sectionDay(now, page, section)}`,
+    list: [0, 1, 2].map((n) => liveClass(student, now, page, section, n)),
   }));
 }
 
@@ -77,7 +84,7 @@ function pageOfCode(student: DemoStudent, code: string): number | null {
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** A page reply: "L" gives the first page, "C" with a code the page it names; the empty last page keeps its code. */
-export function liveClassReply(student: DemoStudent, periodicCode: string, seqCode: string): Record<string, unknown> {
+export function liveClassReply(student: DemoStudent, periodicCode: string, seqCode: string, now: number): Record<string, unknown> {
   let page: number | null;
   if (periodicCode === 'L') page = 1;
   else if (periodicCode === 'C') page = pageOfCode(student, seqCode);
@@ -89,11 +96,11 @@ export function liveClassReply(student: DemoStudent, periodicCode: string, seqCo
     periodic_code: periodicCode,
     stu_id: student.stu_id,
     student_list: [{ id: student.stu_id, name: nameOf(student), class_sec: classOf(student), acc_year: '2026-2027' }],
-    live_class_list: liveClassSections(student, page),
+    live_class_list: liveClassSections(student, page, now),
   });
 }
 
 export function registerLiveClassRoutes(ctx: ServerContext): void {
   // The classes are the token's student's; the request names no student.
-  ctx.dataEndpoint('/lms/getliveclass', (r, { student }) => liveClassReply(student, text(r.data?.periodic_code), text(r.data?.seq_code)));
+  ctx.dataEndpoint('/lms/getliveclass', (r, { student }) => liveClassReply(student, text(r.data?.periodic_code), text(r.data?.seq_code), ctx.state.now()));
 }

@@ -6,8 +6,9 @@ import { liveClassRequestData } from '../../src/academics/LiveClass/liveclass_co
 import { OnlineTestDataModel } from '../../src/academics/OnlineTest/onlinetest_model';
 import { LIVE_CLASS_PAGES } from './liveclass';
 
-async function sessions() {
+async function sessions(today?: Date) {
   const { app, state } = await buildServer({ log: () => {} });
+  if (today) state.setTime(today.getTime());
   const parent = state.findParent('9000000001')!;
   const reg = state.activate(parent);
   const school = parent.schools[0];
@@ -43,6 +44,27 @@ describe('/lms/getliveclass', () => {
     const again = LiveClassDataModel.fromJson(await post('/lms/getliveclass', first, liveClassRequestData('L', '0')));
     expect(again.res_data!.seq_code).toBe(codes[0]);
     expect((await post('/lms/getliveclass', second, liveClassRequestData('C', codes[0]))).res_stat).toBe('F');
+  });
+
+  it.each([
+    ['1 March 2027', new Date(2027, 2, 1, 9), ['01-03-2027', '02-03-2027'], ['28-02-2027', '27-02-2027', '26-02-2027', '25-02-2027']],
+    ['the last evening of 2027', new Date(2027, 11, 31, 23, 30), ['31-12-2027', '01-01-2028'], ['30-12-2027', '29-12-2027', '28-12-2027', '27-12-2027']],
+  ])('on %s the running classes are today\'s and tomorrow\'s, the completed ones of the days before', async (_, today, first, later) => {
+    const { post, first: token } = await sessions(today);
+    const days: string[] = [];
+    const statuses: string[][] = [];
+    let r = LiveClassDataModel.fromJson(await post('/lms/getliveclass', token, liveClassRequestData('L', '')));
+    while (r.res_data!.live_class_list.length > 0) {
+      for (const s of r.res_data!.live_class_list) {
+        days.push(s.title!.replace('Classes on ', ''));
+        expect(new Set(s.list.map((c) => c.class_date))).toEqual(new Set([days.at(-1)]));
+        statuses.push(s.list.map((c) => c.status!));
+      }
+      r = LiveClassDataModel.fromJson(await post('/lms/getliveclass', token, liveClassRequestData('C', r.res_data!.seq_code!)));
+    }
+    expect(days).toEqual([...first, ...later]);
+    expect(statuses[0]).toContain('Live Now');
+    expect(statuses.slice(2).flat().every((st) => st === 'Completed')).toBe(true);
   });
 });
 

@@ -4,7 +4,11 @@ import type { ServerContext } from '../app';
 import { ok } from '../envelope';
 import { DEMO_ROUTE, liveDataFor, liveVehicles, type DemoVehicle } from '../transport/demo_routes';
 import { groundTile } from '../transport/png';
-import { FeedAccess } from '../transport/feed_access';
+import { FeedAccess, type FeedTokens } from '../transport/feed_access';
+import { fromAppOrigin } from '../transport/feed_origins';
+
+/** How long a dropped socket may stay away and still come back to its rooms, with the events it missed. */
+export const FEED_RECOVERY_MS = 2 * 60_000;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** Local date and time as the vendor's feed writes it: "2026-12-21 07:45:09". */
@@ -34,6 +38,21 @@ export interface TransportFeed {
   stop(): void;
 }
 
+/**
+ * A dropped socket whose session has ended meanwhile does not come back to
+ * its rooms, nor hears what it missed: it returns as a new socket.
+ */
+function keepEndedSessionsOut(io: SocketServer, access: FeedAccess): void {
+  const adapter = io.of('/').adapter;
+  const restore = adapter.restoreSession.bind(adapter);
+  adapter.restoreSession = async (pid, offset) => {
+    const session = await restore(pid, offset);
+    // Null is the adapter's own "nothing to restore".
+    if (!session || !access.mayRecover((session.data as { tokens?: FeedTokens } | undefined)?.tokens)) return null as never;
+    return session;
+  };
+}
+
 /** One vehicle update of the feed at a point of the route. */
 export function vehicleUpdate(v: DemoVehicle, p: { lat: number; lng: number }, now: Date): Record<string, unknown> {
   return {
@@ -61,17 +80,29 @@ export function vehicleUpdate(v: DemoVehicle, p: { lat: number; lng: number }, n
 }
 
 /**
- * The socket.io server on the stand-in's own port, websocket only. Each
- * vehicle's event goes only to the room of that event, which a socket joins
- * as `access` lets it. With `simulate`, every demo vehicle drives along the
- * demo route, one position every two seconds, on its student's event.
+ * The socket.io server on the stand-in's own port, websocket only, for
+ * pages of the app's origins. Each vehicle's event goes only to the room of
+ * that event, which a socket joins as `access` lets it. A socket that drops
+ * (a Wi-Fi blip, a phone asleep) and is back within `FEED_RECOVERY_MS` finds
+ * its rooms again, as the client reconnects by itself; after a longer gap
+ * the next live-data reply lets it in. With `simulate`, every demo vehicle
+ * drives along the demo route, one position every two seconds, on its
+ * student's event.
  */
 export function attachTransportFeed(app: FastifyInstance, opts: { simulate: boolean; access: FeedAccess }): TransportFeed {
-  const io = new SocketServer(app.server, { transports: ['websocket'], serveClient: false });
+  const io = new SocketServer(app.server, {
+    transports: ['websocket'],
+    serveClient: false,
+    connectionStateRecovery: { maxDisconnectionDuration: FEED_RECOVERY_MS },
+    allowRequest: (req, answer) => answer(null, fromAppOrigin(req)),
+  });
+  keepEndedSessionsOut(io, opts.access);
   let total = 0;
   io.on('connection', (socket) => {
     total++;
-    const tokens: Record<string, string> = {};
+    // Back within the bound: its rooms came back with it.
+    if (socket.recovered) return;
+    const tokens: FeedTokens = {};
     for (const { room, token } of opts.access.admit(socket.handshake.address, (socket.handshake.auth as { token?: unknown } | undefined)?.token)) {
       tokens[room] = token;
       void socket.join(room);

@@ -11,24 +11,32 @@ interface Opening {
   until: number;
 }
 
+/** What a socket keeps once let in: for each room, the token that let it in. */
+export type FeedTokens = Record<string, string>;
+
 /**
  * Who may hear which vehicle. The feed's own protocol carries no token, so
  * each live-data reply that names an event for a token opens a short
  * window: the next socket from the same address joins that event's room.
- * A client that can say its token in the socket handshake (`auth.token`)
- * joins the rooms named for that token instead. A socket hears a room only
- * while the token that let it in has a live session.
+ * A session holds only its few latest windows, so that no session's replies
+ * can crowd out another's. A client that can say its token in the socket
+ * handshake (`auth.token`) joins the rooms named for that token instead. A
+ * socket hears a room only while the token that let it in has a live
+ * session, and an open socket does not keep that session alive.
  */
 export class FeedAccess {
-  private openings: Opening[] = [];
+  /** The open windows of each token, oldest first. */
+  private openings: LifetimeMap<string, Opening[]>;
   private named: LifetimeMap<string, Set<string>>;
 
   constructor(
     private readonly state: ServerState,
     private readonly windowMs = 30_000,
-    private readonly maxOpenings = 1000,
+    private readonly perSession = 3,
   ) {
-    this.named = new LifetimeMap({ lifetimeMs: state.limits.sessionIdleMs, max: state.limits.maxSessions, now: () => state.now(), sliding: true });
+    const now = () => state.now();
+    this.openings = new LifetimeMap({ lifetimeMs: windowMs, max: state.limits.maxSessions, now });
+    this.named = new LifetimeMap({ lifetimeMs: state.limits.sessionIdleMs, max: state.limits.maxSessions, now, sliding: true });
   }
 
   /** A live-data reply named `room` for `token`; it went to `address`. */
@@ -36,8 +44,10 @@ export class FeedAccess {
     const rooms = this.named.get(token) ?? new Set<string>();
     rooms.add(room);
     this.named.set(token, rooms);
-    this.openings.push({ address: peerAddress(address), room, token, until: this.state.now() + this.windowMs });
-    if (this.openings.length > this.maxOpenings) this.openings.splice(0, this.openings.length - this.maxOpenings);
+    const now = this.state.now();
+    const open = (this.openings.get(token) ?? []).filter((o) => o.until > now);
+    open.push({ address: peerAddress(address), room, token, until: now + this.windowMs });
+    this.openings.set(token, open.slice(-this.perSession));
   }
 
   /** The rooms a new socket joins, each with the token that lets it in. */
@@ -47,15 +57,25 @@ export class FeedAccess {
       return [...(this.named.get(authToken) ?? [])].map((room) => ({ room, token: authToken }));
     }
     const now = this.state.now();
-    this.openings = this.openings.filter((o) => o.until > now);
+    const from = peerAddress(address);
     // One opening per socket, the oldest first: one live-data reply lets one socket in.
-    const i = this.openings.findIndex((o) => o.address === peerAddress(address) && this.alive(o.token));
-    if (i < 0) return [];
-    const [o] = this.openings.splice(i, 1);
-    return [{ room: o.room, token: o.token }];
+    let first: Opening | null = null;
+    for (const [token, open] of this.openings) {
+      if (!this.alive(token)) continue;
+      for (const o of open) if (o.until > now && o.address === from && (!first || o.until < first.until)) first = o;
+    }
+    if (!first) return [];
+    const open = this.openings.peek(first.token) ?? [];
+    open.splice(open.indexOf(first), 1);
+    return [{ room: first.room, token: first.token }];
   }
 
   alive(token: string): boolean {
-    return this.state.session(token) !== undefined;
+    return this.state.sessionAlive(token);
+  }
+
+  /** Whether a socket that dropped may come back to its rooms: every token that let it in still has a live session. */
+  mayRecover(tokens: FeedTokens | undefined): boolean {
+    return Object.values(tokens ?? {}).every((t) => this.alive(t));
   }
 }

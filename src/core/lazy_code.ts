@@ -1,4 +1,5 @@
 import type { BuildContext } from './navigator';
+import { OVERTAKEN, type Overtaken } from './one_child';
 
 /**
  * Code that a screen or an action loads on first use. A load that fails (the
@@ -47,4 +48,23 @@ export async function withCode<M, R>(context: BuildContext, code: () => Promise<
     return r;
   }
   return use(m);
+}
+
+/** What a step that needs code loaded on first use brought: the code and its outcome, or null when the code could not be loaded. */
+export type WithCode<M, O> = { code: M; outcome: O } | null;
+
+/**
+ * Loads the code, then runs `use` with it; null when the code cannot be
+ * loaded, and `OVERTAKEN` when `use` stopped half-way. Errors of `use` itself
+ * are not caught here.
+ */
+export async function afterCode<M, O>(code: () => Promise<M>, use: (m: M) => O | Overtaken | Promise<O | Overtaken>): Promise<WithCode<M, O> | Overtaken> {
+  let m: M;
+  try {
+    m = await code();
+  } catch {
+    return null;
+  }
+  const outcome = await use(m);
+  return outcome === OVERTAKEN ? OVERTAKEN : { code: m, outcome };
 }

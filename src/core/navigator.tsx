@@ -161,6 +161,15 @@ export function useRoute(): AppRoute<any> | null {
   return useContext(RouteCtx);
 }
 
+/** Whether the screen's route is the top one of the stack: shown, with nothing over it. Rebuilds when that changes. */
+export function useIsTopRoute(): boolean {
+  const route = useContext(RouteCtx);
+  return useSyncExternalStore(
+    (onChange) => appNavigator.addListener(onChange),
+    () => route !== null && appNavigator.top === route,
+  );
+}
+
 /** A stable context object whose `mounted` turns false when the screen goes. */
 export function useBuildContext(): BuildContext {
   const route = useContext(RouteCtx);

@@ -1,3 +1,3 @@
 /** The request and reply code behind the ticket list and the thread, loaded with the first of them. */
-export { loadFeedbackList } from './FeedBack/Getfeedback/getfeedback_load';
-export { loadThread } from './FeedBack/View_feedback/viewfeedback_load';
+export { fetchFeedbackList, landFeedbackList } from './FeedBack/Getfeedback/getfeedback_load';
+export { fetchThread, landThread } from './FeedBack/View_feedback/viewfeedback_load';

@@ -1,5 +1,5 @@
 import type { BuildContext } from '../core/navigator';
-import { withinTimeLimit } from '../core/time_limit';
+import { readWatched, withinTimeLimit, type TimeLimit } from '../core/time_limit';
 import { fetchedCopyName, planDownloadName, reasonPhrase } from './file_names';
 import { isNative } from './native';
 
@@ -35,24 +35,37 @@ const loadUi = async (): Promise<FilesUi> => (await import('./files_ui')).filesU
 const loadBackend = async (): Promise<FilesBackend> =>
   isNative() ? (await import('./files_android')).androidFiles : browserFiles;
 
-/** Test seams: a fake UI, backend, clock and fetch. */
+/**
+ * Test seams: a fake UI, backend, clock and fetch. The fetch is told the
+ * exchange's limit: the native stack, which answers the whole body at once,
+ * sets its own long wait for it.
+ */
 export const filesEnv = {
   ui: null as FilesUi | null,
   backend: null as FilesBackend | null,
   now: (): number => Date.now(),
-  fetch: (url: string, signal?: AbortSignal): Promise<Response> =>
-    isNative() ? import('./files_android').then((m) => m.nativeGet(url)) : fetch(url, { signal }),
+  fetch: (url: string, signal: AbortSignal, limit: TimeLimit): Promise<Response> =>
+    isNative() ? import('./native_http').then((m) => m.nativeGet(url, limit, { announced: true })) : fetch(url, { signal }),
 };
 
-/** How long a file may take to arrive, as long as any request of the app may. */
+/** How long a file may keep the parent waiting for its answer, or go silent while it arrives. */
 export const FILE_TIMEOUT_MS = 30000;
 
-/** A GET of a file and the reading of its bytes, bounded by the time limit. */
-async function getWithinLimit(url: string): Promise<{ res: Response; blob: Blob }> {
-  return withinTimeLimit(FILE_TIMEOUT_MS, async (signal) => {
-    const res = await filesEnv.fetch(url, signal);
-    return { res, blob: await res.blob() };
-  });
+/**
+ * A GET of a file and the reading of its bytes: the wait for the answer and
+ * every silence while the bytes come are bounded, the transfer as a whole is not.
+ * `signal` ends it early (the page that wanted the file went).
+ */
+async function getWithinLimit(url: string, signal?: AbortSignal): Promise<{ res: Response; blob: Blob }> {
+  return withinTimeLimit(
+    FILE_TIMEOUT_MS,
+    async (aborted, limit) => {
+      const res = await filesEnv.fetch(url, aborted, limit);
+      limit.restart();
+      return { res, blob: await readWatched(res, aborted, limit) };
+    },
+    { signal },
+  );
 }
 
 async function env(): Promise<{ ui: FilesUi; backend: FilesBackend }> {
@@ -139,9 +152,11 @@ export interface FetchedFile {
   release(): void;
 }
 
-export async function fetchFile(url: string): Promise<FetchedFile> {
+/** A copy of the file at the address, for a viewer; `signal` gives it up (the viewer went). */
+export async function fetchFile(url: string, signal?: AbortSignal): Promise<FetchedFile> {
   const backend = filesEnv.backend ?? (await loadBackend());
-  const { res, blob } = await getWithinLimit(url);
+  signal?.throwIfAborted();
+  const { res, blob } = await getWithinLimit(url, signal);
   if (res.status !== 200) throw new Error('Failed to load file');
   const path = await backend.keepCopy(fetchedCopyName(url), blob);
   const mimeType = res.headers.get('content-type')?.split(';')[0].trim() || blob.type || null;

@@ -16,6 +16,8 @@ const disk = new Map<string, string>();
 const folders = new Set<string>();
 const scanned: string[] = [];
 const httpGet = vi.fn();
+/** Other methods of the native stack (the HEAD that asks for a file's length). */
+const httpRequest = vi.fn();
 let externalUri = 'file:///storage/emulated/0/Android/data/com.orvanta.parentapp/files';
 
 vi.mock('@capacitor/filesystem', () => ({
@@ -41,7 +43,7 @@ vi.mock('@capacitor/filesystem', () => ({
 }));
 vi.mock('@capacitor/core', async (orig) => ({
   ...(await orig<typeof import('@capacitor/core')>()),
-  CapacitorHttp: { get: (o: unknown) => httpGet(o) },
+  CapacitorHttp: { get: (o: unknown) => httpGet(o), request: (o: unknown) => httpRequest(o) },
   registerPlugin: () => ({
     checkStorage: async () => ({ granted: permission.value === 'granted' }),
     scanFile: async ({ path }: { path: string }) => void scanned.push(path),
@@ -50,8 +52,10 @@ vi.mock('@capacitor/core', async (orig) => ({
 
 import { rootContext } from '../core/navigator';
 import { downloadFile, fetchFile, filesEnv } from './files';
-import { androidFiles, nativeGet } from './files_android';
+import { androidFiles } from './files_android';
+import { nativeGet } from './native_http';
 
+const noLimit = { restart() {} };
 const messages: string[] = [];
 let t = 1000;
 beforeEach(() => {
@@ -60,6 +64,8 @@ beforeEach(() => {
   scanned.length = 0;
   messages.length = 0;
   httpGet.mockReset();
+  httpRequest.mockReset();
+  httpRequest.mockResolvedValue({ status: 405, headers: {}, data: '', url: '' });
   sdk.value = 30;
   permission.value = 'granted';
   externalUri = 'file:///storage/emulated/0/Android/data/com.orvanta.parentapp/files';
@@ -85,7 +91,7 @@ describe('downloads on a phone', () => {
     folders.add('/storage/emulated/0/Download');
     httpGet.mockResolvedValue(reply('%PDF-1.4', 200, headers));
     await downloadFile(rootContext, url);
-    expect(httpGet).toHaveBeenCalledWith({ url, responseType: 'blob' });
+    expect(httpGet).toHaveBeenCalledWith({ url, responseType: 'blob', connectTimeout: 30000, readTimeout: 30000 });
     const path = `/storage/emulated/0/Download/${name}`;
     expect([...disk.keys()]).toEqual([path]);
     expect(atob(disk.get(path)!)).toBe('%PDF-1.4');
@@ -136,10 +142,48 @@ describe('downloads on a phone', () => {
   });
 });
 
+describe('the wait for a file on a phone', () => {
+  // The native stack answers the whole body at once: there is nothing to watch
+  // between its pieces, so the wait is for the whole answer, and long.
+  it.each<[string, Record<string, string> | null, number]>([
+    ['no announced size', null, 10 * 60_000],
+    ['a refused HEAD', {}, 10 * 60_000],
+    ['600 kB announced', { 'Content-Length': '600000' }, 60_000 + 600_000],
+    ['66 kB announced', { 'content-length': '66000' }, 60_000 + 66_000],
+  ])('with %s, a download still arriving is waited for %i ms, never just 30 s', async (_n, head, limitMs) => {
+    vi.useFakeTimers();
+    try {
+      folders.add('/storage/emulated/0/Download');
+      if (head) httpRequest.mockResolvedValue({ status: Object.keys(head).length ? 200 : 405, headers: head, data: '', url: '' });
+      else httpRequest.mockRejectedValue(new Error('no HEAD'));
+      let answer!: (r: unknown) => void;
+      httpGet.mockReturnValue(new Promise((r) => (answer = r)));
+      const slow = downloadFile(rootContext, 'https://files.school.example/v/assembly.mp4');
+      await vi.advanceTimersByTimeAsync(limitMs - 1);
+      expect(messages).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await slow;
+      expect(messages).toEqual(['Error downloading file: The server did not answer in time']);
+      expect(httpRequest).toHaveBeenCalledWith(expect.objectContaining({ method: 'HEAD', url: 'https://files.school.example/v/assembly.mp4' }));
+
+      // The same file answered just before its limit is saved.
+      messages.length = 0;
+      httpGet.mockReturnValue(new Promise((r) => (answer = r)));
+      const arrives = downloadFile(rootContext, 'https://files.school.example/v/assembly.mp4');
+      await vi.advanceTimersByTimeAsync(limitMs - 1);
+      answer(reply('MP4'));
+      await arrives;
+      expect(messages).toEqual(['File downloaded successfully.']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('the native HTTP reply as a response', () => {
   it('decodes the base64 body and keeps the headers and status', async () => {
     httpGet.mockResolvedValue(reply('\u00ff\u0000bytes', 200, { 'Content-Type': 'application/pdf' }));
-    const res = await nativeGet('https://files.school.example/a.pdf');
+    const res = await nativeGet('https://files.school.example/a.pdf', noLimit);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('application/pdf');
     expect([...new Uint8Array(await res.arrayBuffer())].slice(0, 2)).toEqual([255, 0]);
@@ -151,14 +195,14 @@ describe('the native HTTP reply as a response', () => {
     [0, 'x'],
   ])('a reply of status %i becomes a response it can be (body %j)', async (status, body) => {
     httpGet.mockResolvedValue(reply(body, status));
-    const res = await nativeGet('https://files.school.example/a');
+    const res = await nativeGet('https://files.school.example/a', noLimit);
     expect(res.status).toBe(status === 0 ? 500 : status);
     expect(await res.text()).toBe(body);
   });
 
   it('takes a body that is not base64 as text', async () => {
     httpGet.mockResolvedValue({ status: 200, headers: {}, data: '{"a":1}', url: '' });
-    expect(await (await nativeGet('https://api.school.example/x')).text()).toBe('{"a":1}');
+    expect(await (await nativeGet('https://api.school.example/x', noLimit)).text()).toBe('{"a":1}');
   });
 });
 

@@ -2,6 +2,7 @@
 import initSqlJs, { type Database } from 'sql.js';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  browserFetch,
   FETCH_TIMEOUT_MS,
   holdObjectUrl,
   loadCachedImage,
@@ -207,16 +208,22 @@ describe('shared loads of one address', () => {
   it('a stalled fetch rejects at the time limit and the next use fetches again', async () => {
     vi.useFakeTimers();
     let calls = 0;
-    useImageCacheForTests(() => new ImageCache(index, files, () => (calls++ === 0 ? new Promise<Blob>(() => {}) : Promise.resolve(new Blob(['ok'], { type: 'image/png' }))), () => now));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => (calls++ === 0 ? new Promise<Response>(() => {}) : new Response('ok', { status: 200, headers: { 'content-type': 'image/png' } }))),
+    );
+    const pictures = new ImageCache(index, files, browserFetch, () => now, () => {}, async () => true);
+    useImageCacheForTests(() => pictures);
     const first = loadCachedImage('https://a.example/stall.png');
     const second = loadCachedImage('https://a.example/stall.png');
     expect(second).toBe(first);
-    const failed = expect(first).rejects.toThrow('did not end in time');
+    const failed = expect(first).rejects.toThrow('The server did not answer in time');
     await vi.advanceTimersByTimeAsync(FETCH_TIMEOUT_MS);
     await failed;
     vi.useRealTimers();
     await expect(loadCachedImage('https://a.example/stall.png')).resolves.toMatch(/^blob:/);
     expect(calls).toBe(2);
+    vi.unstubAllGlobals();
   });
 
   it('records use of an address shown from memory, at most once a minute', async () => {

@@ -1,3 +1,4 @@
+import { readWatched, withinTimeLimit } from '../core/time_limit';
 import { isNative } from './native';
 import type { CacheIndex, SqlExecutor } from './imagecache/cache_index';
 import type { ImageCache } from './imagecache/cache_core';
@@ -13,7 +14,7 @@ export interface BlobStore {
 export const MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 /** Beyond this many entries the least recently used go. */
 export const MAX_ENTRIES = 200;
-/** A fetch of a picture that has not ended by then counts as failed. */
+/** A picture that keeps the cache waiting this long for its answer, or for the next piece of it, counts as failed. */
 export const FETCH_TIMEOUT_MS = 30000;
 /** Uses of an address already shown in this run are written at most this often. */
 export const USE_RECORD_INTERVAL_MS = 60 * 1000;
@@ -39,37 +40,20 @@ function reportProgress(url: string, fraction: number): void {
   for (const f of progressWatchers.get(url) ?? []) f(fraction);
 }
 
-/**
- * The body of a reply, read piece by piece so that its progress is reported
- * when the reply tells its length; a reply of unknown length is read whole.
- */
-export async function readWithProgress(url: string, res: Response): Promise<Blob> {
-  const total = Number(res.headers.get('content-length'));
-  const type = res.headers.get('content-type') ?? '';
-  // A compressed reply tells the length of what was sent, not of what is read.
-  const encoded = (res.headers.get('content-encoding') ?? 'identity') !== 'identity';
-  if (!res.body || !Number.isFinite(total) || total <= 0 || encoded) return res.blob();
-  const reader = res.body.getReader();
-  const parts: Uint8Array<ArrayBuffer>[] = [];
-  let loaded = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    parts.push(value as Uint8Array<ArrayBuffer>);
-    loaded += value.byteLength;
-    reportProgress(url, Math.min(1, loaded / total));
-  }
-  return new Blob(parts, { type });
-}
-
 /** A plain network fetch of an image; a reply other than 200, or a web page, fails. */
 export async function browserFetch(url: string): Promise<Blob> {
-  const signal = typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(FETCH_TIMEOUT_MS) : undefined;
-  const res = await fetch(url, { credentials: 'omit', signal });
-  if (res.status !== 200) throw new Error(`status ${res.status}`);
-  const type = res.headers.get('content-type') ?? '';
-  if (/^text\/html/i.test(type)) throw new Error('not an image');
-  return readWithProgress(url, res);
+  return withinTimeLimit(FETCH_TIMEOUT_MS, async (signal, limit) => {
+    const res = await fetch(url, { credentials: 'omit', signal });
+    if (res.status !== 200) throw new Error(`status ${res.status}`);
+    const type = res.headers.get('content-type') ?? '';
+    if (/^text\/html/i.test(type)) throw new Error('not an image');
+    limit.restart();
+    // The progress is known when the reply tells its length (of what is read, not of a compressed reply).
+    const total = Number(res.headers.get('content-length'));
+    const encoded = (res.headers.get('content-encoding') ?? 'identity') !== 'identity';
+    const told = Number.isFinite(total) && total > 0 && !encoded;
+    return readWatched(res, signal, limit, told ? (loaded) => reportProgress(url, Math.min(1, loaded / total)) : undefined);
+  });
 }
 
 let appCache: Promise<ImageCache | null> | null = null;
@@ -142,14 +126,21 @@ async function openAppCache(): Promise<ImageCache | null> {
     } else {
       if (typeof indexedDB === 'undefined') return null;
       const browser = await import('./imagecache/browser_backend');
+      const browserFiles = browser.openBrowserFiles();
       try {
-        index = await browser.openBrowserIndex();
-      } catch {
+        index = await browser.openBrowserIndex(browserFiles);
+      } catch (e) {
+        if (e instanceof browser.StoreUnavailable) {
+          // Another tab holds the store, or it is slow to open: these pictures
+          // come from the network, and a later one tries the store again.
+          appCache = null;
+          return null;
+        }
         // The browser's own store cannot hold the index: SQLite in WebAssembly.
         const sqljs = await import('./imagecache/sqljs_backend');
         index = await sqlIndex(await sqljs.openSqlJsIndex());
       }
-      files = browser.openBrowserFiles();
+      files = browserFiles;
       fetcher = browserFetch;
     }
     const { ImageCache } = await import('./imagecache/cache_core');

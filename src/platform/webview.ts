@@ -1,4 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { withinTimeLimit } from '../core/time_limit';
 import { isNative } from './native';
 import { openExternalUrl } from './launcher';
 import { appNavigator } from '../core/navigator';
@@ -27,23 +28,49 @@ export interface WebViewOptions {
   onError?: (message: string) => void;
   onClosed?: () => void;
   /**
+   * A one-finger swipe across the page that the page itself could not follow
+   * (at its edge, or not wider than the view): to the next page, or back.
+   * Only a native page tells it; in a browser the swipe reaches the app itself.
+   */
+  onSwipe?: (to: 'next' | 'previous') => void;
+  /**
    * The origins whose pages the view holds as they are, form posts included,
    * and whose pages may answer the app's scripts (default: the origin of the
    * opened address). A page of another origin is stopped and put to the decision.
    */
   origins?: string[];
+  /**
+   * The page may go to any web address (a payment that posts to the gateway
+   * and the bank): on Android its form posts and redirects go on in the view
+   * whatever their origin, and only `origins` still answer scripts. In a
+   * browser the frame holds pages of the app's own origin all the same.
+   */
+  anyOrigin?: boolean;
 }
+
+/** How long a script in a page may take to answer before the call gives up. */
+export const SCRIPT_TIMEOUT_MS = 10_000;
+const SCRIPT_TIMED_OUT = 'The page did not answer in time';
 
 export interface WebViewHandle {
   close(): Promise<void>;
   /**
    * Runs a script expression in the current page and gives its value (a
-   * promise is awaited). Rejects when the page cannot be reached.
+   * promise is awaited). Rejects when the page cannot be reached, and when no
+   * answer comes within `SCRIPT_TIMEOUT_MS` (the page went elsewhere meanwhile).
    */
   runScript(code: string): Promise<unknown>;
   /** Hides the page (it keeps its state) or shows it again. */
   setVisible(visible: boolean): void;
 }
+
+/** What `onError` hears when a page went to the launcher instead of the frame. */
+export const OPENED_OUTSIDE = 'The page opened outside the app';
+/**
+ * What `onError` hears when the view let a page go: an error page, or a page
+ * of another origin that a post or a redirect led to.
+ */
+export const NOT_SHOWN = 'The page could not be shown in the app';
 
 /** The addresses a navigation decision may let into the view at all: http(s) and about:blank. */
 export function isLoadableAddress(url: string): boolean {
@@ -87,17 +114,23 @@ export async function openInAppWebView(url: string, options: WebViewOptions = {}
  * replaced or closed can neither be reached nor be heard from.
  */
 export interface NativeWebViewPlugin {
-  open(o: { page: string; url: string; origins: string[]; title?: string; top?: number; left?: number; width?: number; height?: number }): Promise<void>;
+  open(o: { page: string; url: string; origins: string[]; anyOrigin: boolean; title?: string; top?: number; left?: number; width?: number; height?: number }): Promise<void>;
   load(o: { page: string; url: string }): Promise<void>;
   runScript(o: { page: string; code: string; id: string }): Promise<void>;
   setVisible(o: { page: string; visible: boolean }): Promise<void>;
   setFrame(o: { page: string; top: number; left: number; width: number; height: number }): Promise<void>;
   close(o: { page: string }): Promise<void>;
-  addListener(event: 'navigation', cb: (e: { page: string; url: string }) => void): Promise<PluginListenerHandle>;
+  /**
+   * A main-frame navigation the view refused and puts to the app. With
+   * `started`, it had already gone out (a form post, a redirect) when the
+   * view stopped it: loading its address again would send it as a bare GET.
+   */
+  addListener(event: 'navigation', cb: (e: { page: string; url: string; started?: boolean }) => void): Promise<PluginListenerHandle>;
   addListener(event: 'pageFinished', cb: (e: { page: string; url: string }) => void): Promise<PluginListenerHandle>;
   addListener(event: 'error', cb: (e: { page: string; message: string }) => void): Promise<PluginListenerHandle>;
   addListener(event: 'scriptResult', cb: (e: { page: string; id: string; json: string; origin: string; mainFrame: boolean }) => void): Promise<PluginListenerHandle>;
   addListener(event: 'closed', cb: (e: { page: string }) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'swipe', cb: (e: { page: string; direction: string }) => void): Promise<PluginListenerHandle>;
 }
 
 /** Test seam: the plugin the native pages go through. */
@@ -242,8 +275,10 @@ async function openNativeNow(url: string, options: WebViewOptions): Promise<WebV
         const next = e.url;
         void Promise.resolve(decide(options, next)).then(async (d) => {
           if (!ours(e)) return;
-          if (d === 'allow' && isLoadableAddress(next)) await plugin.load({ page, url: next });
-          else await hand(next, d);
+          if (d !== 'allow') await hand(next, d);
+          // A post or redirect the view stopped stays refused: it is never sent again as a GET.
+          else if (e.started === true) options.onError?.(NOT_SHOWN);
+          else if (isLoadableAddress(next)) await plugin.load({ page, url: next });
         }).catch(() => {});
       }),
       await plugin.addListener('pageFinished', (e) => {
@@ -269,6 +304,9 @@ async function openNativeNow(url: string, options: WebViewOptions): Promise<WebV
       await plugin.addListener('closed', (e) => {
         if (ours(e)) finish();
       }),
+      await plugin.addListener('swipe', (e) => {
+        if (ours(e) && (e.direction === 'next' || e.direction === 'previous')) options.onSwipe?.(e.direction);
+      }),
     );
     const box = options.container?.getBoundingClientRect();
     const ratio = window.devicePixelRatio || 1;
@@ -276,6 +314,7 @@ async function openNativeNow(url: string, options: WebViewOptions): Promise<WebV
       page,
       url,
       origins,
+      anyOrigin: options.anyOrigin === true,
       title: options.title,
       ...(box ? toDevice({ top: box.top, left: box.left, width: box.width, height: box.height }, ratio) : {}),
     });
@@ -301,13 +340,20 @@ async function openNativeNow(url: string, options: WebViewOptions): Promise<WebV
     runScript(code: string) {
       if (closed) return Promise.reject(new Error('The page was closed'));
       const id = `${page}-${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;
-      return new Promise((resolve, reject) => {
-        pending.set(id, { resolve, reject });
-        plugin.runScript({ page, code: wrapNativeScript(code, id), id }).catch((e: Error) => {
-          pending.delete(id);
-          reject(e);
-        });
-      });
+      return withinTimeLimit(
+        SCRIPT_TIMEOUT_MS,
+        (signal) =>
+          new Promise((resolve, reject) => {
+            pending.set(id, { resolve, reject });
+            // An answer after the limit is no longer waited for.
+            signal.addEventListener('abort', () => pending.delete(id));
+            plugin.runScript({ page, code: wrapNativeScript(code, id), id }).catch((e: Error) => {
+              pending.delete(id);
+              reject(e);
+            });
+          }),
+        { text: SCRIPT_TIMED_OUT },
+      );
     },
     setVisible(visible: boolean) {
       if (closed) return;
@@ -322,11 +368,6 @@ async function openNativeNow(url: string, options: WebViewOptions): Promise<WebV
 }
 
 // ---------------------------------------------------------------- browser
-
-/** What `onError` hears when a page went to the launcher instead of the frame. */
-export const OPENED_OUTSIDE = 'The page opened outside the app';
-/** What `onError` hears when the frame let a page go (an error page, or a redirect to another origin). */
-export const NOT_SHOWN = 'The page could not be shown in the app';
 
 interface NavigateEventLike extends Event {
   destination: { url: string; sameDocument: boolean };
@@ -486,7 +527,7 @@ async function openFramed(url: string, options: WebViewOptions): Promise<WebView
     async runScript(code: string) {
       const win = frame.contentWindow as (Window & { eval(c: string): unknown }) | null;
       if (closed || !win) throw new Error('The page was closed');
-      return await win.eval(`(${code})`);
+      return withinTimeLimit(SCRIPT_TIMEOUT_MS, async () => await win.eval(`(${code})`), { text: SCRIPT_TIMED_OUT });
     },
     setVisible(visible: boolean) {
       frame.style.display = visible ? 'block' : 'none';

@@ -7,7 +7,7 @@ vi.mock('./launcher', () => ({ openExternalUrl: (url: string) => openExternalUrl
 
 import { appNavigator, dialogRoute, pageRoute } from '../core/navigator';
 import { plainSnackBar } from '../core/overlay';
-import { fitBelowMessages, nativeWebViewEnv, openInAppWebView, pageOrigins, type NativeWebViewPlugin, type WebViewOptions } from './webview';
+import { fitBelowMessages, nativeWebViewEnv, NOT_SHOWN, openInAppWebView, originOf, pageOrigins, SCRIPT_TIMEOUT_MS, type NativeWebViewPlugin, type WebViewOptions } from './webview';
 
 type Listener = (e: any) => void;
 
@@ -43,6 +43,18 @@ class FakePlugin {
   }
   lastPage(): string {
     return this.named('open').at(-1).page;
+  }
+  /**
+   * A main-frame page already on its way (a form post, a redirect), as the
+   * native view treats it with what the app told it at "open": it loads as
+   * it is when the page may go anywhere or it is of a named origin;
+   * otherwise the view stops it and puts it to the app as started.
+   */
+  arrive(url: string): 'loaded' | 'stopped' {
+    const o = this.named('open').at(-1);
+    if (o.anyOrigin === true || o.origins.includes(originOf(url))) return 'loaded';
+    this.emit('navigation', { page: o.page, url, started: true });
+    return 'stopped';
   }
 }
 
@@ -80,6 +92,41 @@ describe('navigations of a native page', () => {
     expect(seen).toEqual([url]);
     expect(plugin.named('load')).toEqual(outcome === 'load' ? [{ page, url }] : []);
     expect(openExternalUrl.mock.calls).toEqual(outcome === 'launcher' ? [[url]] : []);
+    await h.close();
+  });
+
+  const BANK = 'https://secure.bank.example/3ds/check';
+  it.each<[string, WebViewOptions, string, 'loaded' | 'refused']>([
+    // The payment page's rule lets it go to any web address.
+    ['a post to the bank, on a page that may go anywhere', { anyOrigin: true }, BANK, 'loaded'],
+    ['a redirect back from the gateway to another site, on a page that may go anywhere', { anyOrigin: true }, 'https://gateway.example/return?ok=1', 'loaded'],
+    ['a post to another origin, on a page held to its origins', {}, BANK, 'refused'],
+    ['a redirect that carries a post to another origin, on a page held to its origins', { origins: ['https://pay.school.example', 'https://tests.example'] }, 'https://gateway.example/return', 'refused'],
+    ['a post within the page\'s own origin', {}, 'https://pay.school.example/fees/confirm', 'loaded'],
+  ])('%s', async (_what, extra, url, outcome) => {
+    const onError = vi.fn();
+    const seen: string[] = [];
+    // The decision would let the address stay in the view.
+    const { h } = await open({ ...extra, onError, onNavigation: (u) => (seen.push(u), 'allow') });
+    expect(plugin.named('open')[0]).toMatchObject({ anyOrigin: extra.anyOrigin === true, origins: extra.origins ?? ['https://pay.school.example'] });
+    const arrived = plugin.arrive(url);
+    await settle();
+    expect(arrived).toBe(outcome === 'loaded' ? 'loaded' : 'stopped');
+    // What went out already is never sent again as a GET.
+    expect(plugin.named('load')).toEqual([]);
+    expect(seen).toEqual(outcome === 'refused' ? [url] : []);
+    expect(onError.mock.calls).toEqual(outcome === 'refused' ? [[NOT_SHOWN]] : []);
+    await h.close();
+  });
+
+  it('hands a stopped post outside, or drops it, as its decision says, and never loads it in the view', async () => {
+    const decisions = { [BANK]: 'external', 'https://files.example/receipt.pdf': 'block' } as const;
+    const { h } = await open({ onNavigation: (u) => decisions[u as keyof typeof decisions] });
+    plugin.arrive(BANK);
+    plugin.arrive('https://files.example/receipt.pdf');
+    await settle();
+    expect(openExternalUrl.mock.calls).toEqual([[BANK]]);
+    expect(plugin.named('load')).toEqual([]);
     await h.close();
   });
 
@@ -141,6 +188,29 @@ describe('scripts in a native page', () => {
     await h.close();
   });
 
+  it('gives up on a script whose page went elsewhere before it answered, and still hears the next one', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { h, page } = await open();
+      const lost = h.runScript('1');
+      let outcome = '';
+      lost.then(() => (outcome = 'answered'), (e: Error) => (outcome = e.message));
+      const { id } = plugin.named('runScript')[0];
+      await vi.advanceTimersByTimeAsync(SCRIPT_TIMEOUT_MS - 1);
+      expect(outcome).toBe('');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toBe('The page did not answer in time');
+      // An answer after the limit finds nobody waiting.
+      plugin.emit('scriptResult', result(page, id, '{"ok":"late"}'));
+      const next = h.runScript('2');
+      plugin.emit('scriptResult', result(page, plugin.named('runScript')[1].id, '{"ok":"second"}'));
+      await expect(next).resolves.toBe('second');
+      await h.close();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('rejects the scripts still running when the page closes, from either side, and runs none after', async () => {
     const closedOnce = vi.fn();
     const { h, page } = await open({ onClosed: closedOnce });
@@ -172,8 +242,8 @@ describe('one native page at a time', () => {
     const [p1, p2] = plugin.named('open').map((o) => o.page);
     expect(p1).not.toBe(p2);
     expect(firstClosed).toHaveBeenCalledTimes(1);
-    // Only the second page's five listeners are left.
-    expect(plugin.live()).toBe(5);
+    // Only the second page's six listeners are left.
+    expect(plugin.live()).toBe(6);
 
     plugin.emit('navigation', { page: p2, url: 'https://pay.school.example/x' });
     plugin.emit('navigation', { page: p1, url: 'https://pay.school.example/y' });
@@ -196,8 +266,21 @@ describe('one native page at a time', () => {
     expect(plugin.live()).toBe(0);
     plugin.failOpen = null;
     const { h } = await open();
-    expect(plugin.live()).toBe(5);
+    expect(plugin.live()).toBe(6);
     await h.close();
+  });
+});
+
+describe('swipes across a native page', () => {
+  it('are told for the page on show only, in the two directions the plugin names', async () => {
+    const seen: string[] = [];
+    const first = await open({ onSwipe: (to) => seen.push('first ' + to) });
+    const { h, page } = await open({ onSwipe: (to) => seen.push(to) });
+    for (const direction of ['next', 'previous', 'up', '']) plugin.emit('swipe', { page, direction });
+    plugin.emit('swipe', { page: first.page, direction: 'next' });
+    await h.close();
+    plugin.emit('swipe', { page, direction: 'next' });
+    expect(seen).toEqual(['next', 'previous']);
   });
 });
 

@@ -2,8 +2,8 @@ import type { AppRoute, BuildContext } from '../core/navigator';
 
 /**
  * What the shell needs of the other subsystems, filled by the app root at
- * start-up: the screens its menu codes and logins route to, and the services a
- * student switch makes fetch again. The shell knows them only by these shapes.
+ * start-up: the screens its menu codes and logins route to, and the fee data a
+ * fee defaulter's route waits for. The shell knows them only by these shapes.
  */
 export interface FeatureScreens {
   noticeBoard(): AppRoute;
@@ -24,27 +24,9 @@ export interface FeatureScreens {
   calendar(): AppRoute;
 }
 
-type Fetch = Promise<unknown>;
-
-/** The seventeen services a student switch makes fetch again, in this order. */
-export interface RefreshServices {
-  studentProfile: { getStudentProfileData(context: BuildContext): Fetch };
-  noticeBoard: { getNoticeBoardData(context: BuildContext, curId: string, seqCode: string): Fetch };
-  circularGallery: { getCircularGalleryActivity(seqCode: string): Fetch };
-  liveClass: { getLiveClassData(periodicCode: string, seqCode: string): Fetch };
-  assignment: { getAssignment(context: BuildContext): Fetch };
-  classDiary: { getClassDiaryData(context: BuildContext, diaryType: string, date: string, subjectId: string, periodicCode: string): Fetch };
-  contentLibrary: { contentLibraryData(context: BuildContext, dateFilter: string, seqCode: string, subjectId: string): Fetch };
-  attendance: { getAttendanceData(context: BuildContext): Fetch };
-  recentMessages: { gettingRecentMessagesData(context: BuildContext): Fetch };
-  feeData: { gettingFeeData(context: BuildContext): Fetch };
-  exam: { getExamData(context: BuildContext): Fetch };
-  feeActivity: { getFeeDataActivity(context: BuildContext): Fetch };
-  tavoFeeActivity: { getFeeDataActivity(context: BuildContext): Fetch };
-  contactDirectory: { getContactData(context: BuildContext): Fetch };
-  feedback: { getFeedbacklistData(context: BuildContext): Fetch };
-  transport: { initializeTransport(studentId: string): Fetch };
-  onlineTest: { getOnlineTestData(context: BuildContext): Fetch };
+/** The fee tab's data, which the shell fetches before it routes a fee defaulter to the fee screen. */
+export interface FeeDataLink {
+  gettingFeeData(context: BuildContext): Promise<unknown>;
 }
 
 /** Screens whose code the shell fetches ahead of a likely first use. */
@@ -56,8 +38,8 @@ export interface ScreenPrefetch {
 export interface AppLinks {
   screens: FeatureScreens;
   prefetch: ScreenPrefetch;
-  /** Looks the services up without listening, each time it is called. */
-  refreshServices: () => RefreshServices;
+  /** Looks the fee tab's service up without listening, each time it is called. */
+  feeData: () => FeeDataLink;
 }
 
 let links: AppLinks | null = null;
@@ -79,6 +61,6 @@ export function screenPrefetch(): ScreenPrefetch {
   return installed().prefetch;
 }
 
-export function refreshServices(): RefreshServices {
-  return installed().refreshServices();
+export function feeData(): FeeDataLink {
+  return installed().feeData();
 }

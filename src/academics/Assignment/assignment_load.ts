@@ -1,6 +1,5 @@
 import { debugPrint } from '../../core/debug';
 import type { BuildContext } from '../../core/navigator';
-import type { LoadTicket } from '../../core/one_child';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import type { AssignmentService } from './assignment_service';
 import { standardFailureMessage, TRY_AGAIN } from '../../shell/utils/envelope';
@@ -23,16 +22,8 @@ export async function fetchAssignments(): Promise<AssignmentOutcome> {
   return { reply, message: standardFailureMessage(reply) ?? TRY_AGAIN };
 }
 
-/** The load of `AssignmentService`: the loading flag was set without notifying. */
-export async function loadIntoService(service: AssignmentService, context: BuildContext, ticket: LoadTicket): Promise<void> {
-  const outcome = await fetchAssignments();
-  if (!service.loads.isLatest(ticket)) return;
-  // Asked for the student before a switch: the switch's own load brings the new one.
-  if (!service.loads.isCurrent(ticket)) {
-    service.isLoading = false;
-    service.notifyListeners();
-    return;
-  }
+/** Takes in the outcome of the latest load of the current student; the loading flag was set without notifying. */
+export function landAssignments(service: AssignmentService, context: BuildContext, outcome: AssignmentOutcome): void {
   service.response = outcome.reply;
   service.isLoading = false;
   if ('model' in outcome) {
@@ -43,8 +34,6 @@ export async function loadIntoService(service: AssignmentService, context: Build
     return;
   }
   service.loadFailed = true;
-  // A failed load for another student shows no list of the previous one.
-  if (!service.loads.refreshes(ticket)) service.assignmentModel = null;
   service.notifyListeners();
   showSnack(context, outcome.message, 3000);
 }

@@ -1,6 +1,8 @@
 import { ChangeNotifier } from '../../core/change_notifier';
-import { lazyCode, withCode } from '../../core/lazy_code';
+import { loadEnds } from '../../core/one_child';
+import { afterCode, codeLoadFailure, lazyCode } from '../../core/lazy_code';
 import type { BuildContext } from '../../core/navigator';
+import { reloadsOnSwitch } from '../../shell/utils/current_session';
 import { StudentLoads } from '../../shell/utils/student_load';
 import type { AssignmentModel } from './assignment_model';
 
@@ -10,7 +12,7 @@ const load = lazyCode(() => import('./assignment_load'));
 export class AssignmentService extends ChangeNotifier {
   isLoading = false;
   /** Numbers the loads (the latest one wins) and notes whose list is held. */
-  readonly loads = new StudentLoads();
+  readonly loads = new StudentLoads(this);
   private _assignmentModel: AssignmentModel | null = null;
 
   /** The list of the last successful load of the current student; null before it. */
@@ -33,22 +35,27 @@ export class AssignmentService extends ChangeNotifier {
    * failed refresh. Of overlapping loads the latest one wins.
    */
   async getAssignment(context: BuildContext): Promise<void> {
-    const ticket = this.loads.begin();
-    this.isLoading = true;
-    return withCode(
-      context,
-      load,
-      (m) => m.loadIntoService(this, context, ticket),
-      () => {
-        // Only the latest load speaks; a shown list stays and an empty screen says the load failed.
-        if (!this.loads.isLatest(ticket)) return;
+    return this.loads.run({
+      start: () => {
+        this.isLoading = true;
+      },
+      fetch: () => afterCode(load, (m) => m.fetchAssignments()),
+      failed: (o) => !(o && 'model' in o.outcome),
+      clear: () => {
+        this.assignmentModel = null;
+      },
+      land: (o) => {
+        if (o) return o.code.landAssignments(this, context, o.outcome);
+        // The code could not be loaded: a shown list stays and an empty screen says the load failed.
         this.isLoading = false;
         this.loadFailed = true;
         this.notifyListeners();
+        if (context.mounted) codeLoadFailure.show(context);
       },
-    );
+      // Asked for the student before a switch: the switch's own load brings the new one.
+      drop: loadEnds(this),
+    });
   }
-
 
   /** A screen closed: the next one shows a spinner until its own load ends. */
   leaveScreen(): void {
@@ -57,3 +64,5 @@ export class AssignmentService extends ChangeNotifier {
     this.stale = true;
   }
 }
+
+reloadsOnSwitch(AssignmentService, 5, (s, context) => s.getAssignment(context));

@@ -12,6 +12,11 @@ export function isSameDay(a: Date | null | undefined, b: Date | null | undefined
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
+interface Events {
+  events: CalDatum[];
+  error: string | null;
+}
+
 const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
 const calendarCode = lazyCode(() => import('./calendar_controller'));
@@ -27,34 +32,51 @@ export class CalendarDataService extends ChangeNotifier {
   /** The message of the last load when it failed; null after a good one. */
   loadError: string | null = null;
 
-  /** Numbers the loads: only the latest one, asked for the current student, changes the lists. */
-  private readonly loads = new StudentLoads();
+  /**
+   * Numbers the loads: only the latest one, asked for the current student,
+   * changes the lists. A switch does not reload the calendar: it lets go of
+   * the events, and the screen loads again once it is shown.
+   */
+  readonly loads = new StudentLoads(this, { drop: () => this.takeEvents({ events: [], error: null }) });
 
   /**
    * Loads and filters. When loads overlap, only the latest one changes the
    * lists. A failure empties them and, with a screen's context, tells the parent.
    */
   async loadEvents(schoolId: string, studentKey: string, context?: BuildContext): Promise<void> {
-    const ticket = this.loads.begin();
-    this.isLoading = true;
-    this.notifyListeners();
-    let outcome: { events: CalDatum[]; error: string | null };
-    try {
-      const { fetchAllEvents } = await calendarCode();
-      outcome = await fetchAllEvents(schoolId, studentKey);
-    } catch {
-      outcome = { events: [], error: TRY_AGAIN };
-    }
-    if (!this.loads.isLatest(ticket)) return;
-    // Asked for the student before a switch: none of its events are shown.
-    if (!this.loads.isCurrent(ticket)) outcome = { events: [], error: null };
-    this.allEvents = outcome.events;
-    this.loadError = outcome.error;
+    return this.loads.run<Events>({
+      start: () => {
+        this.isLoading = true;
+        this.notifyListeners();
+      },
+      fetch: async () => {
+        try {
+          const { fetchAllEvents } = await calendarCode();
+          return await fetchAllEvents(schoolId, studentKey);
+        } catch {
+          return { events: [], error: TRY_AGAIN };
+        }
+      },
+      land: (outcome) => {
+        this.takeEvents(outcome);
+        this.isLoading = false;
+        this.notifyListeners();
+        if (this.loadError !== null && context) showSnack(context, this.loadError, 3000);
+      },
+      // Asked for the student before a switch: none of its events are shown.
+      drop: () => {
+        this.takeEvents({ events: [], error: null });
+        this.isLoading = false;
+        this.notifyListeners();
+      },
+    });
+  }
+
+  private takeEvents({ events, error }: Events): void {
+    this.allEvents = events;
+    this.loadError = error;
     this.filterEventsForCurrentMonth();
     this.filterEventsForSelectedDate();
-    this.isLoading = false;
-    this.notifyListeners();
-    if (this.loadError !== null && context) showSnack(context, this.loadError, 3000);
   }
 
   getEventsForDay(day: Date): CalDatum[] {

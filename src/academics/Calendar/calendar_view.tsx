@@ -8,6 +8,7 @@ import { lookup, useService } from '../../core/registry';
 import { h, sp, w } from '../../core/scaler';
 import { listBgAsset } from '../../shell/utils/assets';
 import { DynamicStrings } from '../../shell/utils/DynamicStrings';
+import { useLoadWhenShown } from '../../shell/utils/load_when_shown';
 import { SwitchStudentButton } from '../../shell/utils/switch_student_button';
 import { ScreenFrame } from '../screen_frame';
 import { eventDateText } from './calendar_model';
@@ -42,6 +43,9 @@ export default function CalendarView() {
   const swipe = useRef<{ x: number; y: number } | null>(null);
 
   const load = () => void lookup(CalendarDataService).loadEvents(DynamicStrings.schoolId, DynamicStrings.stuId, context);
+
+  // A switch made elsewhere: back on this screen, the events load for the current student.
+  useLoadWhenShown(service.loads, load);
 
   useEffect(() => {
     const frame = requestAnimationFrame(load);

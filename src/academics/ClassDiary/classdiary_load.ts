@@ -1,6 +1,6 @@
 import { debugPrint } from '../../core/debug';
 import type { BuildContext } from '../../core/navigator';
-import type { LoadTicket } from '../../core/one_child';
+import { OVERTAKEN, type Overtaken } from '../../core/one_child';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
 import { isObject } from '../../shell/utils/json';
@@ -27,57 +27,39 @@ export function diaryFailureMessage(diaryReply: unknown, subjectReply: unknown):
   return errDesc(diaryReply) ?? errDesc(subjectReply) ?? TRY_AGAIN;
 }
 
-/**
- * The body of one diary load: the diary, then the subjects, never
- * overlapping. A load that a newer one has overtaken ends without changing
- * anything; one asked for the student before a switch only ends its spinner.
- */
-export async function loadClassDiary(
-  service: GetClassDiaryService,
-  context: BuildContext,
-  ticket: LoadTicket,
-  [diaryType, date, subjectId, periodicCode]: [string, string, string, string],
-): Promise<void> {
-  const stale = () => !service.loads.isLatest(ticket);
-  const settle = () => {
-    service.isLoading = false;
-    service.notifyListeners();
-  };
-  let message: string | null = null;
-  let failed = false;
-  try {
-    const diaryReply = await ClassDiaryController.gettingClassDiaryData(diaryType, turnDate(date), subjectId, periodicCode);
-    if (stale()) return;
-    if (!service.loads.isCurrent(ticket)) return settle();
-    service.response = diaryReply;
-    const subjectReply = await ClassDiaryController.gettingClassDiarySubjects();
-    if (stale()) return;
-    if (!service.loads.isCurrent(ticket)) return settle();
-    service.subjectResponse = subjectReply;
+/** What one diary load brought: both models, or the failure's message; and the replies that came. */
+export type DiaryOutcome = { diaryReply?: unknown; subjectReply?: unknown } & ({ diary: ClassDiaryDataModel; subjects: ClassDiarySubjectModel } | { message: string });
 
+/**
+ * The requests of one diary load: the diary, then the subjects, never
+ * overlapping; a load that can no longer change anything stops between them.
+ */
+export async function fetchClassDiary(live: () => boolean, [diaryType, date, subjectId, periodicCode]: [string, string, string, string]): Promise<DiaryOutcome | Overtaken> {
+  const got: { diaryReply?: unknown; subjectReply?: unknown } = {};
+  try {
+    got.diaryReply = await ClassDiaryController.gettingClassDiaryData(diaryType, turnDate(date), subjectId, periodicCode);
+    if (!live()) return OVERTAKEN;
+    got.subjectReply = await ClassDiaryController.gettingClassDiarySubjects();
+    const { diaryReply, subjectReply } = got;
     const bothSucceeded = isObject(diaryReply) && diaryReply.res_stat === 'S' && isObject(subjectReply) && subjectReply.res_stat === 'S';
-    if (bothSucceeded) {
-      // Both are read before either replaces the last good pair.
-      const diary = ClassDiaryDataModel.fromJson(diaryReply);
-      const subjects = ClassDiarySubjectModel.fromJson(subjectReply);
-      service.classDiaryDataModel = diary;
-      service.classDiarySubjectModel = subjects;
-    } else {
-      failed = true;
-      message = diaryFailureMessage(diaryReply, subjectReply);
-    }
+    if (!bothSucceeded) return { ...got, message: diaryFailureMessage(diaryReply, subjectReply) };
+    // Both are read before either replaces the last good pair.
+    return { ...got, diary: ClassDiaryDataModel.fromJson(diaryReply), subjects: ClassDiarySubjectModel.fromJson(subjectReply) };
   } catch (e) {
-    if (stale()) return;
-    if (!service.loads.isCurrent(ticket)) return settle();
     debugPrint('class diary load failed', String(e));
-    failed = true;
-    message = TRY_AGAIN;
+    return { ...got, message: TRY_AGAIN };
   }
-  // A failed load for another student shows no diary of the previous one.
-  if (failed && !service.loads.refreshes(ticket)) {
-    service.classDiaryDataModel = null;
-    service.classDiarySubjectModel = null;
+}
+
+/** Takes in the outcome of the latest load of the current student. */
+export function landClassDiary(service: GetClassDiaryService, context: BuildContext, outcome: DiaryOutcome): void {
+  if ('diaryReply' in outcome) service.response = outcome.diaryReply;
+  if ('subjectReply' in outcome) service.subjectResponse = outcome.subjectReply;
+  if ('diary' in outcome) {
+    service.classDiaryDataModel = outcome.diary;
+    service.classDiarySubjectModel = outcome.subjects;
   }
-  settle();
-  if (message !== null) showSnack(context, message, 3000);
+  service.isLoading = false;
+  service.notifyListeners();
+  if ('message' in outcome) showSnack(context, outcome.message, 3000);
 }

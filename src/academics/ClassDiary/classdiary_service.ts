@@ -1,8 +1,10 @@
 import { ChangeNotifier } from '../../core/change_notifier';
-import { lazyCode } from '../../core/lazy_code';
+import { afterCode, lazyCode } from '../../core/lazy_code';
 import type { BuildContext } from '../../core/navigator';
+import { loadEnds } from '../../core/one_child';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
+import { reloadsOnSwitch } from '../../shell/utils/current_session';
 import { StudentLoads } from '../../shell/utils/student_load';
 import type { ClassDiaryDataModel, ClassDiarySubjectModel } from './classdiary_model';
 
@@ -17,7 +19,7 @@ export class GetClassDiaryService extends ChangeNotifier {
   subjectResponse: unknown = null;
 
   /** Numbers the loads (only the latest one changes the service) and notes whose diary is held. */
-  readonly loads = new StudentLoads();
+  readonly loads = new StudentLoads(this);
   private _diary: ClassDiaryDataModel | null = null;
   private _subjects: ClassDiarySubjectModel | null = null;
 
@@ -45,20 +47,27 @@ export class GetClassDiaryService extends ChangeNotifier {
    * request code loads with the first load, not with the app.
    */
   async getClassDiaryData(context: BuildContext, diaryType: string, date: string, subjectId: string, periodicCode: string): Promise<void> {
-    const ticket = this.loads.begin();
-    const stale = () => !this.loads.isLatest(ticket);
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
-      const { loadClassDiary } = await load();
-      if (stale()) return;
-      await loadClassDiary(this, context, ticket, [diaryType, date, subjectId, periodicCode]);
-    } catch {
-      if (stale()) return;
-      this.isLoading = false;
-      this.notifyListeners();
-      showSnack(context, TRY_AGAIN, 3000);
-    }
+    const settle = loadEnds(this);
+    return this.loads.run({
+      start: () => {
+        this.isLoading = true;
+        this.notifyListeners();
+      },
+      fetch: (live) => afterCode(load, (m) => m.fetchClassDiary(live, [diaryType, date, subjectId, periodicCode])),
+      // A failed load for another student shows no diary of the previous one.
+      failed: (o) => o === null || 'message' in o.outcome,
+      clear: () => {
+        this.classDiaryDataModel = null;
+        this.classDiarySubjectModel = null;
+      },
+      land: (o) => {
+        if (o) return o.code.landClassDiary(this, context, o.outcome);
+        settle();
+        showSnack(context, TRY_AGAIN, 3000);
+      },
+      // Asked for the student before a switch: only the spinner ends.
+      drop: settle,
+    });
   }
 
   /**
@@ -70,3 +79,5 @@ export class GetClassDiaryService extends ChangeNotifier {
     this.isLoading = true;
   }
 }
+
+reloadsOnSwitch(GetClassDiaryService, 6, (s, context) => s.getClassDiaryData(context, '', '', '0', ''));

@@ -1,6 +1,6 @@
 import { debugPrint } from '../../core/debug';
 import type { BuildContext } from '../../core/navigator';
-import type { LoadTicket } from '../../core/one_child';
+import { OVERTAKEN, type Overtaken } from '../../core/one_child';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
 import { isObject } from '../../shell/utils/json';
@@ -23,52 +23,45 @@ export function libraryFailureMessage(libraryReply: unknown, subjectReply: unkno
   return null;
 }
 
+/** What one fetch brought: both models, or a failure with its message (none when the reply names none); and the replies that came. */
+export type LibraryOutcome = { libraryReply?: unknown; subjectReply?: unknown } & (
+  | { library: ContentLibraryModel; subjects: ContLibSubjectListModel }
+  | { failed: true; message: string | null }
+);
+
 /**
  * One fetch of the library and then its subjects. Both models are replaced
- * only when both replies succeed; otherwise the last good library of the
- * same student stays. A fetch that a newer one has overtaken changes nothing;
- * one asked for the student before a switch only ends its spinner.
+ * only when both replies succeed; a fetch that can no longer change anything
+ * stops between the two.
  */
-export async function loadContentLibrary(service: ContentLibraryService, context: BuildContext, ticket: LoadTicket, dateFilter: string, seqCode: string, subjectId: unknown): Promise<void> {
-  const stale = () => !service.loads.isLatest(ticket);
-  const settle = () => {
-    service.isLoading = false;
-    service.notifyListeners();
-  };
-  let message: string | null = null;
-  let failed = false;
+export async function fetchContentLibrary(live: () => boolean, dateFilter: string, seqCode: string, subjectId: unknown): Promise<LibraryOutcome | Overtaken> {
+  const got: { libraryReply?: unknown; subjectReply?: unknown } = {};
   try {
-    const libraryReply = await ContentLibraryController.contentLibraryList(dateFilter, seqCode, subjectIdText(subjectId));
-    if (stale()) return;
-    if (!service.loads.isCurrent(ticket)) return settle();
-    service.libraryResponse = libraryReply;
-    const subjectReply = await ContentLibraryController.gettingContLibrarySubjects();
-    if (stale()) return;
-    if (!service.loads.isCurrent(ticket)) return settle();
-    service.subjectResponse = subjectReply;
+    got.libraryReply = await ContentLibraryController.contentLibraryList(dateFilter, seqCode, subjectIdText(subjectId));
+    if (!live()) return OVERTAKEN;
+    got.subjectReply = await ContentLibraryController.gettingContLibrarySubjects();
+    const { libraryReply, subjectReply } = got;
     if (isObject(libraryReply) && libraryReply.res_stat === 'S' && isObject(subjectReply) && subjectReply.res_stat === 'S') {
-      const library = ContentLibraryModel.fromJson(libraryReply);
-      const subjects = ContLibSubjectListModel.fromJson(subjectReply);
-      service.contentLibraryModel = library;
-      service.subjectListModel = subjects;
-    } else {
-      failed = true;
-      message = libraryFailureMessage(libraryReply, subjectReply);
+      return { ...got, library: ContentLibraryModel.fromJson(libraryReply), subjects: ContLibSubjectListModel.fromJson(subjectReply) };
     }
+    return { ...got, failed: true, message: libraryFailureMessage(libraryReply, subjectReply) };
   } catch (e) {
-    if (stale()) return;
-    if (!service.loads.isCurrent(ticket)) return settle();
     debugPrint('content library fetch failed', String(e));
-    failed = true;
-    message = TRY_AGAIN;
+    return { ...got, failed: true, message: TRY_AGAIN };
   }
-  // A failed fetch for another student shows no library of the previous one.
-  if (failed && !service.loads.refreshes(ticket)) {
-    service.contentLibraryModel = null;
-    service.subjectListModel = null;
+}
+
+/** Takes in the outcome of the latest fetch of the current student; a failure keeps the last good library of the same student. */
+export function landContentLibrary(service: ContentLibraryService, context: BuildContext, outcome: LibraryOutcome): void {
+  if ('libraryReply' in outcome) service.libraryResponse = outcome.libraryReply;
+  if ('subjectReply' in outcome) service.subjectResponse = outcome.subjectReply;
+  if ('library' in outcome) {
+    service.contentLibraryModel = outcome.library;
+    service.subjectListModel = outcome.subjects;
   }
-  settle();
-  if (message !== null) showSnack(context, message, 3000);
+  service.isLoading = false;
+  service.notifyListeners();
+  if ('message' in outcome && outcome.message !== null) showSnack(context, outcome.message, 3000);
 }
 
 /** Reports an entry as opened; the library on view is left alone. */

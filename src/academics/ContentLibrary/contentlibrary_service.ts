@@ -1,8 +1,10 @@
 import { ChangeNotifier } from '../../core/change_notifier';
-import { lazyCode } from '../../core/lazy_code';
+import { loadEnds } from '../../core/one_child';
+import { afterCode, lazyCode } from '../../core/lazy_code';
 import type { BuildContext } from '../../core/navigator';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
+import { reloadsOnSwitch } from '../../shell/utils/current_session';
 import { StudentLoads } from '../../shell/utils/student_load';
 import type { ContentLibraryModel, ContLibSubjectListModel } from './contentlibrary_model';
 
@@ -20,7 +22,7 @@ export class ContentLibraryService extends ChangeNotifier {
   declare subjectResponse?: unknown;
   declare statusResponse?: unknown;
   /** Numbers the fetches (an older one that ends later changes nothing) and notes whose library is held. */
-  readonly loads = new StudentLoads();
+  readonly loads = new StudentLoads(this);
   private _library: ContentLibraryModel | null = null;
   private _subjects: ContLibSubjectListModel | null = null;
 
@@ -52,14 +54,21 @@ export class ContentLibraryService extends ChangeNotifier {
 
   /** Fetches the library and then its subjects. */
   contentLibraryData(context: BuildContext, dateFilter: string, seqCode: string, subjectId: unknown): Promise<void> {
-    const ticket = this.loads.begin();
-    this.isLoading = true;
-    return this.code().then(
-      (c) => c.loadContentLibrary(this, context, ticket, dateFilter, seqCode, subjectId),
-      () => {
-        if (this.loads.isLatest(ticket)) this.failed(context);
+    return this.loads.run({
+      start: () => {
+        this.isLoading = true;
       },
-    );
+      fetch: (live) => afterCode(this.code, (c) => c.fetchContentLibrary(live, dateFilter, seqCode, subjectId)),
+      // A failed fetch for another student shows no library of the previous one.
+      failed: (o) => o === null || 'failed' in o.outcome,
+      clear: () => {
+        this.contentLibraryModel = null;
+        this.subjectListModel = null;
+      },
+      land: (o) => (o ? o.code.landContentLibrary(this, context, o.outcome) : this.failed(context)),
+      // Asked for the student before a switch: only the spinner ends.
+      drop: loadEnds(this),
+    });
   }
 
   /** Reports that an entry was opened. */
@@ -71,3 +80,5 @@ export class ContentLibraryService extends ChangeNotifier {
     );
   }
 }
+
+reloadsOnSwitch(ContentLibraryService, 7, (s, context) => s.contentLibraryData(context, '', '0', '0'));

@@ -1,9 +1,9 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle, closeCircle, closeOutline, searchOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
-import { lazyCode, withCode } from '../../core/lazy_code';
-import { appNavigator, dialogRoute, useBuildContext, type BuildContext } from '../../core/navigator';
+import { lazyScreen } from '../../core/lazy_screen';
+import { appNavigator, dialogRoute, pageRoute, useBuildContext, type BuildContext } from '../../core/navigator';
 import { lookup, useService } from '../../core/registry';
 import { showAppDatePicker } from '../../core/ui/date_picker';
 import { h, w } from '../../core/scaler';
@@ -21,16 +21,23 @@ import { ContentLibraryService } from './contentlibrary_service';
 import { DESCRIPTION_LIMIT, libraryTrigger, searchLibrary, subjectItems, type LibraryFilters, type LibraryTrigger } from './contentlibrary_rules';
 import './contentlibrary.css';
 
-/** The viewers of an entry's media, loaded with the first one opened. */
-const viewers = lazyCode(() => import('./contentlibrary_viewers'));
+/**
+ * The viewers of an entry's media, loaded with the first one opened. A
+ * viewer's page opens at once, with a spinner until the code is there, so a
+ * tap is answered at once and a second tap finds the viewer already open.
+ */
+const viewers = () => import('./contentlibrary_viewers');
+const ImageViewerScreen = lazyScreen<{ pictures: readonly Media[]; initialIndex?: number }>(() => viewers().then((m) => ({ default: m.ImagePageViewer })));
+const PdfPagerScreen = lazyScreen<{ list: readonly Media[] }>(() => viewers().then((m) => ({ default: m.PdfPager })));
+const VideoPageScreen = lazyScreen<{ media: Media }>(() => viewers().then((m) => ({ default: m.VideoPage })));
+const AudioPagerScreen = lazyScreen<{ list: readonly Media[] }>(() => viewers().then((m) => ({ default: m.AudioPager })));
+const DocumentPagerScreen = lazyScreen<{ list: readonly Media[] }>(() => viewers().then((m) => ({ default: m.DocumentPager })));
+const VideoSitePagerScreen = lazyScreen<{ list: readonly Media[] }>(() => viewers().then((m) => ({ default: m.VideoSitePager })));
 
 const FIRST_DAY = new Date(1900, 0, 1);
 const LAST_DAY = new Date(2101, 0, 1);
 
-/**
- * Opens the viewer that the first attachment of a list calls for. The viewers
- * load on first use.
- */
+/** Opens the viewer that the first attachment of a list calls for. */
 export async function previewMedia(list: readonly Media[], context: BuildContext): Promise<void> {
   const choice = viewerChoice(list);
   if (choice.kind === 'none') return;
@@ -42,17 +49,15 @@ export async function previewMedia(list: readonly Media[], context: BuildContext
     void ApiController.downloadFile(context, choice.url);
     return;
   }
-  const v = await withCode(context, viewers, (m) => m, () => null);
-  if (!v) return;
   switch (choice.kind) {
     case 'image':
-      return void v.pushImageViewer(choice.pictures);
+      return void appNavigator.push(pageRoute(() => <ImageViewerScreen pictures={choice.pictures} initialIndex={0} />, { name: 'library-image-viewer' }));
     case 'pdf':
-      return void v.pushPdfPager(choice.list);
+      return void appNavigator.push(pageRoute(() => <PdfPagerScreen list={choice.list} />, { name: 'library-pdf-pager' }));
     case 'video':
-      return void v.pushVideoPage(choice.media);
+      return void appNavigator.push(pageRoute(() => <VideoPageScreen media={choice.media} />, { name: 'library-video-page' }));
     case 'audio':
-      return void v.pushAudioPager(choice.list);
+      return void appNavigator.push(pageRoute(() => <AudioPagerScreen list={choice.list} />, { name: 'library-audio-pager' }));
     case 'document':
       return openDocument(context, choice.list);
     case 'videoSite':
@@ -61,14 +66,16 @@ export async function previewMedia(list: readonly Media[], context: BuildContext
 }
 
 /** The document pager over the attachments, when there are any. */
-export async function openDocument(context: BuildContext, list: readonly Media[]): Promise<void> {
+export async function openDocument(_context: BuildContext, list: readonly Media[]): Promise<void> {
   if (list.length === 0) return;
-  await withCode(context, viewers, (v) => void v.pushDocumentPager([...list]), () => {});
+  const pages = [...list];
+  void appNavigator.push(pageRoute(() => <DocumentPagerScreen list={pages} />, { name: 'library-document-pager' }));
 }
 
 /** The pager of video-site pages. */
-export async function openYoutubeVideo(context: BuildContext, list: readonly Media[]): Promise<void> {
-  await withCode(context, viewers, (v) => void v.pushVideoSitePager([...list]), () => {});
+export async function openYoutubeVideo(_context: BuildContext, list: readonly Media[]): Promise<void> {
+  const pages = [...list];
+  void appNavigator.push(pageRoute(() => <VideoSitePagerScreen list={pages} />, { name: 'library-video-site-pager' }));
 }
 
 /** The content library of the current student: search, subject and day filters, cards with their media. */
@@ -116,6 +123,7 @@ export default function ContentLibraryView() {
                 key={i}
                 type="button"
                 className="lib-subject-row"
+                style={{ height: h(30) }}
                 data-testid="library-subject-row"
                 onClick={() => {
                   appNavigator.removeRoute(route);
@@ -248,10 +256,7 @@ function LibraryCard({ entry, expanded, onToggle, onOpen }: { entry: LibraryList
         </div>
         {desc !== null && desc !== '' && (
           <>
-            {/* A new key on each change fades the text in anew. */}
-            <div key={expanded ? 'open' : 'shut'} className={expanded ? 'lib-desc lib-fade' : 'lib-desc lib-fade one-line'} data-testid="library-description">
-              {desc}
-            </div>
+            <ExpandableDescription text={desc} expanded={expanded} />
             {long && (
               <button type="button" className="lib-more" onClick={onToggle}>
                 {expanded ? 'Show less' : 'Show more'}
@@ -261,6 +266,47 @@ function LibraryCard({ entry, expanded, onToggle, onOpen }: { entry: LibraryList
         )}
         {_buildFileTypeIcons(entry.media, entry.refid, onOpen)}
       </div>
+    </div>
+  );
+}
+
+const CROSS_FADE_MS = 200;
+
+/**
+ * The description on one line or whole. A change crosses the two over 200 ms:
+ * the form that goes fades out above the one that comes, which fades in, while
+ * the box's height moves from the one to the other.
+ */
+function ExpandableDescription({ text, expanded }: { text: string; expanded: boolean }) {
+  const [shownForm, setShownForm] = useState(expanded);
+  const [leaving, setLeaving] = useState<boolean | null>(null);
+  // each change starts both fades afresh, also one that comes mid-way
+  const [turn, setTurn] = useState(0);
+  if (shownForm !== expanded) {
+    setShownForm(expanded);
+    setLeaving(shownForm);
+    setTurn(turn + 1);
+  }
+  const box = useRef<HTMLDivElement>(null);
+  const shown = useRef<HTMLDivElement>(null);
+  const height = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const to = shown.current?.offsetHeight ?? 0;
+    const from = height.current;
+    height.current = to;
+    if (from !== null && from !== to) box.current?.animate?.([{ height: `${from}px` }, { height: `${to}px` }], { duration: CROSS_FADE_MS, easing: 'ease-in-out' });
+  }, [expanded]);
+  const form = (whole: boolean) => (whole ? 'lib-desc' : 'lib-desc one-line');
+  return (
+    <div ref={box} className="lib-desc-box">
+      <div ref={shown} key={`in${turn}`} className={`${form(expanded)}${leaving === null ? '' : ' lib-fade-in'}`} data-testid="library-description">
+        {text}
+      </div>
+      {leaving !== null && (
+        <div key={`out${turn}`} className={`${form(leaving)} lib-fade-out`} data-testid="library-description-leaving" aria-hidden="true" onAnimationEnd={() => setLeaving(null)}>
+          {text}
+        </div>
+      )}
     </div>
   );
 }

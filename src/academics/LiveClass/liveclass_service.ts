@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import { codeLoadFailure, lazyCode } from '../../core/lazy_code';
 import { DynamicStrings } from '../../shell/utils/DynamicStrings';
 import type { PageRequest } from '../../core/one_child';
+import { reloadsOnSwitch } from '../../shell/utils/current_session';
 import { StudentPagedLoads } from '../../shell/utils/student_load';
 import type { LiveClassDataModel, LiveClassList } from './liveclass_model';
 
@@ -46,7 +47,7 @@ export class LiveClassService extends ChangeNotifier {
    */
   async getLiveClassData(periodicCode: string, seqCode: string, { loadMore = false }: { loadMore?: boolean } = {}): Promise<void> {
     if (loadMore && (this.isLoadingMore || this.isLoading || this.endReached)) return;
-    const request = this._pages.beginPage(loadMore);
+    const request = this._pages.beginPage(loadMore, () => void this.getLiveClassData(periodicCode, seqCode));
     if (!loadMore) {
       this.sections.length = 0;
       this.endReached = false;
@@ -74,7 +75,7 @@ export class LiveClassService extends ChangeNotifier {
 
   /** The loading code could not be fetched: the request ends as a failure the screen shows. */
   private codeMissing(request?: PageRequest): void {
-    if (request && this._pages.isStale(request)) return;
+    if (request && this._pages.drops(request)) return;
     this.lastFailure = { id: ++this._failures, message: codeLoadFailure.text };
     if (request) {
       if (!request.loadMore) this.firstPageFailed = true;
@@ -96,3 +97,5 @@ export class LiveClassService extends ChangeNotifier {
     if (this.model?.res_data) this.model.res_data.live_class_list.length = 0;
   }
 }
+
+reloadsOnSwitch(LiveClassService, 4, (s) => s.getLiveClassData('L', DynamicStrings.liveClassSeqCode));

@@ -1,6 +1,5 @@
 import { debugEnabled, debugPrint } from '../../core/debug';
 import type { BuildContext } from '../../core/navigator';
-import type { LoadTicket } from '../../core/one_child';
 import { viewerBase } from '../../notices/media/document_page';
 import type { NavigationDecision } from '../../platform/webview';
 import { ApiController } from '../../shell/ApiController/apicontroller';
@@ -23,35 +22,28 @@ function fail(s: OnlineTestService, message: string): void {
   s.notifyListeners();
 }
 
-/** The latest load ends without a page of its own: the previous student's goes. */
-function settle(s: OnlineTestService): void {
-  s.model = null;
-  s.webViewController = null;
-  s.isLoading = false;
-  s.notifyListeners();
-}
-
 /** The failure path of a reply: `M` when `S` is false, else `err_desc`, else "Please Try Again Later". */
 export function onlineTestFailure(s: OnlineTestService, reply: unknown): void {
   const m = standardFailureMessage(reply);
   fail(s, m === null || m === '' ? TRY_AGAIN : m);
 }
 
-/** Sends the request of a load the service has begun and sets up the web view of its reply. */
-export async function loadOnlineTest(s: OnlineTestService, ticket: LoadTicket, context: BuildContext): Promise<void> {
-  let reply: unknown;
+export type OnlineTestOutcome = { reply: unknown } | { failed: true };
+
+/** Sends the request of a load. */
+export async function fetchOnlineTest(): Promise<OnlineTestOutcome> {
   try {
-    reply = await OnlineTestController.getOnlineTestData();
+    return { reply: await OnlineTestController.getOnlineTestData() };
   } catch (e) {
-    if (!s.loads.isLatest(ticket)) return;
     debugPrint('online test request failed', String(e));
-    if (!s.loads.isCurrent(ticket)) return settle(s);
-    fail(s, TRY_AGAIN);
-    return;
+    return { failed: true };
   }
-  if (!s.loads.isLatest(ticket)) return;
-  // Asked for the student before a switch: that student's test page is not this one's.
-  if (!s.loads.isCurrent(ticket)) return settle(s);
+}
+
+/** Takes in the reply of the latest load of the current student and sets up the web view of its page. */
+export function landOnlineTest(s: OnlineTestService, context: BuildContext, outcome: OnlineTestOutcome): void {
+  if (!('reply' in outcome)) return fail(s, TRY_AGAIN);
+  const reply = outcome.reply;
   s.response = reply;
   if (!isSuccess(reply)) {
     onlineTestFailure(s, reply);

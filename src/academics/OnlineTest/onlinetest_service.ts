@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../core/change_notifier';
-import { codeLoadFailure, lazyCode, withCode } from '../../core/lazy_code';
+import { afterCode, codeLoadFailure, lazyCode, withCode } from '../../core/lazy_code';
 import type { BuildContext } from '../../core/navigator';
-import type { LoadTicket } from '../../core/one_child';
+import { reloadsOnSwitch } from '../../shell/utils/current_session';
 import { StudentLoads } from '../../shell/utils/student_load';
 import type { OnlineTestDataModel } from './onlinetest_model';
 import type { OnlineTestWebView } from './onlinetest_webview';
@@ -30,7 +30,7 @@ export class OnlineTestService extends ChangeNotifier {
   lastFailure: OnlineTestFailure | null = null;
 
   /** Numbers the loads (only the latest one's reply is applied) and notes the student each was for. */
-  readonly loads = new StudentLoads();
+  readonly loads = new StudentLoads(this);
   _failures = 0;
 
   /**
@@ -38,21 +38,25 @@ export class OnlineTestService extends ChangeNotifier {
    * context shows the preview's failure message while it is still shown.
    */
   async getOnlineTestData(context: BuildContext): Promise<void> {
-    const ticket: LoadTicket = this.loads.begin();
-    this.isLoading = true;
-    this.loadFailed = false;
-    // The tests of an earlier reply go.
-    if (this.model) this.model.res_data.length = 0;
-    // Announced after the current frame: the call may come while a screen is built.
-    setTimeout(() => this.notifyListeners(), 0);
-    let code;
-    try {
-      code = await load();
-    } catch {
-      if (this.loads.isLatest(ticket)) this.codeMissing();
-      return;
-    }
-    await code.loadOnlineTest(this, ticket, context);
+    return this.loads.run({
+      start: () => {
+        this.isLoading = true;
+        this.loadFailed = false;
+        // The tests of an earlier reply go.
+        if (this.model) this.model.res_data.length = 0;
+        // Announced after the current frame: the call may come while a screen is built.
+        setTimeout(() => this.notifyListeners(), 0);
+      },
+      fetch: () => afterCode(load, (m) => m.fetchOnlineTest()),
+      land: (o) => (o ? o.code.landOnlineTest(this, context, o.outcome) : this.codeMissing()),
+      // Asked for the student before a switch: that student's test page is not this one's.
+      drop: () => {
+        this.model = null;
+        this.webViewController = null;
+        this.isLoading = false;
+        this.notifyListeners();
+      },
+    });
   }
 
   /** The failure path: the loading ends and the failure is kept for the screen. */
@@ -84,3 +88,5 @@ export class OnlineTestService extends ChangeNotifier {
     this.isLoading = true;
   }
 }
+
+reloadsOnSwitch(OnlineTestService, 17, (s, context) => s.getOnlineTestData(context));

@@ -1,9 +1,11 @@
 import { lazyCode } from '../../core/lazy_code';
+import { loadEnds } from '../../core/one_child';
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { BuildContext } from '../../core/navigator';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
 import { StudentLoads } from '../../shell/utils/student_load';
+import type { TimeTableOutcome } from './timetable_load';
 import type { TimeTableDataModel } from './timetable_model';
 
 const timetableCode = lazyCode(() => import('./timetable_load'));
@@ -17,8 +19,18 @@ export class GetTimeTableDataService extends ChangeNotifier {
   /** The latest load failed: no day's rows are shown until one loads. */
   loadFailed = false;
 
-  /** Numbers the loads (only the latest one changes the service) and notes whose periods are held. */
-  readonly loads = new StudentLoads();
+  /**
+   * Numbers the loads (only the latest one changes the service) and notes
+   * whose periods are held. A switch does not reload the timetable: it lets go
+   * of the periods, and the screen loads again once it is shown.
+   */
+  readonly loads = new StudentLoads(this, {
+    drop: () => {
+      this.timeTableDataModel = null;
+      this.loadedDate = null;
+      this.loadFailed = false;
+    },
+  });
   private _model: TimeTableDataModel | null = null;
 
   /** The periods of `loadedDate` for the current student; null before the first success and while they are another student's. */
@@ -36,37 +48,38 @@ export class GetTimeTableDataService extends ChangeNotifier {
    * was asked for last.
    */
   async getTimeTableData(context: BuildContext, dateText: string): Promise<void> {
-    const ticket = this.loads.begin();
-    this.isLoading = true;
-    let message = TRY_AGAIN;
-    try {
-      const { fetchTimeTable } = await timetableCode();
-      const outcome = await fetchTimeTable(dateText);
-      if (!this.loads.isLatest(ticket)) return;
+    return this.loads.run<TimeTableOutcome>({
+      start: () => {
+        this.isLoading = true;
+      },
+      fetch: async () => {
+        try {
+          const { fetchTimeTable } = await timetableCode();
+          return await fetchTimeTable(dateText);
+        } catch {
+          return { error: true };
+        }
+      },
+      // A failed load for another student shows no periods of the previous one.
+      failed: (o) => !('model' in o),
+      clear: () => {
+        this.timeTableDataModel = null;
+      },
+      land: (o) => {
+        if ('reply' in o) this.response = o.reply;
+        if ('model' in o) {
+          this.timeTableDataModel = o.model;
+          this.loadedDate = dateText;
+          this.loadFailed = false;
+        } else {
+          this.loadFailed = true;
+        }
+        this.isLoading = false;
+        this.notifyListeners();
+        if (!('model' in o)) showSnack(context, 'message' in o ? o.message : TRY_AGAIN, 3000);
+      },
       // Asked for the student before a switch: the new student's own load brings theirs.
-      if (!this.loads.isCurrent(ticket)) {
-        this.isLoading = false;
-        this.notifyListeners();
-        return;
-      }
-      if ('reply' in outcome) this.response = outcome.reply;
-      if ('model' in outcome) {
-        this.timeTableDataModel = outcome.model;
-        this.loadedDate = dateText;
-        this.loadFailed = false;
-        this.isLoading = false;
-        this.notifyListeners();
-        return;
-      }
-      if ('message' in outcome) message = outcome.message;
-    } catch {
-      if (!this.loads.isLatest(ticket)) return;
-    }
-    this.loadFailed = true;
-    // A failed load for another student shows no periods of the previous one.
-    if (!this.loads.refreshes(ticket)) this.timeTableDataModel = null;
-    this.isLoading = false;
-    this.notifyListeners();
-    showSnack(context, message, 3000);
+      drop: loadEnds(this),
+    });
   }
 }

@@ -7,6 +7,7 @@ import { h, sp, w } from '../../core/scaler';
 import { showAppDatePicker } from '../../core/ui/date_picker';
 import { IconButton } from '../../core/ui/scaffold';
 import { DynamicStrings } from '../../shell/utils/DynamicStrings';
+import { useLoadWhenShown } from '../../shell/utils/load_when_shown';
 import { openSwitchStudentSheet } from '../../shell/utils/switch_student_button';
 import { ScreenFrame } from '../screen_frame';
 import { rowColour, timeTableDateText } from './timetable_model';
@@ -33,6 +34,8 @@ export default function TimeTableView() {
   }, []);
   const current = useRef(dateText);
   current.current = dateText;
+  // A switch made elsewhere: back on this screen, the day shown loads for the current student.
+  useLoadWhenShown(service.loads, () => void service.getTimeTableData(context, current.current));
 
   const selectDate = async () => {
     const day = await showAppDatePicker(context, { initialDate: pickedDay.current, firstDate: FIRST_DAY, lastDate: LAST_DAY });
@@ -96,11 +99,15 @@ export default function TimeTableView() {
           rows.map((r, i) => (
             <div className="tt-row-scroll" key={i}>
               <div className="tt-row tt-period-row" data-testid="tt-row" style={{ background: rowColour(i), minHeight: h(48) }}>
-                <div className="tt-cell tt-period tt-wrap">{r.per_nm ?? ''}</div>
+                <div className="tt-cell tt-period">
+                  <span className="tt-wrap">{r.per_nm ?? ''}</span>
+                </div>
                 <div className="tt-cell tt-subject">
                   <FitText text={r.sub_nm ?? ''} />
                 </div>
-                <div className="tt-cell tt-teacher tt-wrap">{r.teach_nm ?? ''}</div>
+                <div className="tt-cell tt-teacher">
+                  <span className="tt-wrap">{r.teach_nm ?? ''}</span>
+                </div>
               </div>
             </div>
           ))

@@ -2,24 +2,21 @@ import { ApiConstants } from '../../shell/ApiController/apiconstants';
 import { DynamicStrings } from '../../shell/utils/DynamicStrings';
 import type { PickedFile } from '../../platform/pickers';
 import { AddFeedbackController } from '../FeedBack/Addfeedback/addfeedback_controller';
-import { pickedFileName } from '../FeedBack/Addfeedback/multipart';
-
-/** How long an upload may take before it counts as failed. */
-export const UPLOAD_TIMEOUT_MS = 120_000;
+import { pickedFileName, sendUpload } from '../FeedBack/Addfeedback/multipart';
 
 /** The name a file's part goes up under. */
 export const partFileName = (file: PickedFile): string => pickedFileName(file);
 
 export const ReplyFeedbackController = {
-  /** The reply request's `data` text; the message goes exactly as typed. */
-  requestData(instKey: string, message: string, schoolId: string): string {
+  /** The reply request's `data` text for the ticket `masterId`; the message goes exactly as typed. */
+  requestData(instKey: string, message: string, schoolId: string, masterId: string): string {
     return JSON.stringify({
       api_name: 'replypostapi',
       app_flag: 'P',
       app_key: DynamicStrings.appKey,
       inst_key: instKey,
       internal_cmnt: 'N',
-      master_id: DynamicStrings.fbMasterId,
+      master_id: masterId,
       msg: message,
       msg_type: 'N',
       post_src: 'M',
@@ -29,9 +26,9 @@ export const ReplyFeedbackController = {
   },
 
   /** The multipart body: `data`, then one "msg_files" part per file in pick order. */
-  buildForm(instKey: string, message: string, schoolId: string, files: readonly PickedFile[]): FormData {
+  buildForm(instKey: string, message: string, schoolId: string, files: readonly PickedFile[], masterId: string): FormData {
     const form = new FormData();
-    form.append('data', ReplyFeedbackController.requestData(instKey, message, schoolId));
+    form.append('data', ReplyFeedbackController.requestData(instKey, message, schoolId, masterId));
     for (const f of files) {
       form.append('msg_files', new Blob([f.blob], { type: AddFeedbackController.getMimeType(f) }), partFileName(f));
     }
@@ -39,26 +36,14 @@ export const ReplyFeedbackController = {
   },
 
   /**
-   * Sends one reply; the decoded reply when the status is 200, null for any
-   * other status. A failed connection or a body that is not JSON throws.
+   * Sends one reply in the ticket `masterId`; the decoded reply when the status
+   * is 200, null for any other status. A failed connection or a body that is
+   * not JSON throws.
    */
-  async replyFeedbackList(instKey: string, message: string, schoolId: string, files: readonly PickedFile[]): Promise<unknown> {
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(new Error('The server did not answer in time')), UPLOAD_TIMEOUT_MS);
-    try {
-      const res = await fetch(ApiConstants.replypostapi, {
-        method: 'POST',
-        headers: { token: DynamicStrings.token },
-        body: ReplyFeedbackController.buildForm(instKey, message, schoolId, files),
-        signal: abort.signal,
-        credentials: 'omit',
-        cache: 'no-store',
-      });
-      const text = new TextDecoder('utf-8').decode(new Uint8Array(await res.arrayBuffer()));
-      if (res.status !== 200) return null;
-      return JSON.parse(text);
-    } finally {
-      clearTimeout(timer);
-    }
+  async replyFeedbackList(instKey: string, message: string, schoolId: string, files: readonly PickedFile[], masterId: string): Promise<unknown> {
+    const form = ReplyFeedbackController.buildForm(instKey, message, schoolId, files, masterId);
+    const answer = await sendUpload(ApiConstants.replypostapi, form, { token: DynamicStrings.token });
+    if (answer.status !== 200) return null;
+    return JSON.parse(answer.text);
   },
 };

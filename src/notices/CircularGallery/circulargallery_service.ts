@@ -4,6 +4,7 @@ import { DynamicStrings } from '../../shell/utils/DynamicStrings';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
 import { isObject } from '../../shell/utils/json';
 import type { PageRequest } from '../../core/one_child';
+import { reloadsOnSwitch } from '../../shell/utils/current_session';
 import { StudentPagedLoads } from '../../shell/utils/student_load';
 import type { CircularGalleryModel, MsgList } from './CircularGallery_model';
 
@@ -40,7 +41,7 @@ export class GetCircularGalleryService extends ChangeNotifier {
    * (a page that lands after a refresh or a student switch) is dropped.
    */
   async getCircularGalleryActivity(seqCode: string, { loadMore = false }: { loadMore?: boolean } = {}): Promise<void> {
-    const request = this._pages.beginPage(loadMore);
+    const request = this._pages.beginPage(loadMore, () => void this.getCircularGalleryActivity(seqCode));
     if (!loadMore) this.circulars.length = 0;
     this.notifyListeners();
 
@@ -119,3 +120,5 @@ export class GetCircularGalleryService extends ChangeNotifier {
     this.isLoading = true;
   }
 }
+
+reloadsOnSwitch(GetCircularGalleryService, 3, (s) => s.getCircularGalleryActivity('0'));

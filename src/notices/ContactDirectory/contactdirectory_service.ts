@@ -1,10 +1,11 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import { loadEnds } from '../../core/one_child';
 import { debugPrint } from '../../core/debug';
 import type { BuildContext } from '../../core/navigator';
-import type { LoadTicket } from '../../core/one_child';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
 import { isObject } from '../../shell/utils/json';
+import { reloadsOnSwitch } from '../../shell/utils/current_session';
 import { StudentLoads } from '../../shell/utils/student_load';
 import type { ContactDirectoryModel } from './contactdirectory_model';
 
@@ -20,6 +21,8 @@ export function contactFailureMessage(reply: unknown): string {
   return typeof errDesc === 'string' && errDesc !== '' ? errDesc : TRY_AGAIN;
 }
 
+type ContactOutcome = { reply?: unknown } & ({ model: ContactDirectoryModel } | { message: string });
+
 /** The school's contact directory for the current student. */
 export class ContactDirectoryService extends ChangeNotifier {
   isLoading = false;
@@ -29,7 +32,7 @@ export class ContactDirectoryService extends ChangeNotifier {
   failureMessage: string | null = null;
 
   /** Numbers the requests (only the latest one's reply is taken) and notes whose directory is held. */
-  private loads = new StudentLoads();
+  private loads = new StudentLoads(this);
   private _model: ContactDirectoryModel | null = null;
 
   /** The directory of the current student's school; none while it is another student's. */
@@ -48,53 +51,46 @@ export class ContactDirectoryService extends ChangeNotifier {
    * another student shows the message alone.
    */
   async getContactData(context: BuildContext): Promise<void> {
-    const t = this.loads.begin();
-    this.isLoading = true;
-    this.failureMessage = null;
-    this.notifyListeners();
-
-    let reply: unknown;
-    let data: Awaited<ReturnType<typeof loadData>>;
-    try {
-      data = await loadData();
-      reply = await data[0].ContactDirectoryController.gettingContactDirectoryData();
-    } catch (e) {
-      if (!this.loads.isLatest(t)) return;
-      debugPrint('contact directory request failed', String(e));
-      if (!this.loads.isCurrent(t)) return this._settle();
-      this._fail(context, t, TRY_AGAIN);
-      return;
-    }
-    if (!this.loads.isLatest(t)) return;
-    // Asked for the student before a switch: the switch's own load brings the new one.
-    if (!this.loads.isCurrent(t)) return this._settle();
-    this.response = reply;
-    if (!(isObject(reply) && reply.res_stat === 'S')) {
-      this._fail(context, t, contactFailureMessage(reply));
-      return;
-    }
-    try {
-      this.model = data[1].ContactDirectoryModel.fromJson(reply);
-    } catch (e) {
-      debugPrint('contact directory reply unreadable', String(e));
-      this._fail(context, t, TRY_AGAIN);
-      return;
-    }
-    this.isLoading = false;
-    this.notifyListeners();
-  }
-
-  private _settle(): void {
-    this.isLoading = false;
-    this.notifyListeners();
-  }
-
-  private _fail(context: BuildContext, t: LoadTicket, message: string): void {
-    if (!this.loads.refreshes(t)) this.model = null;
-    this.isLoading = false;
-    this.failureMessage = message;
-    this.notifyListeners();
-    showSnack(context, message, 3000);
+    return this.loads.run<ContactOutcome>({
+      start: () => {
+        this.isLoading = true;
+        this.failureMessage = null;
+        this.notifyListeners();
+      },
+      fetch: async () => {
+        let reply: unknown;
+        let data: Awaited<ReturnType<typeof loadData>>;
+        try {
+          data = await loadData();
+          reply = await data[0].ContactDirectoryController.gettingContactDirectoryData();
+        } catch (e) {
+          debugPrint('contact directory request failed', String(e));
+          return { message: TRY_AGAIN };
+        }
+        if (!(isObject(reply) && reply.res_stat === 'S')) return { reply, message: contactFailureMessage(reply) };
+        try {
+          return { reply, model: data[1].ContactDirectoryModel.fromJson(reply) };
+        } catch (e) {
+          debugPrint('contact directory reply unreadable', String(e));
+          return { reply, message: TRY_AGAIN };
+        }
+      },
+      // A failed load for another student shows the message alone.
+      failed: (o) => !('model' in o),
+      clear: () => {
+        this.model = null;
+      },
+      land: (o) => {
+        if ('reply' in o) this.response = o.reply;
+        if ('model' in o) this.model = o.model;
+        else this.failureMessage = o.message;
+        this.isLoading = false;
+        this.notifyListeners();
+        if ('message' in o) showSnack(context, o.message, 3000);
+      },
+      // Asked for the student before a switch: the switch's own load brings the new one.
+      drop: loadEnds(this),
+    });
   }
 
   /** Closing the screen: the model goes and the next visit shows the spinner; nobody is notified. */
@@ -104,3 +100,5 @@ export class ContactDirectoryService extends ChangeNotifier {
     this.isLoading = true;
   }
 }
+
+reloadsOnSwitch(ContactDirectoryService, 14, (s, context) => s.getContactData(context));

@@ -8,6 +8,7 @@ import { isObject } from '../../shell/utils/json';
 import { NoticeBoardController } from './noticeboard_controller';
 import type { MsgList, NoticeBoardDataModel } from './noticeboard_model';
 import type { PageRequest } from '../../core/one_child';
+import { reloadsOnSwitch } from '../../shell/utils/current_session';
 import { StudentPagedLoads } from '../../shell/utils/student_load';
 
 /** The reply model, loaded on first use. */
@@ -34,7 +35,7 @@ export class GetNoticeBoardService extends ChangeNotifier {
    * one, is dropped.
    */
   async getNoticeBoardData(context: BuildContext, curId: string, seqCode: string, { loadMore = false }: { loadMore?: boolean } = {}): Promise<void> {
-    const request = this._pages.beginPage(loadMore);
+    const request = this._pages.beginPage(loadMore, () => void this.getNoticeBoardData(context, curId, seqCode));
     if (!loadMore) this.notices.length = 0;
     const stale = () => this._pages.drops(request);
     this.notifyListeners();
@@ -104,3 +105,6 @@ export class GetNoticeBoardService extends ChangeNotifier {
     this.isLoading = true;
   }
 }
+
+// The sheet has set the paging code to "0" when the student was chosen.
+reloadsOnSwitch(GetNoticeBoardService, 2, (s, context) => s.getNoticeBoardData(context, DynamicStrings.curId, DynamicStrings.noticeSeqCode));

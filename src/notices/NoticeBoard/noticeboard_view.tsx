@@ -10,6 +10,7 @@ import { AppBar, IconButton, Scaffold, ScaffoldKey } from '../../core/ui/scaffol
 import { AppDrawerView } from '../../shell/AppDrawer/appdrawer_view';
 import { ReviewService } from '../../shell/services/review_service';
 import { DynamicStrings } from '../../shell/utils/DynamicStrings';
+import { coachMarkHold } from '../../shell/utils/coach_mark_hold';
 import { ShowcaseService } from '../../shell/utils/showcase_service';
 import { SwitchStudentButton } from '../../shell/utils/switch_student_button';
 import { StudentProfileService } from '../../profile/StudentProfile/studentprofile_service';
@@ -87,6 +88,13 @@ export default function NoticeBoardView() {
   const [bodyExpanded, setBodyExpanded] = useState<Expansions>({});
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [coach, setCoach] = useState<CoachTarget | null>(null);
+  /** Lets the review prompt go once the coach mark on screen has gone. */
+  const coachHold = useRef<(() => void) | null>(null);
+  const closeCoachMark = useCallback(() => {
+    setCoach(null);
+    coachHold.current?.();
+    coachHold.current = null;
+  }, []);
   const scaffoldKey = useMemo(() => new ScaffoldKey(), []);
   const searchInput = useRef<HTMLInputElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
@@ -104,31 +112,43 @@ export default function NoticeBoardView() {
   }, []);
 
   const _checkAndShowShowcase = useCallback(async (ctx: BuildContext) => {
-    const afterRegistration = await ShowcaseService.shouldShowShowcaseAfterRegistration();
-    const welcomeShown = await ShowcaseService.hasShownWelcomeForStudent(DynamicStrings.schoolId);
-    if (!welcomeShown) {
-      await delay(WELCOME_WAIT_MS);
-      if (!ctx.mounted) return;
-      try {
-        await ShowcaseService.markWelcomeAsShownForStudent(DynamicStrings.schoolId);
-      } catch {
-        await ShowcaseService.markWelcomeAsShownForStudent(DynamicStrings.schoolId);
+    // Until it is known that no coach mark comes, or the one shown has gone,
+    // the review prompt holds back.
+    const release = coachMarkHold.take();
+    let handedToCoachMark = false;
+    try {
+      const afterRegistration = await ShowcaseService.shouldShowShowcaseAfterRegistration();
+      const welcomeShown = await ShowcaseService.hasShownWelcomeForStudent(DynamicStrings.schoolId);
+      if (!afterRegistration || DynamicStrings.schoolStudentList.length <= 1) release();
+      if (!welcomeShown) {
+        await delay(WELCOME_WAIT_MS);
+        if (!ctx.mounted) return;
+        try {
+          await ShowcaseService.markWelcomeAsShownForStudent(DynamicStrings.schoolId);
+        } catch {
+          await ShowcaseService.markWelcomeAsShownForStudent(DynamicStrings.schoolId);
+        }
       }
+      if (afterRegistration && DynamicStrings.schoolStudentList.length > 1) {
+        if (!ctx.mounted || !root.current) {
+          await ShowcaseService.clearRegistrationShowcaseFlag();
+          return;
+        }
+        await delay(COACH_WAIT_MS);
+        if (!ctx.mounted) return;
+        try {
+          showCoachMark();
+          coachHold.current?.();
+          coachHold.current = release;
+          handedToCoachMark = true;
+        } catch {
+          // no target on screen: the coach mark is skipped
+        }
+      }
+      if (afterRegistration) await ShowcaseService.clearRegistrationShowcaseFlag();
+    } finally {
+      if (!handedToCoachMark) release();
     }
-    if (afterRegistration && DynamicStrings.schoolStudentList.length > 1) {
-      if (!ctx.mounted || !root.current) {
-        await ShowcaseService.clearRegistrationShowcaseFlag();
-        return;
-      }
-      await delay(COACH_WAIT_MS);
-      if (!ctx.mounted) return;
-      try {
-        showCoachMark();
-      } catch {
-        // no target on screen: the coach mark is skipped
-      }
-    }
-    if (afterRegistration) await ShowcaseService.clearRegistrationShowcaseFlag();
   }, [showCoachMark]);
 
   // Opening: after the first frame, the first page, the profile, the coach mark and the review prompt.
@@ -144,6 +164,8 @@ export default function NoticeBoardView() {
     });
     return () => {
       cancelAnimationFrame(id);
+      coachHold.current?.();
+      coachHold.current = null;
       // Closing: paging starts again from the first page, and the next visit
       // shows the spinner until its first page arrives.
       DynamicStrings.noticeSeqCode = '0';
@@ -319,7 +341,7 @@ export default function NoticeBoardView() {
           target={coach}
           title="Switch Profile"
           description="Tap here to switch between your child's profile."
-          onClose={() => setCoach(null)}
+          onClose={closeCoachMark}
         />
       )}
     </div>

@@ -6,17 +6,22 @@ export type FileFetch = { state: 'running' } | { state: 'done'; file: FetchedFil
 
 /**
  * The file of an address, fetched into the app's storage for the page that
- * shows it: one fetch per address, and the copy is let go when the page goes
- * (also when the file arrives after it went). An empty address fetches nothing.
+ * shows it: one fetch per address; when the page goes the fetch is given up
+ * and the copy let go (also one that arrives after it went). An empty address
+ * fetches nothing and fails.
  */
 export function useFetchedFile(url: string): FileFetch {
-  const [fetch, setFetch] = useState<FileFetch>({ state: 'running' });
+  const [fetch, setFetch] = useState<FileFetch>(() => (url === '' ? { state: 'failed' } : { state: 'running' }));
   useEffect(() => {
-    if (url === '') return;
+    if (url === '') {
+      setFetch({ state: 'failed' });
+      return;
+    }
     let live = true;
     let held: FetchedFile | null = null;
+    const gone = new AbortController();
     setFetch({ state: 'running' });
-    CommonFunctions.fetchFile(url).then(
+    CommonFunctions.fetchFile(url, gone.signal).then(
       (file) => {
         // A page closed meanwhile keeps nothing of the file.
         if (!live) return file.release();
@@ -27,6 +32,7 @@ export function useFetchedFile(url: string): FileFetch {
     );
     return () => {
       live = false;
+      gone.abort();
       held?.release();
     };
   }, [url]);

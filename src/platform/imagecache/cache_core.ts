@@ -1,5 +1,5 @@
 import { sha256Hex } from '../digest';
-import { FETCH_TIMEOUT_MS, MAX_AGE_MS, MAX_ENTRIES, USE_RECORD_INTERVAL_MS, type BlobStore } from '../image_cache';
+import { MAX_AGE_MS, MAX_ENTRIES, USE_RECORD_INTERVAL_MS, type BlobStore } from '../image_cache';
 import { ImageCacheIndex, type CacheEntry, type CacheIndex } from './cache_index';
 
 export { ImageCacheIndex };
@@ -37,16 +37,6 @@ export const decodesAsImage: ImageCheck = async (blob) => {
     URL.revokeObjectURL(objectUrl);
   }
 };
-
-/** The promise, or a rejection once the time is up. */
-function withTimeout<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} did not end in time`)), ms);
-  });
-  p.catch(() => {});
-  return Promise.race([p, limit]).finally(() => clearTimeout(timer));
-}
 
 /**
  * The on-device image cache: files in the platform's cache storage and their
@@ -87,7 +77,8 @@ export class ImageCache {
     }
     let blob: Blob;
     try {
-      blob = await withTimeout(this.fetcher(url), FETCH_TIMEOUT_MS, 'The picture');
+      // The fetcher keeps to the time limit of its exchange.
+      blob = await this.fetcher(url);
       if (!isImageType(blob.type) || !(await this.isImage(blob))) throw new Error('not an image');
     } catch (e) {
       // No network: an expired copy is better than none.

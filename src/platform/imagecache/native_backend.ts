@@ -1,8 +1,10 @@
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
-import { CapacitorHttp } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { SqlExecutor } from './cache_index';
 import type { BlobStore } from '../image_cache';
+import { wholeAnswerLimitMs, withinTimeLimit } from '../../core/time_limit';
+import { nativeGet } from '../native_http';
+import { blobToBase64 } from '../base64';
 
 const DB_NAME = 'image_cache';
 const DIR = 'image_cache';
@@ -31,14 +33,6 @@ function base64ToBlob(data: string, type: string): Blob {
   return new Blob([bytes], { type });
 }
 
-async function blobToBase64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let bin = '';
-  // In slices: one call with every byte would pass too many arguments.
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(bin);
-}
-
 /** Cached files in the app's cache directory. */
 export function openNativeFiles(): BlobStore {
   const path = (key: string) => `${DIR}/${key}`;
@@ -60,13 +54,15 @@ export function openNativeFiles(): BlobStore {
   };
 }
 
-/** The native stack's own limits for connecting and for reading. */
-const NATIVE_TIMEOUT_MS = 30000;
-
-/** Fetches an image through the native HTTP stack. */
+/**
+ * Fetches an image through the native HTTP stack, which bounds the connection
+ * and each read itself; the whole answer has the long wait of a body that
+ * cannot be watched as it comes.
+ */
 export async function nativeFetch(url: string): Promise<Blob> {
-  const res = await CapacitorHttp.get({ url, responseType: 'blob', connectTimeout: NATIVE_TIMEOUT_MS, readTimeout: NATIVE_TIMEOUT_MS });
-  if (res.status !== 200) throw new Error(`status ${res.status}`);
-  const type = String(res.headers['Content-Type'] ?? res.headers['content-type'] ?? '');
-  return base64ToBlob(String(res.data), type);
+  return withinTimeLimit(wholeAnswerLimitMs(null), async (_signal, limit) => {
+    const res = await nativeGet(url, limit);
+    if (res.status !== 200) throw new Error(`status ${res.status}`);
+    return res.blob();
+  });
 }

@@ -1,9 +1,11 @@
 import { lazyCode } from '../../core/lazy_code';
+import { loadEnds } from '../../core/one_child';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { debugLine } from '../../core/debug';
 import type { BuildContext } from '../../core/navigator';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
+import { reloadsOnSwitch } from '../../shell/utils/current_session';
 import { StudentLoads } from '../../shell/utils/student_load';
 import type { GetFeeActivityModel } from './feeactivity_model';
 import type { FeeFetchOutcome } from './feeactivity_fetch';
@@ -23,7 +25,7 @@ export class GetFeeActivityService extends ChangeNotifier {
   /** The reply of the current endpoint, or of the older one after its failure. */
   response: unknown = null;
   /** Numbers the fetches (the latest one wins) and notes whose fees are held. */
-  private loads = new StudentLoads();
+  private loads = new StudentLoads(this);
   private _model: GetFeeActivityModel | null = null;
 
   /** The fees of the current student; none while they are another student's. */
@@ -41,29 +43,34 @@ export class GetFeeActivityService extends ChangeNotifier {
   }
 
   async getFeeDataActivity(context: BuildContext, accYear?: string | null): Promise<void> {
-    const t = this.loads.begin();
-    this.isLoading = true;
-    this.errorText = null;
-    this.feeActivityModel = null;
-    queueMicrotask(() => this.notifyListeners());
-    const latest = () => this.loads.isLatest(t);
-    let outcome: FeeFetchOutcome;
-    try {
-      const { fetchFeeActivity } = await feeActivityCode();
-      outcome = await fetchFeeActivity(accYear, (m) => this._hasUsableFeeData(m));
-    } catch (e) {
-      debugLine(`fee activity request failed: ${e instanceof Error ? e.name : 'error'}`);
-      outcome = { model: null, raw: this.response, error: TRY_AGAIN, snack: TRY_AGAIN };
-    }
-    // A fetch that a later one has overtaken changes nothing and says nothing.
-    if (!latest()) return;
-    this.isLoading = false;
-    // Asked for the student before a switch: the switch's own fetch brings the new one.
-    if (!this.loads.isCurrent(t)) return this.notifyListeners();
-    this.response = outcome.raw;
-    this.feeActivityModel = outcome.model;
-    this.errorText = outcome.error;
-    this.notifyListeners();
-    if (outcome.snack !== null) showSnack(context, outcome.snack);
+    return this.loads.run<FeeFetchOutcome>({
+      start: () => {
+        this.isLoading = true;
+        this.errorText = null;
+        this.feeActivityModel = null;
+        queueMicrotask(() => this.notifyListeners());
+      },
+      fetch: async () => {
+        try {
+          const { fetchFeeActivity } = await feeActivityCode();
+          return await fetchFeeActivity(accYear, (m) => this._hasUsableFeeData(m));
+        } catch (e) {
+          debugLine(`fee activity request failed: ${e instanceof Error ? e.name : 'error'}`);
+          return { model: null, raw: this.response, error: TRY_AGAIN, snack: TRY_AGAIN };
+        }
+      },
+      land: (outcome) => {
+        this.isLoading = false;
+        this.response = outcome.raw;
+        this.feeActivityModel = outcome.model;
+        this.errorText = outcome.error;
+        this.notifyListeners();
+        if (outcome.snack !== null) showSnack(context, outcome.snack);
+      },
+      // Asked for the student before a switch: the switch's own fetch brings the new one.
+      drop: loadEnds(this),
+    });
   }
 }
+
+reloadsOnSwitch(GetFeeActivityService, 12, (s, context) => s.getFeeDataActivity(context));

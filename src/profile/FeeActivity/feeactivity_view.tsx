@@ -2,7 +2,7 @@ import { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { caretDown, checkmarkCircle, menu, person } from 'ionicons/icons';
 import { debugLine } from '../../core/debug';
-import { appNavigator, dialogRoute, useBuildContext, type BuildContext } from '../../core/navigator';
+import { appNavigator, dialogRoute, useBuildContext, useIsTopRoute, type BuildContext } from '../../core/navigator';
 import { showPlainSnackBar } from '../../core/overlay';
 import { lookup, useService } from '../../core/registry';
 import { h, sp, w } from '../../core/scaler';
@@ -176,11 +176,13 @@ export default function FeeActivityView() {
     })();
   };
 
-  // A switch made on another screen while this one stood under it: the year
-  // chosen for the previous child goes, as with this screen's own switch.
+  // A switch made on another screen while this one stood under it: once the
+  // screen is shown again, the year chosen for the previous child goes, as with
+  // this screen's own switch. (A switch of its own that fails puts the child back.)
   const switchedElsewhere = state.session !== studentSession();
+  const shown = useIsTopRoute();
   useEffect(() => {
-    if (switchedElsewhere) onSwitched();
+    if (switchedElsewhere && shown) onSwitched();
   });
 
   const _showAcademicYearSheet = async () => {
@@ -312,7 +314,7 @@ function FullAppBar({
             />
           )}
         </span>
-        <span data-testid="fee-student-title" style={{ flex: 1, minWidth: 0, fontSize: sp(14), fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <span data-testid="fee-student-title" style={{ flex: 1, minWidth: 0, fontSize: sp(14), fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textWrap: 'balance' }}>
           {student?.sch_stit ?? ''}
         </span>
         <button

@@ -13,7 +13,7 @@ import { filesEnv, type FilesBackend, type FilesUi } from '../../platform/files'
 import { openPaymentApp } from '../../platform/payment_launcher';
 import { nativeWebViewEnv, type NativeWebViewPlugin } from '../../platform/webview';
 import { registerServices } from '../../service_registry';
-import { feeWebViewRoute } from './feewebview_view';
+import { feeReceiptRoute, feeWebViewRoute } from './feewebview_view';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -65,6 +65,15 @@ afterEach(() => {
   nativeWebViewEnv.plugin = real;
   filesEnv.backend = null;
   filesEnv.ui = null;
+});
+
+describe('where the fee pages may go', () => {
+  it('the payment page posts and is redirected on to any site, and only its own origin answers scripts; the receipt stays on its origin', async () => {
+    expect(calls.filter(([n]) => n === 'open').map(([, o]) => o)).toEqual([expect.objectContaining({ url: PAY, origins: [ORIGIN], anyOrigin: true })]);
+    act(() => void appNavigator.push(feeReceiptRoute('https://receipts.school.example/r/7')));
+    await vi.waitFor(() => expect(calls.filter(([n]) => n === 'open')).toHaveLength(2));
+    expect(calls.filter(([n]) => n === 'open')[1][1]).toMatchObject({ origins: ['https://receipts.school.example'], anyOrigin: false });
+  });
 });
 
 describe('payment apps on a phone', () => {

@@ -17,14 +17,16 @@ import { RECEIPT_PAGE_SCRIPT, paymentPageAction, readBlobScript, receiptPageActi
 
 const BLUE = '#0277BD';
 
-/** Downloads asked for by the fee pages in a browser build (a test hook). */
-export const feePageDownloads: string[] = [];
+/** Downloads asked for by the fee pages, kept only in a test build (the browser tests read them). */
+const feePageDownloads: string[] = [];
+const noteDownload = (url: string): void => {
+  if (import.meta.env.VITE_TEST_HOOKS !== '1' || isNative()) return;
+  feePageDownloads.push(url);
+  (window as unknown as { __feeDownloads?: string[] }).__feeDownloads = feePageDownloads;
+};
 
 function startDownload(context: BuildContext, url: string): void {
-  if (!isNative()) {
-    feePageDownloads.push(url);
-    (window as unknown as { __feeDownloads?: string[] }).__feeDownloads = feePageDownloads;
-  }
+  noteDownload(url);
   ApiController.downloadFile(context, url).catch((e) => debugLine(`Download failed: ${e instanceof Error ? e.message : 'error'}`));
 }
 
@@ -39,10 +41,7 @@ export async function downloadBlob(context: BuildContext, page: WebViewHandle | 
     const read = (await page.runScript(readBlobScript(url))) as { type?: string; data?: string } | null;
     if (!read || typeof read.data !== 'string' || !read.data.startsWith('data:')) throw new Error('nothing read');
     const blob = dataUrlBlob(read.data);
-    if (!isNative()) {
-      feePageDownloads.push(url);
-      (window as unknown as { __feeDownloads?: string[] }).__feeDownloads = feePageDownloads;
-    }
+    noteDownload(url);
     await ApiController.saveDownload(context, url, blob);
   } catch (e) {
     debugLine(`Error reading the page's file: ${e instanceof Error ? e.message : 'error'}`);
@@ -143,6 +142,8 @@ export function FeeWebView({ url }: { url: string }) {
     openInAppWebView(url, {
       title: DynamicStrings.schoolName,
       container: box.current ?? undefined,
+      // A payment posts on to the gateway and the bank and comes back by redirects: the page may go anywhere on the web.
+      anyOrigin: true,
       onNavigation: (next) => carryOut(paymentPageAction(next, pageOrigin), next, context, page.current, (u) => void _launchUPI(u)),
       onClosed: () => leaveWithPage(live, context),
       onError: (message) => {

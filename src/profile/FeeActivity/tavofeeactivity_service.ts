@@ -1,7 +1,9 @@
 import { lazyCode } from '../../core/lazy_code';
+import { loadEnds } from '../../core/one_child';
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { BuildContext } from '../../core/navigator';
 import { showSnack } from '../../shell/utils/commonwidgets';
+import { reloadsOnSwitch } from '../../shell/utils/current_session';
 import { StudentLoads } from '../../shell/utils/student_load';
 import type { TavoGetFeeActivityModel } from './tavofeeactivity_model';
 
@@ -16,7 +18,7 @@ export class TavoGetFeeActivityService extends ChangeNotifier {
   isLoading = false;
   response: unknown = null;
   /** Numbers the fetches (the latest one wins) and notes whose fees are held. */
-  private loads = new StudentLoads();
+  private loads = new StudentLoads(this);
   private _model: TavoGetFeeActivityModel | null = null;
 
   /** The fees of the current student; none while they are another student's. */
@@ -29,24 +31,30 @@ export class TavoGetFeeActivityService extends ChangeNotifier {
   }
 
   async getFeeDataActivity(context: BuildContext, accYear?: string | null): Promise<void> {
-    const t = this.loads.begin();
-    this.isLoading = true;
-    this.activityModel = null;
-    queueMicrotask(() => this.notifyListeners());
-    let outcome;
-    try {
-      const { fetchTavoFeeActivity } = await tavoFeeActivityCode();
-      outcome = await fetchTavoFeeActivity(accYear);
-    } catch {
-      outcome = { reply: null, model: null, message: null };
-    }
-    if (!this.loads.isLatest(t)) return;
-    this.isLoading = false;
-    if (!this.loads.isCurrent(t)) return this.notifyListeners();
-    this.response = outcome.reply;
-    this.activityModel = outcome.model;
-    this.isLoading = false;
-    this.notifyListeners();
-    if (outcome.message !== null) showSnack(context, outcome.message);
+    return this.loads.run({
+      start: () => {
+        this.isLoading = true;
+        this.activityModel = null;
+        queueMicrotask(() => this.notifyListeners());
+      },
+      fetch: async () => {
+        try {
+          const { fetchTavoFeeActivity } = await tavoFeeActivityCode();
+          return await fetchTavoFeeActivity(accYear);
+        } catch {
+          return { reply: null, model: null, message: null };
+        }
+      },
+      land: (outcome) => {
+        this.isLoading = false;
+        this.response = outcome.reply;
+        this.activityModel = outcome.model;
+        this.notifyListeners();
+        if (outcome.message !== null) showSnack(context, outcome.message);
+      },
+      drop: loadEnds(this),
+    });
   }
 }
+
+reloadsOnSwitch(TavoGetFeeActivityService, 13, (s, context) => s.getFeeDataActivity(context));

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { BuildContext } from '../../core/navigator';
-import { StudentLoads } from '../../shell/utils/student_load';
+import { reloadsOnSwitch } from '../../shell/utils/current_session';
+import { replyLoad, StudentLoads } from '../../shell/utils/student_load';
 import { StudentProfileController } from './studentprofile_controller';
 import type { StudentProfileDataModel } from './studentprofile_model';
 
@@ -10,7 +11,7 @@ export class StudentProfileService extends ChangeNotifier {
   isLoading = false;
   /** The page of the profile header's carousel. */
   carouselIndex = 0;
-  private loads = new StudentLoads();
+  private loads = new StudentLoads(this);
   private _profileModel: StudentProfileDataModel | null = null;
 
   /** The model of the current student; none while it is of another one. */
@@ -24,7 +25,7 @@ export class StudentProfileService extends ChangeNotifier {
 
   /** Loads the records; listeners are told after every completed load. */
   getStudentProfileData(context: BuildContext): Promise<void> {
-    return this.loads.run(this, context, {
+    return this.loads.run(replyLoad(this, context, {
       fetch: () => StudentProfileController.gettingStudentProfile(),
       parse: async (reply) => (await import('./studentprofile_model')).StudentProfileDataModel.fromJson(reply),
       keep: (model) => {
@@ -33,7 +34,7 @@ export class StudentProfileService extends ChangeNotifier {
       clear: () => {
         this.profileModel = null;
       },
-    });
+    }));
   }
 
   /** The profile screen closes: the next visit opens on the spinner; the records stay. */
@@ -41,3 +42,5 @@ export class StudentProfileService extends ChangeNotifier {
     this.isLoading = true;
   }
 }
+
+reloadsOnSwitch(StudentProfileService, 1, (s, context) => s.getStudentProfileData(context));

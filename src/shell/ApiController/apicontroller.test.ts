@@ -164,7 +164,7 @@ describe('time limit', () => {
 
   it('bounds the reading of a body that never ends', async () => {
     vi.useFakeTimers();
-    vi.stubGlobal('fetch', vi.fn(async () => ({ status: 200, headers: new Headers(), arrayBuffer: () => new Promise(() => {}) }) as unknown as Response));
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(new ReadableStream({ start() {} }), { status: 200 })));
     try {
       const call = ApiController.post('http://127.0.0.1:9/x', '', 't');
       const outcome = expect(call).rejects.toThrow('The server did not answer in time');

@@ -1,8 +1,8 @@
 import { debugLine } from '../../core/debug';
-import { withinTimeLimit } from '../../core/time_limit';
+import { readWatched, withinTimeLimit } from '../../core/time_limit';
 import type { BuildContext } from '../../core/navigator';
 
-/** How long a request may go unanswered before it counts as failed. */
+/** How long a request may go unanswered, or its reply silent, before it counts as failed. */
 export const REQUEST_TIMEOUT_MS = 30000;
 
 export type FormBody = Record<string, string> | '';
@@ -47,11 +47,12 @@ export function encodeForm(fields: Record<string, string>): string {
 /** One request and the reading of its body, bounded by the time limit whatever the transport does. */
 async function send(url: string, init: RequestInit): Promise<Response> {
   const parsed = new URL(url);
-  return withinTimeLimit(REQUEST_TIMEOUT_MS, async (signal) => {
+  return withinTimeLimit(REQUEST_TIMEOUT_MS, async (signal, limit) => {
     const res = await fetch(parsed, { ...init, signal, credentials: 'omit', cache: 'no-store' });
-    // The whole body is read inside the time limit too.
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    return new Response(bytes, { status: res.status, headers: res.headers });
+    limit.restart();
+    // The body is read inside the time limit too.
+    const body = await readWatched(res, signal, limit);
+    return new Response(body, { status: res.status, headers: res.headers });
   });
 }
 

@@ -1,9 +1,11 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import { loadEnds } from '../../core/one_child';
 import type { BuildContext } from '../../core/navigator';
 import { LocalStorage } from '../ApiController/localStorageControllers';
 import { showSnack } from '../utils/commonwidgets';
 import { DynamicStrings } from '../utils/DynamicStrings';
 import { standardFailureMessage, TRY_AGAIN } from '../utils/envelope';
+import { StudentLoads } from '../utils/student_load';
 import { isObject } from '../utils/json';
 import { AppBarController } from './appbardata_controller';
 import { AppBardataModel } from './appbardata_model';
@@ -17,31 +19,45 @@ export class AppBarDataService extends ChangeNotifier {
   isLoading = false;
   /** The message of the last failed fetch. */
   lastFailureMessage: string | null = null;
-  private fetchSeq = 0;
+  /** Numbers the fetches: only the latest one, asked with the current token, is applied. */
+  private readonly loads = new StudentLoads(this);
 
   /** Drops the fetch in flight, if any: its reply will not be applied. */
   dropPending(): void {
     if (!this.isLoading) return;
-    ++this.fetchSeq;
+    this.loads.cancel();
     this.isLoading = false;
     this.notifyListeners();
   }
 
   /**
    * Fetches the home status for the session token. Only the latest of
-   * overlapping fetches is applied; an older reply is dropped. With `quiet`
-   * the caller shows the failure itself (from `lastFailureMessage`).
+   * overlapping fetches is applied; an older reply, or one asked with a token
+   * no longer current, is dropped. With `quiet` the caller shows the failure
+   * itself (from `lastFailureMessage`).
    */
   async getAppBarData(context: BuildContext, opts: { quiet?: boolean } = {}): Promise<HomeStatusOutcome> {
-    const seq = ++this.fetchSeq;
-    this.isLoading = true;
-    let reply: unknown;
-    try {
-      reply = await AppBarController.gettingAppBarData(DynamicStrings.token);
-    } catch {
-      reply = undefined;
-    }
-    if (seq !== this.fetchSeq) return 'superseded';
+    let outcome: HomeStatusOutcome = 'superseded';
+    await this.loads.run<unknown>({
+      start: () => {
+        this.isLoading = true;
+      },
+      fetch: async () => {
+        try {
+          return await AppBarController.gettingAppBarData(DynamicStrings.token);
+        } catch {
+          return undefined;
+        }
+      },
+      land: (reply) => {
+        outcome = this.take(reply, context, opts.quiet ?? false);
+      },
+      drop: loadEnds(this),
+    });
+    return outcome;
+  }
+
+  private take(reply: unknown, context: BuildContext, quiet: boolean): HomeStatusOutcome {
     this.response = reply ?? null;
 
     let model: AppBardataModel | null = null;
@@ -62,7 +78,7 @@ export class AppBarDataService extends ChangeNotifier {
       this.lastFailureMessage = message ?? TRY_AGAIN;
       this.isLoading = false;
       this.notifyListeners();
-      if (!opts.quiet) showSnack(context, this.lastFailureMessage);
+      if (!quiet) showSnack(context, this.lastFailureMessage);
       return 'failed';
     }
 

@@ -3,7 +3,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { appNavigator, dialogRoute, pageRoute, rootContext } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { registerServices } from '../../service_registry';
-import { refreshServices } from '../app_links';
+import { feeData } from '../app_links';
 import { AppBarDataService } from '../AppDrawer/appbardata_service';
 import { Commonwidgets } from '../utils/commonwidgets';
 import { DynamicStrings, resetDynamicStrings } from '../utils/DynamicStrings';
@@ -16,7 +16,6 @@ import {
   _getPreferredStudentIndex,
   _isSchoolRestricted,
   feeStatusOf,
-  type RefreshServices,
 } from './schoollist_service';
 
 const stu = (id: string, access: string | boolean = 'E') => ({ sch_stit: `Student ${id}`, stu_id: id, stu_img: '', stu_access: access });
@@ -148,7 +147,6 @@ describe('school list load', () => {
 });
 
 describe('student switch', () => {
-  const services = () => ({ feeData: { gettingFeeData: vi.fn() } }) as unknown as RefreshServices;
   const setup = () => {
     DynamicStrings.schoolStudentList = [new Student('A', '1', '', true, '12'), new Student('B', '2', '', true, '12')];
     DynamicStrings.token = 'OLD';
@@ -159,7 +157,7 @@ describe('student switch', () => {
     const { service, appBar } = setup();
     vi.spyOn(SchoolListController, 'setSchoolAccess').mockResolvedValue({ res_stat: 'F', res_data: { err_desc: 'Not yours' } });
     const home = vi.spyOn(appBar, 'getAppBarData');
-    await expect(service.switchStudent('L', 'I', '12_2', rootContext, appBar, services())).rejects.toThrow(new SwitchStudentError('Not yours'));
+    await expect(service.switchStudent('L', 'I', '12_2', rootContext, appBar)).rejects.toThrow(new SwitchStudentError('Not yours'));
     expect(DynamicStrings.token).toBe('OLD');
     expect(home).not.toHaveBeenCalled();
   });
@@ -171,7 +169,7 @@ describe('student switch', () => {
   ])('a success with %s is a failure that keeps the token', async (_n, reply) => {
     const { service, appBar } = setup();
     vi.spyOn(SchoolListController, 'setSchoolAccess').mockResolvedValue(reply);
-    await expect(service.switchStudent('L', 'I', '12_2', rootContext, appBar, services())).rejects.toThrow('Please Try Again Later');
+    await expect(service.switchStudent('L', 'I', '12_2', rootContext, appBar)).rejects.toThrow('Please Try Again Later');
     expect(DynamicStrings.token).toBe('OLD');
   });
 
@@ -183,7 +181,7 @@ describe('student switch', () => {
       appBar.lastFailureMessage = 'Server busy';
       return 'failed';
     });
-    await expect(service.switchStudent('L', 'I', '12_2', rootContext, appBar, services())).rejects.toThrow('Server busy');
+    await expect(service.switchStudent('L', 'I', '12_2', rootContext, appBar)).rejects.toThrow('Server busy');
     expect(DynamicStrings.token).toBe('OLD');
   });
 
@@ -195,16 +193,16 @@ describe('student switch', () => {
       .mockResolvedValueOnce({ res_stat: 'S', res_data: { token: 'SECOND' } });
     vi.spyOn(appBar, 'getAppBarData').mockResolvedValue('ok');
     DynamicStrings.stuFeeDefaulter = 'Y';
-    const s = services();
-    const first = service.switchStudent('L', 'I', '12_1', rootContext, appBar, s);
-    const second = service.switchStudent('L', 'I', '12_2', rootContext, appBar, s);
+    const fees = vi.spyOn(feeData(), 'gettingFeeData').mockResolvedValue(undefined);
+    const first = service.switchStudent('L', 'I', '12_1', rootContext, appBar);
+    const second = service.switchStudent('L', 'I', '12_2', rootContext, appBar);
     await expect(second).resolves.toBe(true);
     answerFirst({ res_stat: 'S', res_data: { token: 'FIRST' } });
     await expect(first).resolves.toBe(false);
     await flush();
     expect(DynamicStrings.token).toBe('SECOND');
     // only the later switch went on to the fee route
-    expect(s.feeData.gettingFeeData).toHaveBeenCalledTimes(1);
+    expect(fees).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -295,7 +293,7 @@ describe('one login at a time, fee defaulter', () => {
       return 'ok';
     });
     let feeReply!: () => void;
-    vi.spyOn(refreshServices().feeData, 'gettingFeeData').mockImplementation(() => new Promise<void>((r) => (feeReply = r)));
+    vi.spyOn(feeData(), 'gettingFeeData').mockImplementation(() => new Promise<void>((r) => (feeReply = r)));
     DynamicStrings.token = 'BOARD';
     DynamicStrings.stuFeeDefaulter = 'N';
     const seq = service.beginLogin();
@@ -312,7 +310,6 @@ describe('one login at a time, fee defaulter', () => {
 });
 
 describe('overlapping switches', () => {
-  const services = () => ({ feeData: { gettingFeeData: vi.fn() } }) as unknown as RefreshServices;
   const session = () => ({ token: DynamicStrings.token, curId: DynamicStrings.curId, stuIndex: DynamicStrings.stuIndex, cur: Commonwidgets.currentIndex, seq: DynamicStrings.noticeSeqCode });
   const write = (id: string, index: number) => {
     DynamicStrings.curId = `12_${id}`;
@@ -336,10 +333,10 @@ describe('overlapping switches', () => {
     vi.spyOn(appBar, 'getAppBarData').mockResolvedValue('ok');
     const a = service.beginLogin();
     write('2', 1);
-    const first = service.switchStudent('L', 'I', '12_2', rootContext, appBar, services(), a);
+    const first = service.switchStudent('L', 'I', '12_2', rootContext, appBar, a);
     const b = service.beginLogin();
     write('3', 2);
-    await expect(service.switchStudent('L', 'I', '12_3', rootContext, appBar, services(), b)).rejects.toThrow('Not yours');
+    await expect(service.switchStudent('L', 'I', '12_3', rootContext, appBar, b)).rejects.toThrow('Not yours');
     answerFirst({ res_stat: 'S', res_data: { token: 'FIRST' } });
     await expect(first).resolves.toBe(false);
     expect(session()).toEqual(before);

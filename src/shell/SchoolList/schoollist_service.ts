@@ -2,10 +2,11 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import { appNavigator, rootContext, type BuildContext } from '../../core/navigator';
 import { lookup } from '../../core/registry';
 import { debugLine } from '../../core/debug';
-import { featureScreens, refreshServices, type RefreshServices } from '../app_links';
+import { feeData, featureScreens } from '../app_links';
 import { LocalStorage } from '../ApiController/localStorageControllers';
 import { AppBarDataService } from '../AppDrawer/appbardata_service';
 import { Commonwidgets, showSnack } from '../utils/commonwidgets';
+import { reloadAfterSwitch } from '../utils/current_session';
 import { DynamicStrings } from '../utils/DynamicStrings';
 import { standardFailureMessage, TRY_AGAIN } from '../utils/envelope';
 import { isObject } from '../utils/json';
@@ -54,8 +55,6 @@ export function _getPreferredStudentIndex(students: Student[]): number {
 export function _getPreferredStudent(students: Student[]): Student | undefined {
   return students[_getPreferredStudentIndex(students)];
 }
-
-export type { RefreshServices };
 
 /** A switch that the server refused, or that failed on its way. */
 export class SwitchStudentError extends Error {}
@@ -307,7 +306,7 @@ export class GetSchoolListService extends ChangeNotifier {
     }
     const status = feeStatusOf(DynamicStrings.stuFeeDefaulter);
     if (status === 'defaulter') {
-      await refreshServices().feeData.gettingFeeData(context);
+      await feeData().gettingFeeData(context);
       // Back on "Loading School..." meanwhile has put the session back already.
       if (seq !== this.loginSeq) return;
       this.settle(seq);
@@ -343,7 +342,6 @@ export class GetSchoolListService extends ChangeNotifier {
     curId: string,
     navContext: BuildContext,
     appBar: AppBarDataService,
-    services: RefreshServices,
     seq = this.beginLogin(),
   ): Promise<boolean> {
     if (!navContext.mounted) {
@@ -375,39 +373,24 @@ export class GetSchoolListService extends ChangeNotifier {
     this.settle(seq);
     // The route runs once the caller has closed its progress dialog.
     setTimeout(() => {
-      if (seq === this.loginSeq) void this._switchRoute(seq, navContext, services);
+      if (seq === this.loginSeq) void this._switchRoute(seq, navContext);
     }, 0);
     this.notifyListeners();
     return true;
   }
 
-  private async _switchRoute(seq: number, context: BuildContext, s: RefreshServices): Promise<void> {
+  private async _switchRoute(seq: number, context: BuildContext): Promise<void> {
     if (DynamicStrings.isStudentRestricted) {
       appNavigator.pushReplacement(featureScreens().restricted('Access Restricted', false));
       return;
     }
     if (feeStatusOf(DynamicStrings.stuFeeDefaulter) !== 'good') {
-      await s.feeData.gettingFeeData(context);
+      await feeData().gettingFeeData(context);
       if (seq === this.loginSeq) appNavigator.pushReplacement(featureScreens().feeActivity());
       return;
     }
-    void s.studentProfile.getStudentProfileData(context);
-    void s.noticeBoard.getNoticeBoardData(context, DynamicStrings.curId, DynamicStrings.noticeSeqCode);
-    void s.circularGallery.getCircularGalleryActivity('0');
-    void s.liveClass.getLiveClassData('L', DynamicStrings.liveClassSeqCode);
-    void s.assignment.getAssignment(context);
-    void s.classDiary.getClassDiaryData(context, '', '', '0', '');
-    void s.contentLibrary.contentLibraryData(context, '', '0', '0');
-    void s.attendance.getAttendanceData(context);
-    void s.recentMessages.gettingRecentMessagesData(context);
-    void s.feeData.gettingFeeData(context);
-    void s.exam.getExamData(context);
-    void s.feeActivity.getFeeDataActivity(context);
-    void s.tavoFeeActivity.getFeeDataActivity(context);
-    void s.contactDirectory.getContactData(context);
-    void s.feedback.getFeedbacklistData(context);
-    void s.transport.initializeTransport(DynamicStrings.schoolStudentList[DynamicStrings.stuIndex]?.stu_id ?? '');
-    void s.onlineTest.getOnlineTestData(context);
+    // Every service of the new student's data that a switch reloads, in its order.
+    reloadAfterSwitch(context);
   }
 
   /** The schools whose name or id holds the text, compared in lower case. */

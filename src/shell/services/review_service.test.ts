@@ -6,6 +6,7 @@ import * as appInfo from '../../platform/app_info';
 import { preferences } from '../../platform/preferences';
 import { sha256Hex } from '../../platform/digest';
 import * as storeListing from '../../platform/store_listing';
+import { coachMarkHold } from '../utils/coach_mark_hold';
 import { DynamicStrings, resetDynamicStrings } from '../utils/DynamicStrings';
 import { ReviewService, _ReviewDialogAction } from './review_service';
 
@@ -106,6 +107,27 @@ describe('maybePromptForReview', () => {
     vi.setSystemTime(NOW + 2000 + 30 * DAY);
     expect(await call(screen(), 'dismiss')).toBe(true);
     expect(await preferences.getInt(k('review_launch_count'))).toBe(3);
+  });
+
+  it('holds back while a coach mark is due or on screen; its 2 s start once the coach mark has gone', async () => {
+    const dialogs = () => appNavigator.routes.filter((r) => r.name === 'review-dialog');
+    const release = coachMarkHold.take();
+    const done = ReviewService.maybePromptForReview(screen());
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(dialogs()).toHaveLength(0);
+    release();
+    await vi.advanceTimersByTimeAsync(1000);
+    // a coach mark that comes during the wait holds it again, and the wait starts over when it goes
+    const again = coachMarkHold.take();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(dialogs()).toHaveLength(0);
+    again();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(dialogs()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(dialogs()).toHaveLength(1);
+    appNavigator.removeRoute(dialogs()[0]);
+    await done;
   });
 
   it('stays quiet when the clock was set back before the last answer', async () => {

@@ -6,6 +6,7 @@ import { getAppInfo } from '../../platform/app_info';
 import { preferences } from '../../platform/preferences';
 import { sha256Hex } from '../../platform/digest';
 import { openStoreListing } from '../../platform/store_listing';
+import { coachMarkHold } from '../utils/coach_mark_hold';
 import { DynamicStrings } from '../utils/DynamicStrings';
 import { ReviewDialog } from './review_dialog';
 
@@ -64,7 +65,11 @@ export class ReviewService {
       const last = (await preferences.getInt(kDate)) ?? 0;
       if (last > 0 && Math.trunc((Date.now() - last) / DAY_MS) < QUIET_DAYS) return;
 
-      await delay(REVIEW_WAIT_MS);
+      // A coach mark on screen (or due) goes first: the wait starts once it has gone.
+      do {
+        await coachMarkHold.whenFree();
+        await delay(REVIEW_WAIT_MS);
+      } while (!coachMarkHold.free);
       if (!context.mounted) return;
       const result = await ReviewService._showReviewDialog(context, packageName);
       if (result === undefined) return;

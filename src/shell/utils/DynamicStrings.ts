@@ -1,9 +1,22 @@
 import type { Student } from '../SchoolList/schoollist_model';
 import type { AppActivationModel } from '../AppActivation/appactivation_model';
+import { currentSession } from './current_session';
 
-/** The session values that every screen reads; plain values, nothing guards them. */
+/** The school a token is of: the login and the school current when it is written. */
+const schoolOfToken = () => `${DynamicStrings.instKey}|${DynamicStrings.schoolId}`;
+
+/**
+ * The session values that every screen reads; plain values, nothing guards
+ * them. The token is the current session's: writing it changes the session
+ * that every service of a student's data follows.
+ */
 export const DynamicStrings = {
-  token: '',
+  get token(): string {
+    return currentSession.value.token;
+  },
+  set token(value: string) {
+    currentSession.set(value, schoolOfToken());
+  },
   appKey: '',
   userName: '',
   lgKey: '',
@@ -35,9 +48,10 @@ export const DynamicStrings = {
   fbMasterId: '',
 };
 
-const initial = { ...DynamicStrings };
+const { token: _token, ...initial } = { ...DynamicStrings };
 
-/** Puts every value back to its start value (a new run; unit tests). */
+/** Puts every value back to its start value, with no session (a new run; unit tests). */
 export function resetDynamicStrings(): void {
   Object.assign(DynamicStrings, { ...initial, schoolStudentList: [], catList: [] });
+  currentSession.reset();
 }

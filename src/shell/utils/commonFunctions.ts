@@ -13,10 +13,13 @@ export class CommonFunctions {
     }
   }
 
-  /** Downloads an address into the app's own storage and returns the file; raises when it cannot. */
-  static async fetchFile(url: string): Promise<import('../../platform/files').FetchedFile> {
+  /**
+   * Downloads an address into the app's own storage and returns the file;
+   * raises when it cannot, or when `signal` gives it up.
+   */
+  static async fetchFile(url: string, signal?: AbortSignal): Promise<import('../../platform/files').FetchedFile> {
     const files = await import('../../platform/files');
-    return files.fetchFile(url);
+    return files.fetchFile(url, signal);
   }
 
   /** The switch-student sheet with switching disabled; completes when the sheet closes. */

@@ -7,12 +7,12 @@ import * as launcher from '../../platform/launcher';
 import * as lifecycle from '../../platform/lifecycle';
 import { MethodChannels } from '../../platform/method_channels';
 import { featureScreens } from '../../routes';
-import { installAppLinks, type RefreshServices } from '../app_links';
+import { installAppLinks, type FeeDataLink } from '../app_links';
 
 const dat = (value: string | null, key: string | null = null) => new MenDat(key, value, null);
 
 beforeEach(() => {
-  installAppLinks({ screens: featureScreens, prefetch: { transport: async () => {} }, refreshServices: () => ({}) as RefreshServices });
+  installAppLinks({ screens: featureScreens, prefetch: { transport: async () => {} }, feeData: () => ({}) as FeeDataLink });
   appNavigator.resetTo(pageRoute(() => null, { name: 'home' }));
   plainSnackBar.current = null;
   InAppSwitchCases.pelioObserver = null;

@@ -5,7 +5,6 @@ import { showPlainSnackBar } from '../../core/overlay';
 import { lookup } from '../../core/registry';
 import { h, sp, w } from '../../core/scaler';
 import { IonSpinner } from '@ionic/react';
-import { refreshServices } from '../app_links';
 import { AppBarDataService } from '../AppDrawer/appbardata_service';
 import type { Student } from '../SchoolList/schoollist_model';
 import { GetSchoolListService } from '../SchoolList/schoollist_service';
@@ -76,7 +75,6 @@ export async function switchToStudent(
       DynamicStrings.curId,
       navContext,
       lookup(AppBarDataService),
-      refreshServices(),
       seq,
     );
     appNavigator.removeRoute(progress);

@@ -1,4 +1,3 @@
-import type { LoadTicket } from '../../core/one_child';
 import { settings } from '../../settings';
 import { isObject } from '../../shell/utils/json';
 import { TransportController } from './transport_controller';
@@ -23,6 +22,9 @@ import { createSocket, socketAddress } from './transport_socket';
 import type { EnhancedTransportService, RoutePolyline } from './transport_service';
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** The student's live data as one request brought it: its model, or what went wrong. */
+export type LiveData = { model: LiveViewModel } | { error: unknown };
 
 /** The tracking work of the live map's service, on the service's own state. */
 export class TransportEngine {
@@ -51,19 +53,27 @@ export class TransportEngine {
     return loadCustomMarkers(this.s.iconCodec ?? canvasCodec, this.s._icons, (l) => this.s.log(l));
   }
 
-  async fetchTransportData(studentId: string, gen: number, ticket: LoadTicket): Promise<void> {
-    const s = this.s;
-    s.log('=== STEP 2: Fetching Transport Data ===');
+  /** The request of the student's live data, read into its model; a failure is kept as what was thrown. */
+  async fetchLiveData(studentId: string): Promise<LiveData> {
+    this.s.log('=== STEP 2: Fetching Transport Data ===');
     try {
       const reply = await TransportController.getLiveData(studentId);
-      if (gen !== s.generation) return;
-      // Asked for the student before a switch: nothing of it is shown for the next one.
-      if (!s.loads.isCurrent(ticket)) return;
       if (!(isObject(reply) && reply.res_stat === 'S' && reply.res_data !== undefined && reply.res_data !== null)) {
         const message = isObject(reply) && typeof reply.message === 'string' ? reply.message : 'Unknown error';
         throw new Error(`Failed to fetch transport data: ${message}`);
       }
-      const model = LiveViewModel.fromJson(reply);
+      return { model: LiveViewModel.fromJson(reply) };
+    } catch (e) {
+      return { error: e };
+    }
+  }
+
+  /** Shows the live data of the latest initialisation, asked for the current student: route, markers, feed. */
+  applyLiveData(data: LiveData, gen: number): void {
+    const s = this.s;
+    try {
+      if ('error' in data) throw data.error;
+      const model = data.model;
       s.liveViewModel = model;
       s.isLiveRouteAvailable = model.res_data?.info_win?.stat !== 'E';
       this.addSchoolMarker();
@@ -79,11 +89,8 @@ export class TransportEngine {
       s.hasError = false;
       s.notify();
     } catch (e) {
-      if (gen !== s.generation) return;
       s.hasError = true;
       s.errorMessage = errorText(e);
-      // A failed load for another student leaves nothing of the previous one's route.
-      if (!s.loads.refreshes(ticket)) s.liveViewModel = null;
       this.addSchoolMarker();
       s.showSchoolOnly = true;
       s.isVehicleReady = false;

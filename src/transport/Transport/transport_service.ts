@@ -1,11 +1,14 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { debugLine } from '../../core/debug';
+import { OVERTAKEN } from '../../core/one_child';
+import { reloadsOnSwitch } from '../../shell/utils/current_session';
+import { DynamicStrings } from '../../shell/utils/DynamicStrings';
 import { StudentLoads } from '../../shell/utils/student_load';
 import type { CameraPosition, LatLng, LatLngBounds } from './transport_geo';
 import type { IconCodec, IconSet, MarkerIcon } from './transport_icons';
 import type { LiveViewModel, SocketDataModel } from './transport_model';
 import type { Socket } from './transport_socket';
-import type { TransportEngine } from './transport_engine';
+import type { LiveData, TransportEngine } from './transport_engine';
 
 export enum MapDisplayState {
   loading = 'loading',
@@ -67,7 +70,7 @@ export class EnhancedTransportService extends ChangeNotifier {
   /** Increases on every change but an animation step: what the screen rebuilds on. */
   viewVersion = 0;
   /** Numbers the initialisations and notes the student each was for. */
-  readonly loads = new StudentLoads();
+  readonly loads = new StudentLoads(this);
   private _liveViewModel: LiveViewModel | null = null;
 
   /** Which initialisation is current; replies and positions of earlier ones are dropped. */
@@ -148,36 +151,59 @@ export class EnhancedTransportService extends ChangeNotifier {
    * this initialisation is still the current one at its end.
    */
   async initializeTransport(studentId: string): Promise<boolean> {
-    const ticket = this.loads.begin();
-    const gen = ticket.seq;
-    this.log('=== STEP 1: Initializing Transport Service ===');
-    this.isLoading = true;
-    this.hasError = false;
-    this.errorMessage = '';
-    this._engine?.disconnectSocket();
-    this._engine?.reset();
-    this.notify();
-    try {
-      const engine = await this._ensureEngine();
-      if (gen !== this.generation) return false;
-      // A first initialisation resets once its engine is there.
-      engine.disconnectSocket();
-      engine.reset();
-      await engine.loadCustomMarkers();
-      if (gen !== this.generation) return false;
-      await engine.fetchTransportData(studentId, gen, ticket);
-    } catch (e) {
-      if (gen !== this.generation) return false;
-      this.hasError = true;
-      this.errorMessage = `Failed to initialize transport: ${e instanceof Error ? e.message : String(e)}`;
-      // Shown as the map's error view with its retry, not as an endless wait.
-      this.isVehicleReady = true;
-      this.showSchoolOnly = false;
-    }
-    if (gen !== this.generation) return false;
-    this.isLoading = false;
-    this.notify();
-    return true;
+    /** This initialisation was still the latest one at its end. */
+    let latest = false;
+    const end = () => {
+      latest = true;
+      this.isLoading = false;
+      this.notify();
+    };
+    await this.loads.run<LiveData | { broke: unknown }>({
+      start: () => {
+        this.log('=== STEP 1: Initializing Transport Service ===');
+        this.isLoading = true;
+        this.hasError = false;
+        this.errorMessage = '';
+        this._engine?.disconnectSocket();
+        this._engine?.reset();
+        this.notify();
+      },
+      fetch: async (live) => {
+        let engine: TransportEngine;
+        try {
+          engine = await this._ensureEngine();
+          if (!live()) return OVERTAKEN;
+          // A first initialisation resets once its engine is there.
+          engine.disconnectSocket();
+          engine.reset();
+          await engine.loadCustomMarkers();
+          if (!live()) return OVERTAKEN;
+        } catch (e) {
+          return { broke: e };
+        }
+        return engine.fetchLiveData(studentId);
+      },
+      // A failed load for another student leaves nothing of the previous one's route.
+      failed: (o) => !('model' in o),
+      clear: () => {
+        this.liveViewModel = null;
+      },
+      land: (o) => {
+        if ('broke' in o) {
+          this.hasError = true;
+          this.errorMessage = `Failed to initialize transport: ${o.broke instanceof Error ? o.broke.message : String(o.broke)}`;
+          // Shown as the map's error view with its retry, not as an endless wait.
+          this.isVehicleReady = true;
+          this.showSchoolOnly = false;
+        } else {
+          this._engine!.applyLiveData(o, this.generation);
+        }
+        end();
+      },
+      // Asked for the student before a switch: nothing of it is shown for the next one.
+      drop: end,
+    });
+    return latest;
   }
 
   _handleSocketData(payload: unknown, vehicleId: string): void {
@@ -221,3 +247,5 @@ export class EnhancedTransportService extends ChangeNotifier {
     this._engine?.dispose();
   }
 }
+
+reloadsOnSwitch(EnhancedTransportService, 16, (s) => s.initializeTransport(DynamicStrings.schoolStudentList[DynamicStrings.stuIndex]?.stu_id ?? ''));

@@ -1,4 +1,5 @@
 import type { BuildContext } from '../../core/navigator';
+import { loadEnds } from '../../core/one_child';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
 import { isObject, ParseError } from '../../shell/utils/json';
@@ -48,43 +49,44 @@ export function modelOfDay(service: TransHistoryService, day: string): TransHist
   return service.transHistoryDay === day ? service.loads.show(service.transHistoryModel) : null;
 }
 
-export async function getTransportHistoryData(service: TransHistoryService, context: BuildContext, day: string): Promise<void> {
-  const ticket = service.loads.begin();
-  const current = () => service.loads.isLatest(ticket);
-  service.isLoading = true;
-  service.notifyListeners();
-  let message: string | null = null;
-  try {
-    const reply = await TransHistoryController.gettingTransportHistory(day);
-    if (!current()) return;
-    // Asked for the student before a switch: that student's day is not this one's.
-    if (!service.loads.isCurrent(ticket)) return settle(service);
-    service.rawResponse = reply ?? null;
-    message = failureMessage(reply);
-    if (message === null) {
-      service.transHistoryModel = TransHistoryModel.fromJson(reply);
-      service.transHistoryDay = day;
-      service.loads.keep();
-      service.attemptCount = 0;
-    }
-  } catch (e) {
-    if (!current()) return;
-    if (!service.loads.isCurrent(ticket)) return settle(service);
-    message = `Error fetching transport data: ${e instanceof Error ? e.message : String(e)}`;
-  }
-  // A failed load for another student leaves no day of the previous one.
-  if (message !== null && !service.loads.refreshes(ticket)) {
-    service.loads.forget();
-    service.transHistoryModel = null;
-    service.transHistoryDay = null;
-  }
-  service.isLoading = false;
-  service.notifyListeners();
-  if (message !== null) showErrorSnackBar(context, message);
-}
+type DayOutcome = { reply?: unknown } & ({ model: TransHistoryModel } | { message: string });
 
-/** The latest load ends without a change of its own. */
-function settle(service: TransHistoryService): void {
-  service.isLoading = false;
-  service.notifyListeners();
+export function getTransportHistoryData(service: TransHistoryService, context: BuildContext, day: string): Promise<void> {
+  const settle = loadEnds(service);
+  return service.loads.run<DayOutcome>({
+    start: () => {
+      service.isLoading = true;
+      service.notifyListeners();
+    },
+    fetch: async () => {
+      let reply: unknown;
+      try {
+        reply = await TransHistoryController.gettingTransportHistory(day);
+        const message = failureMessage(reply);
+        return message === null ? { reply, model: TransHistoryModel.fromJson(reply) } : { reply, message };
+      } catch (e) {
+        const message = `Error fetching transport data: ${e instanceof Error ? e.message : String(e)}`;
+        return reply === undefined ? { message } : { reply, message };
+      }
+    },
+    // A failed load for another student leaves no day of the previous one.
+    failed: (o) => !('model' in o),
+    clear: () => {
+      service.transHistoryModel = null;
+      service.transHistoryDay = null;
+    },
+    land: (o) => {
+      if ('reply' in o) service.rawResponse = o.reply ?? null;
+      if ('model' in o) {
+        service.transHistoryModel = o.model;
+        service.transHistoryDay = day;
+        service.loads.keep();
+        service.attemptCount = 0;
+      }
+      settle();
+      if ('message' in o) showErrorSnackBar(context, o.message);
+    },
+    // Asked for the student before a switch: that student's day is not this one's.
+    drop: settle,
+  });
 }

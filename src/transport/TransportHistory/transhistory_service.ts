@@ -18,8 +18,17 @@ export class TransHistoryService extends ChangeNotifier {
   declare transHistoryDay?: string | null;
   /** The last reply as decoded, success or not. */
   declare rawResponse?: unknown;
-  /** Which load is the latest, and which student the model was loaded for. */
-  readonly loads = new StudentLoads();
+  /**
+   * Which load is the latest, and which student the model was loaded for. A
+   * switch does not reload the trips: it lets go of the day held, and the
+   * screen loads again once it is shown.
+   */
+  readonly loads = new StudentLoads(this, {
+    drop: () => {
+      this.transHistoryModel = null;
+      this.transHistoryDay = null;
+    },
+  });
   isLoading = false;
   /** Which leg the screen shows: the pick-up leg when true, the drop leg when false. */
   isPickupSelected = true;

@@ -10,6 +10,7 @@ import { MenuButton } from '../../core/ui/menu_button';
 import { AppDrawerView } from '../../shell/AppDrawer/appdrawer_view';
 import { asset } from '../../shell/utils/assets';
 import { showSnack } from '../../shell/utils/commonwidgets';
+import { useLoadWhenShown } from '../../shell/utils/load_when_shown';
 import { DEFAULT_ZOOM, type LatLng } from '../Transport/transport_geo';
 import { bitmapIcon, canvasCodec, type MarkerIcon } from '../Transport/transport_icons';
 import { LeafletMap, type MapLine, type MarkerSpec } from '../Transport/transport_map';
@@ -114,6 +115,8 @@ export default function TransHistoryView() {
     });
   const loadRef = useRef(load);
   loadRef.current = load;
+  // A switch made elsewhere: back on this screen, the day shown loads for the current student.
+  useLoadWhenShown(service.loads, () => void loadRef.current(requestDay(selected.current)));
 
   useEffect(() => {
     mounted.current = true;

@@ -8,41 +8,32 @@ import { GetFeedbackController } from './getfeedback_controller';
 import { FeedbackModel } from './getfeedback_model';
 import type { GetFeedbackService } from './getfeedback_service';
 
-export async function loadFeedbackList(service: GetFeedbackService, context: BuildContext): Promise<void> {
-  const t = service.loads.begin();
-  // The list on screen stays under the pull-to-refresh spinner: no notification here.
-  service.isLoading = true;
+export type FeedbackListOutcome = { reply: unknown; model: FeedbackModel } | { reply: unknown; message: string };
+
+/** One request of the parent's tickets at the current school, and what its reply means. */
+export async function fetchFeedbackList(): Promise<FeedbackListOutcome> {
   let reply: unknown;
-  let failed = false;
   try {
     reply = await GetFeedbackController.gettingFeedbackList(DynamicStrings.instKey, DynamicStrings.schoolId);
   } catch (e) {
     debugLine('Ticket list request failed: ' + (e instanceof Error ? e.name : 'error'));
-    failed = true;
+    return { reply: null, message: TRY_AGAIN };
   }
-  // A load that a later one has overtaken changes nothing.
-  if (!service.loads.isLatest(t)) return;
+  if (reply === null || reply === undefined) return { reply: null, message: TRY_AGAIN };
+  if (!isSuccess(reply)) return { reply, message: ticketFailureMessage(reply) };
+  try {
+    return { reply, model: FeedbackModel.fromJson(reply) };
+  } catch {
+    debugLine('Ticket list reply could not be read');
+    return { reply, message: TRY_AGAIN };
+  }
+}
+
+/** Takes in the outcome of the latest load of the current school. */
+export function landFeedbackList(service: GetFeedbackService, context: BuildContext, outcome: FeedbackListOutcome): void {
+  service.rawReply = outcome.reply;
   service.isLoading = false;
-  // Asked for the school before a change of school: nothing of it is shown.
-  if (!service.loads.isCurrent(t)) return service.notifyListeners();
-  // A failed load for another school leaves no ticket of the previous one.
-  const leave = () => {
-    if (!service.loads.refreshes(t)) service.feedbackModel = null;
-  };
-  if (failed || reply === null || reply === undefined) {
-    service.rawReply = null;
-    leave();
-    service.notifyListeners();
-    showSnack(context, TRY_AGAIN);
-    return;
-  }
-  service.rawReply = reply;
-  if (isSuccess(reply)) {
-    service.feedbackModel = FeedbackModel.fromJson(reply);
-    service.notifyListeners();
-    return;
-  }
-  leave();
+  if ('model' in outcome) service.feedbackModel = outcome.model;
   service.notifyListeners();
-  showSnack(context, ticketFailureMessage(reply));
+  if ('message' in outcome) showSnack(context, outcome.message);
 }

@@ -1,8 +1,10 @@
-import { showSnack } from '../../../shell/utils/commonwidgets';
-import { TRY_AGAIN } from '../../../shell/utils/envelope';
+import { loadEnds } from '../../../core/one_child';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { BuildContext } from '../../../core/navigator';
-import { schoolSession, StudentLoads } from '../../../shell/utils/student_load';
+import { afterCode } from '../../../core/lazy_code';
+import { reloadsOnSwitch } from '../../../shell/utils/current_session';
+import { StudentLoads } from '../../../shell/utils/student_load';
+import { feedbackCodeMissing } from '../../feedback_messages';
 import { feedbackWork } from '../../feedback_work_loader';
 import type { FeedbackModel } from './getfeedback_model';
 
@@ -11,7 +13,7 @@ export class GetFeedbackService extends ChangeNotifier {
   isLoading = false;
   rawReply: unknown = null;
   /** Numbers the loads (only the latest one started applies its reply) and notes whose school the model is of. */
-  readonly loads = new StudentLoads(schoolSession);
+  readonly loads = new StudentLoads(this, { scope: 'school' });
   private _model: FeedbackModel | null = null;
 
   /** The model of the current school; none while it is another school's. */
@@ -24,16 +26,22 @@ export class GetFeedbackService extends ChangeNotifier {
   }
 
   async getFeedbacklistData(context: BuildContext): Promise<void> {
-    let work;
-    try {
-      work = await feedbackWork();
-    } catch {
-      // The code could not be loaded (no network): the list stays as it was.
-      this.isLoading = false;
-      this.notifyListeners();
-      showSnack(context, TRY_AGAIN);
-      return;
-    }
-    return work.loadFeedbackList(this, context);
+    return this.loads.run({
+      // The list on screen stays under the pull-to-refresh spinner: no notification here.
+      start: () => {
+        this.isLoading = true;
+      },
+      fetch: () => afterCode(feedbackWork, (w) => w.fetchFeedbackList()),
+      // A failed load for another school leaves no ticket of the previous one.
+      failed: (o) => o !== null && !('model' in o.outcome),
+      clear: () => {
+        this.feedbackModel = null;
+      },
+      land: (o) => (o ? o.code.landFeedbackList(this, context, o.outcome) : feedbackCodeMissing(this, context)),
+      // Asked for the school before a change of school: nothing of it is shown.
+      drop: loadEnds(this),
+    });
   }
 }
+
+reloadsOnSwitch(GetFeedbackService, 15, (s, context) => s.getFeedbacklistData(context));

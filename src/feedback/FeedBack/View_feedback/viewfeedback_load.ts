@@ -8,43 +8,36 @@ import { ViewFeedbackController } from './viewfeedback_controller';
 import { ViewFeedbackModel } from './viewfeedback_model';
 import type { ViewFeedbackService } from './viewfeedback_service';
 
-export async function loadThread(service: ViewFeedbackService, context: BuildContext): Promise<void> {
-  const t = service.loads.begin();
-  service.isLoading = true;
+export type ThreadOutcome = { reply: unknown; masterId: string } & ({ model: ViewFeedbackModel } | { message: string });
+
+/** One request of the thread of the ticket `DynamicStrings.fbMasterId` names, and what its reply means. */
+export async function fetchThread(): Promise<ThreadOutcome> {
   const masterId = DynamicStrings.fbMasterId;
   let reply: unknown;
-  let failed = false;
   try {
     reply = await ViewFeedbackController.viewFeedbackList(DynamicStrings.instKey, DynamicStrings.schoolId, masterId);
   } catch (e) {
     debugLine('Ticket thread request failed: ' + (e instanceof Error ? e.name : 'error'));
-    failed = true;
+    return { reply: null, masterId, message: TRY_AGAIN };
   }
-  if (!service.loads.isLatest(t)) return;
+  if (reply === null || reply === undefined) return { reply: null, masterId, message: TRY_AGAIN };
+  if (!isSuccess(reply)) return { reply, masterId, message: ticketFailureMessage(reply) };
+  try {
+    return { reply, masterId, model: ViewFeedbackModel.fromJson(reply) };
+  } catch {
+    debugLine('Ticket thread reply could not be read');
+    return { reply, masterId, message: TRY_AGAIN };
+  }
+}
+
+/** Takes in the outcome of the latest load of the current school. */
+export function landThread(service: ViewFeedbackService, context: BuildContext, outcome: ThreadOutcome): void {
   service.isLoading = false;
-  // Asked for the school before a change of school: nothing of it is shown.
-  if (!service.loads.isCurrent(t)) return service.notifyListeners();
-  service.rawReply = failed ? null : (reply ?? null);
-  if (failed || reply === null || reply === undefined) {
-    service.notifyListeners();
-    showSnack(context, TRY_AGAIN);
-    return;
-  }
-  if (isSuccess(reply)) {
-    let model: ViewFeedbackModel;
-    try {
-      model = ViewFeedbackModel.fromJson(reply);
-    } catch {
-      debugLine('Ticket thread reply could not be read');
-      service.notifyListeners();
-      showSnack(context, TRY_AGAIN);
-      return;
-    }
-    service.viewFeedbackModel = model;
-    service.modelMasterId = masterId;
-    service.notifyListeners();
-    return;
+  service.rawReply = outcome.reply;
+  if ('model' in outcome) {
+    service.viewFeedbackModel = outcome.model;
+    service.modelMasterId = outcome.masterId;
   }
   service.notifyListeners();
-  showSnack(context, ticketFailureMessage(reply));
+  if ('message' in outcome) showSnack(context, outcome.message);
 }

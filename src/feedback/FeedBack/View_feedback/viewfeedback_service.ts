@@ -1,8 +1,9 @@
-import { showSnack } from '../../../shell/utils/commonwidgets';
-import { TRY_AGAIN } from '../../../shell/utils/envelope';
+import { loadEnds } from '../../../core/one_child';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { BuildContext } from '../../../core/navigator';
-import { schoolSession, StudentLoads } from '../../../shell/utils/student_load';
+import { afterCode } from '../../../core/lazy_code';
+import { StudentLoads } from '../../../shell/utils/student_load';
+import { feedbackCodeMissing } from '../../feedback_messages';
 import { feedbackWork } from '../../feedback_work_loader';
 import type { ViewFeedbackModel } from './viewfeedback_model';
 
@@ -13,7 +14,7 @@ export class ViewFeedbackService extends ChangeNotifier {
   modelMasterId: string | null = null;
   rawReply: unknown = null;
   /** Numbers the loads (only the latest one started applies its reply) and notes whose school the model is of. */
-  readonly loads = new StudentLoads(schoolSession);
+  readonly loads = new StudentLoads(this, { scope: 'school' });
   private _model: ViewFeedbackModel | null = null;
 
   /** The model of the current school; none while it is another school's. */
@@ -26,18 +27,15 @@ export class ViewFeedbackService extends ChangeNotifier {
   }
 
   async viewFeedbacklistData(context: BuildContext): Promise<void> {
-    // Set before the first await, so a screen that opens with the load draws its spinner at once.
-    this.isLoading = true;
-    let work;
-    try {
-      work = await feedbackWork();
-    } catch {
-      // The code could not be loaded (no network): the screen says it could not load.
-      this.isLoading = false;
-      this.notifyListeners();
-      showSnack(context, TRY_AGAIN);
-      return;
-    }
-    return work.loadThread(this, context);
+    return this.loads.run({
+      // Set before the first await, so a screen that opens with the load draws its spinner at once.
+      start: () => {
+        this.isLoading = true;
+      },
+      fetch: () => afterCode(feedbackWork, (w) => w.fetchThread()),
+      land: (o) => (o ? o.code.landThread(this, context, o.outcome) : feedbackCodeMissing(this, context)),
+      // Asked for the school before a change of school: nothing of it is shown.
+      drop: loadEnds(this),
+    });
   }
 }

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { BuildContext } from '../../../core/navigator';
-import { StudentLoads } from '../../../shell/utils/student_load';
+import { reloadsOnSwitch } from '../../../shell/utils/current_session';
+import { replyLoad, StudentLoads } from '../../../shell/utils/student_load';
 import { AttendanceDataController } from './attendance_controller';
 import type { AttendanceDataModel } from './attendance_model';
 
@@ -8,7 +9,7 @@ import type { AttendanceDataModel } from './attendance_model';
 export class AttendanceDataService extends ChangeNotifier {
   response: unknown = null;
   isLoading = false;
-  private loads = new StudentLoads();
+  private loads = new StudentLoads(this);
   private _attendanceModel: AttendanceDataModel | null = null;
 
   /** The model of the current student; none while it is of another one. */
@@ -21,7 +22,7 @@ export class AttendanceDataService extends ChangeNotifier {
   }
 
   getAttendanceData(context: BuildContext): Promise<void> {
-    return this.loads.run(this, context, {
+    return this.loads.run(replyLoad(this, context, {
       fetch: () => AttendanceDataController.gettingAttendanceData(),
       parse: async (reply) => (await import('./attendance_model')).AttendanceDataModel.fromJson(reply),
       keep: (model) => {
@@ -30,7 +31,7 @@ export class AttendanceDataService extends ChangeNotifier {
       clear: () => {
         this.attendanceModel = null;
       },
-    });
+    }));
   }
 
   /** The tab closes: no model, and the next opening shows the spinner. Nobody is told. */
@@ -39,3 +40,5 @@ export class AttendanceDataService extends ChangeNotifier {
     this.isLoading = true;
   }
 }
+
+reloadsOnSwitch(AttendanceDataService, 8, (s, context) => s.getAttendanceData(context));

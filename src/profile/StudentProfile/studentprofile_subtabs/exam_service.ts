@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { BuildContext } from '../../../core/navigator';
-import { StudentLoads } from '../../../shell/utils/student_load';
+import { reloadsOnSwitch } from '../../../shell/utils/current_session';
+import { replyLoad, StudentLoads } from '../../../shell/utils/student_load';
 import { ExamDataController } from './exam_controller';
 import type { ExamDataModel } from './exam_model';
 
@@ -8,7 +9,7 @@ import type { ExamDataModel } from './exam_model';
 export class ExamDataService extends ChangeNotifier {
   response: unknown = null;
   isLoading = false;
-  private loads = new StudentLoads();
+  private loads = new StudentLoads(this);
   private _examModel: ExamDataModel | null = null;
 
   /** The model of the current student; none while it is of another one. */
@@ -21,7 +22,7 @@ export class ExamDataService extends ChangeNotifier {
   }
 
   getExamData(context: BuildContext): Promise<void> {
-    return this.loads.run(this, context, {
+    return this.loads.run(replyLoad(this, context, {
       fetch: () => ExamDataController.gettingExamData(),
       parse: async (reply) => (await import('./exam_model')).ExamDataModel.fromJson(reply),
       keep: (model) => {
@@ -30,6 +31,8 @@ export class ExamDataService extends ChangeNotifier {
       clear: () => {
         this.examModel = null;
       },
-    });
+    }));
   }
 }
+
+reloadsOnSwitch(ExamDataService, 11, (s, context) => s.getExamData(context));

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { BuildContext } from '../../../core/navigator';
-import { StudentLoads } from '../../../shell/utils/student_load';
+import { reloadsOnSwitch } from '../../../shell/utils/current_session';
+import { replyLoad, StudentLoads } from '../../../shell/utils/student_load';
 import { FeeDataController } from './feedata_controller';
 import { FeeDataModel } from './feedata_model';
 
@@ -8,7 +9,7 @@ import { FeeDataModel } from './feedata_model';
 export class FeeDataService extends ChangeNotifier {
   isLoading = false;
   response: unknown = null;
-  private loads = new StudentLoads();
+  private loads = new StudentLoads(this);
   private _feeModel: FeeDataModel | null = null;
 
   /** The model of the current student; none while it is of another one. */
@@ -25,7 +26,7 @@ export class FeeDataService extends ChangeNotifier {
    * fetch changes the data; a failure keeps what was shown before.
    */
   gettingFeeData(context: BuildContext): Promise<void> {
-    return this.loads.run(this, context, {
+    return this.loads.run(replyLoad(this, context, {
       fetch: () => FeeDataController.gettingFeeData(),
       parse: (reply) => FeeDataModel.fromJson(reply),
       keep: (model) => {
@@ -34,6 +35,8 @@ export class FeeDataService extends ChangeNotifier {
       clear: () => {
         this.feeModel = null;
       },
-    });
+    }));
   }
 }
+
+reloadsOnSwitch(FeeDataService, 10, (s, context) => s.gettingFeeData(context));

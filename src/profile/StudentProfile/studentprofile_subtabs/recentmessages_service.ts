@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { BuildContext } from '../../../core/navigator';
-import { StudentLoads } from '../../../shell/utils/student_load';
+import { reloadsOnSwitch } from '../../../shell/utils/current_session';
+import { replyLoad, StudentLoads } from '../../../shell/utils/student_load';
 import { RecentMsgDataController } from './recentmessages_controller';
 import type { RecentMessagesDataModel } from './recentmessages_model';
 
@@ -8,7 +9,7 @@ import type { RecentMessagesDataModel } from './recentmessages_model';
 export class RecentMessagesDataService extends ChangeNotifier {
   response: unknown = null;
   isLoading = false;
-  private loads = new StudentLoads();
+  private loads = new StudentLoads(this);
   private _recentModel: RecentMessagesDataModel | null = null;
 
   /** The model of the current student; none while it is of another one. */
@@ -21,7 +22,7 @@ export class RecentMessagesDataService extends ChangeNotifier {
   }
 
   gettingRecentMessagesData(context: BuildContext): Promise<void> {
-    return this.loads.run(this, context, {
+    return this.loads.run(replyLoad(this, context, {
       fetch: () => RecentMsgDataController.gettingRecentMessagesData(),
       parse: async (reply) => (await import('./recentmessages_model')).RecentMessagesDataModel.fromJson(reply),
       keep: (model) => {
@@ -30,7 +31,7 @@ export class RecentMessagesDataService extends ChangeNotifier {
       clear: () => {
         this.recentModel = null;
       },
-    });
+    }));
   }
 
   /** The tab closes: no model, and the next opening shows the spinner. Nobody is told. */
@@ -39,3 +40,5 @@ export class RecentMessagesDataService extends ChangeNotifier {
     this.isLoading = true;
   }
 }
+
+reloadsOnSwitch(RecentMessagesDataService, 9, (s, context) => s.gettingRecentMessagesData(context));

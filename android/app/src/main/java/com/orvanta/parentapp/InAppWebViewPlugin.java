@@ -4,9 +4,13 @@ import android.annotation.SuppressLint;
 import android.graphics.Bitmap;
 import android.graphics.Color;
 import android.net.Uri;
+import android.os.Build;
 import android.graphics.Typeface;
 import android.view.Gravity;
+import android.view.MotionEvent;
+import android.view.VelocityTracker;
 import android.view.View;
+import android.view.ViewConfiguration;
 import android.view.ViewGroup;
 import android.webkit.WebResourceError;
 import android.webkit.WebResourceRequest;
@@ -36,11 +40,18 @@ import org.json.JSONObject;
  * navigation is refused here and reported as "navigation"; the app decides
  * and loads the address through "load" when it may stay in the view. A
  * main-frame page of an origin the app did not name (a form post, a
- * redirect) is stopped as it starts and reported the same way.
+ * redirect) is stopped as it starts and reported with "started": it has gone
+ * out already, and the app never loads it again. A page opened with
+ * "anyOrigin" lets its form posts and redirects go on to any web address;
+ * its script results still come only from the named origins.
  *
  * One page at a time: each "open" names its page, and every event carries
  * that name, so the app can tell a closed page's late events from the
  * current one's. Calls for another page than the current one do nothing.
+ *
+ * A page shown in a box of the app's screen lies above the app, which never
+ * sees its touches: a swipe across it that the page could not follow is
+ * reported as "swipe", so the pager around the box can turn.
  */
 @CapacitorPlugin(name = "InAppWebView")
 public class InAppWebViewPlugin extends Plugin {
@@ -57,6 +68,10 @@ public class InAppWebViewPlugin extends Plugin {
     private String allowOnce;
     /** Whether the page on show has its result channel. */
     private boolean resultsHeard;
+    /** Whether the page on show may post and be redirected to any web address. */
+    private boolean anyOrigin;
+    /** Set once a stopped page sent the view back, until the next navigation the app or the parent starts. */
+    private boolean wentBack;
 
     private static String originOf(String url) {
         try {
@@ -85,6 +100,27 @@ public class InAppWebViewPlugin extends Plugin {
         notifyListeners(event, e);
     }
 
+    /** A navigation refused here; "started" when it had gone out already (a post, a redirect). */
+    private void refused(String forPage, String url, boolean started) {
+        JSObject e = new JSObject();
+        e.put("page", forPage);
+        e.put("url", url);
+        e.put("started", started);
+        notifyListeners("navigation", e);
+    }
+
+    private static boolean web(String url) {
+        return url != null && (url.startsWith("https://") || url.startsWith("http://"));
+    }
+
+    /** Whether a main-frame page that is already on its way may load as it is. */
+    private boolean goesOn(String url) {
+        if (!web(url)) return false;
+        if (anyOrigin) return true;
+        String origin = originOf(url);
+        return origin != null && origins.contains(origin);
+    }
+
     /**
      * A script's value, posted by the wrapper the app puts around each script.
      * Only the top page of a named origin is heard, and only for a call the
@@ -108,7 +144,79 @@ public class InAppWebViewPlugin extends Plugin {
         }
     }
 
-    @SuppressLint("SetJavaScriptEnabled")
+    /**
+     * Watches the page's touches without taking any: a one-finger swipe that
+     * the page could not follow when it began is reported as "swipe".
+     */
+    private static final class SwipeWatcher implements View.OnTouchListener {
+        private final InAppWebViewPlugin plugin;
+        private final String forPage;
+        private final int slop;
+        private final float minFling;
+        private VelocityTracker tracker;
+        private float downX;
+        private float downY;
+        private boolean couldScrollLeft;
+        private boolean couldScrollRight;
+        private boolean several;
+
+        SwipeWatcher(InAppWebViewPlugin plugin, String forPage, View view) {
+            this.plugin = plugin;
+            this.forPage = forPage;
+            this.slop = ViewConfiguration.get(view.getContext()).getScaledTouchSlop();
+            // The speed from which a pager takes a short swipe: 400 dp a second.
+            this.minFling = 400 * view.getResources().getDisplayMetrics().density;
+        }
+
+        private void drop() {
+            if (tracker != null) tracker.recycle();
+            tracker = null;
+        }
+
+        @Override
+        public boolean onTouch(View v, MotionEvent e) {
+            switch (e.getActionMasked()) {
+                case MotionEvent.ACTION_DOWN:
+                    drop();
+                    tracker = VelocityTracker.obtain();
+                    tracker.addMovement(e);
+                    downX = e.getX();
+                    downY = e.getY();
+                    several = false;
+                    couldScrollLeft = v.canScrollHorizontally(-1);
+                    couldScrollRight = v.canScrollHorizontally(1);
+                    break;
+                case MotionEvent.ACTION_POINTER_DOWN:
+                    several = true;
+                    break;
+                case MotionEvent.ACTION_MOVE:
+                    if (tracker != null) tracker.addMovement(e);
+                    break;
+                case MotionEvent.ACTION_UP:
+                    float velocityX = 0;
+                    if (tracker != null) {
+                        tracker.addMovement(e);
+                        tracker.computeCurrentVelocity(1000);
+                        velocityX = tracker.getXVelocity();
+                    }
+                    drop();
+                    if (!several) {
+                        String to = PageSwipe.of(e.getX() - downX, e.getY() - downY, velocityX, v.getWidth(), slop, minFling, couldScrollLeft, couldScrollRight);
+                        if (to != null) plugin.report(forPage, "swipe", "direction", to);
+                    }
+                    break;
+                case MotionEvent.ACTION_CANCEL:
+                    drop();
+                    break;
+                default:
+                    break;
+            }
+            // The page has every touch as it would without the watcher.
+            return false;
+        }
+    }
+
+    @SuppressLint({ "SetJavaScriptEnabled", "ClickableViewAccessibility" })
     @PluginMethod
     public void open(PluginCall call) {
         final String url = call.getString("url");
@@ -128,6 +236,7 @@ public class InAppWebViewPlugin extends Plugin {
             call.reject("The page's origins cannot be read");
             return;
         }
+        final boolean goAnywhere = Boolean.TRUE.equals(call.getBoolean("anyOrigin", false));
         final String title = call.getString("title", "");
         final Integer top = call.getInt("top");
         final Integer left = call.getInt("left");
@@ -137,6 +246,7 @@ public class InAppWebViewPlugin extends Plugin {
             removeView();
             page = forPage;
             origins.addAll(named);
+            anyOrigin = goAnywhere;
             WebView view = new WebView(getContext());
             WebSettings s = view.getSettings();
             s.setJavaScriptEnabled(true);
@@ -169,22 +279,25 @@ public class InAppWebViewPlugin extends Plugin {
                     if (!request.isForMainFrame()) return false;
                     String next = request.getUrl().toString();
                     if (next.equals(allowOnce)) return false;
-                    report(forPage, "navigation", "url", next);
+                    // A page that may go anywhere follows a server's redirect as it is.
+                    if (anyOrigin && Build.VERSION.SDK_INT >= Build.VERSION_CODES.N && request.isRedirect() && web(next)) return false;
+                    wentBack = false;
+                    refused(forPage, next, false);
                     return true;
                 }
 
                 @Override
                 public void onPageStarted(WebView v, String at, Bitmap favicon) {
-                    // Form posts and redirects never reach shouldOverrideUrlLoading: a page of
-                    // an origin the app did not name stops here and goes to the app's decision.
-                    if (at == null || at.equals("about:blank") || at.equals(allowOnce)) return;
-                    String origin = originOf(at);
-                    if (origin == null || !origins.contains(origin)) {
-                        v.stopLoading();
-                        if (v.canGoBack()) v.goBack();
-                        else v.loadUrl("about:blank");
-                        report(forPage, "navigation", "url", at);
-                    }
+                    // Form posts (and redirects that carry them on) never reach
+                    // shouldOverrideUrlLoading: a page that may not load as it is stops here.
+                    if (at == null || at.equals("about:blank") || at.equals(allowOnce) || goesOn(at)) return;
+                    v.stopLoading();
+                    // Back to the page before, once: a page that sends the view on again gets a blank one.
+                    if (v.canGoBack() && !wentBack) {
+                        wentBack = true;
+                        v.goBack();
+                    } else v.loadUrl("about:blank");
+                    refused(forPage, at, true);
                 }
 
                 @Override
@@ -199,6 +312,7 @@ public class InAppWebViewPlugin extends Plugin {
                 }
             });
             view.setDownloadListener((address, agent, disposition, mime, length) -> report(forPage, "navigation", "url", address));
+            view.setOnTouchListener(new SwipeWatcher(this, forPage, view));
 
             FrameLayout.LayoutParams params;
             View content;
@@ -265,6 +379,7 @@ public class InAppWebViewPlugin extends Plugin {
         getActivity().runOnUiThread(() -> {
             if (!forCurrent(call)) return;
             allowOnce = url;
+            wentBack = false;
             webView.loadUrl(url);
             call.resolve();
         });
@@ -343,6 +458,8 @@ public class InAppWebViewPlugin extends Plugin {
         pendingScripts.clear();
         allowOnce = null;
         resultsHeard = false;
+        anyOrigin = false;
+        wentBack = false;
     }
 
     @Override
