@@ -34,6 +34,18 @@ async function fromMenu(page: Page, standin: Standin, { loaded = true } = {}) {
   if (loaded) await expect(page.locator('.nav-page:visible').getByTestId('fee-panel')).toBeVisible();
 }
 
+/** The profile from the menu, a switch to the student there, and back to the screen below. */
+async function switchOnTheProfile(page: Page, student: string) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('[data-testid="drawer-row"][data-code="CR"]').click();
+  await expect(page.locator('.nav-page:visible').getByTestId('studentprofile')).toBeVisible();
+  await page.locator('.nav-page:visible').getByTestId('switch-student-button').click();
+  await page.getByTestId('switch-row').filter({ hasText: student }).click();
+  await expect(page.getByTestId('switch-progress')).toHaveCount(0);
+  await expect(page.locator('.nav-page:visible .profile-title')).toContainText(student);
+  await page.keyboard.press('Escape');
+}
+
 async function goForeground(page: Page) {
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
@@ -427,15 +439,7 @@ test('a switch made on another screen while the fee screen stood under it brings
   await rows.nth(2).click();
   await expect(screen.getByTestId('year-button')).toHaveText(labels[2]);
   await expect(screen.getByRole('button', { name: 'Receipt Download' })).toBeDisabled();
-  // The profile from the menu, a switch there, and back to the fee screen.
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.locator('[data-testid="drawer-row"][data-code="CR"]').click();
-  await expect(page.locator('.nav-page:visible').getByTestId('studentprofile')).toBeVisible();
-  await page.locator('.nav-page:visible').getByTestId('switch-student-button').click();
-  await page.getByTestId('switch-row').filter({ hasText: 'Diya Raman' }).click();
-  await expect(page.getByTestId('switch-progress')).toHaveCount(0);
-  await expect(page.locator('.nav-page:visible .profile-title')).toContainText('Diya Raman');
-  await page.keyboard.press('Escape');
+  await switchOnTheProfile(page, 'Diya Raman');
   await expect(screen.getByTestId('feeactivity')).toBeVisible();
   await expect(screen.getByTestId('fee-student-title')).toHaveText('Diya Raman - Grade 2 B');
   await expect(screen.getByTestId('year-button')).toHaveText(labels[0]);
@@ -463,13 +467,7 @@ test("the previous child's academic years, answered after a switch, leave the ne
   const screen = page.locator('.nav-page:visible');
   await expect(screen.getByTestId('fee-loading')).toBeVisible();
   // While the fee screen waits, a switch on the profile.
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.locator('[data-testid="drawer-row"][data-code="CR"]').click();
-  await expect(page.locator('.nav-page:visible').getByTestId('studentprofile')).toBeVisible();
-  await page.locator('.nav-page:visible').getByTestId('switch-student-button').click();
-  await page.getByTestId('switch-row').filter({ hasText: 'Diya Raman' }).click();
-  await expect(page.getByTestId('switch-progress')).toHaveCount(0);
-  await page.keyboard.press('Escape');
+  await switchOnTheProfile(page, 'Diya Raman');
   await expect(screen.getByTestId('fee-student-title')).toHaveText('Diya Raman - Grade 2 B');
   await expect(screen.getByTestId('year-button')).toHaveText('2026 - 2027 (Current)');
 
