@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, openedUrls, recordWindowOpen, snackbar, touchPull, touchScrollUntilVisible, type Standin } from './fixtures';
 import { openFromMenu, pickDay } from './academics_open';
 import { Finger } from './touch';
+import { animationsFinished } from './at_rest';
 
 const LIBRARY = '/lms/getstudentlib';
 const SUBJECTS = '/lms/getlibrarysubjects';
@@ -450,9 +451,12 @@ test('the video-site page keeps to its site', async ({ page, standin }) => {
   await (await icon(page, 'Water Cycle Lesson', 'Open video link')).click();
   const frame = page.frameLocator('[data-page="0"] iframe');
   await expect(frame.getByTestId('video-site-id')).toHaveText('water-cycle');
+  // A click in a frame is aimed by the frame's own layout: the page carrying it must have come to rest.
+  await animationsFinished(page);
   await frame.getByRole('link', { name: 'Next video' }).click();
   await expect(frame.getByTestId('video-site-id')).toHaveText('next-water-cycle');
-  // a page of another site opens outside the app, not in the frame
+  // a page of another site opens outside the app, not in the frame (answered here, without a name lookup)
+  await page.context().route('https://www.school.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>Elsewhere</p>' }));
   const popup = page.context().waitForEvent('page');
   await frame.getByRole('link', { name: 'Elsewhere' }).click();
   const outside = await popup;

@@ -32,6 +32,14 @@ test('no screen after the splash waits for its code: the board follows the splas
   await activatedDevice(page, standin, '9000000001');
   const fetched: string[] = [];
   page.on('request', (r) => fetched.push(r.url()));
+  // Every loading page the app ever shows is noted the moment it is put on screen.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __loadingPages: number };
+    w.__loadingPages = 0;
+    new MutationObserver((changes) => {
+      for (const c of changes) for (const n of c.addedNodes) if (n instanceof Element && (n.matches('.page-loading') || n.querySelector('.page-loading'))) w.__loadingPages++;
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
@@ -42,5 +50,5 @@ test('no screen after the splash waits for its code: the board follows the splas
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.clock.fastForward(2000);
   await expect(page.getByTestId('notice-card').first()).toBeVisible({ timeout: 8000 });
-  expect(await page.locator('.page-loading').count()).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { __loadingPages: number }).__loadingPages)).toBe(0);
 });

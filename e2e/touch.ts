@@ -1,17 +1,53 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
+import { atRest } from './at_rest';
 
-type Point = { x: number; y: number };
+export type Point = { x: number; y: number };
 
-/** Finger gestures sent as touch events through the DevTools protocol. */
+/** How long a resting finger stays still before it lifts: long enough that it leaves no speed behind. */
+const REST_MS = 80;
+
+const fingers = new WeakMap<Page, Promise<Finger>>();
+
+/**
+ * The tests' one finger (or two): touch events sent through the DevTools
+ * protocol, as a phone's screen sends them.
+ */
 export class Finger {
-  private constructor(private cdp: CDPSession) {}
+  private constructor(
+    private page: Page,
+    private cdp: CDPSession,
+  ) {}
 
-  static async on(page: Page): Promise<Finger> {
-    return new Finger(await page.context().newCDPSession(page));
+  /** The finger of a page (one protocol session per page). */
+  static on(page: Page): Promise<Finger> {
+    let finger = fingers.get(page);
+    if (!finger) {
+      finger = page
+        .context()
+        .newCDPSession(page)
+        .then((cdp) => new Finger(page, cdp));
+      fingers.set(page, finger);
+    }
+    return finger;
   }
 
   private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
     return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
+  }
+
+  /** Fingers put down (one per point). */
+  down(points: Point[]): Promise<unknown> {
+    return this.send('touchStart', points);
+  }
+
+  /** The fingers that are down moved to these points. */
+  move(points: Point[]): Promise<unknown> {
+    return this.send('touchMove', points);
+  }
+
+  /** Every finger lifted. */
+  up(): Promise<unknown> {
+    return this.send('touchEnd', []);
   }
 
   /**
@@ -26,12 +62,20 @@ export class Finger {
       await this.send(points.length === 0 ? 'touchEnd' : points.length > down ? 'touchStart' : 'touchMove', points);
       down = points.length;
     }
-    if (down > 0) await this.send('touchEnd', []);
+    if (down > 0) await this.up();
   }
 
-  /** Fingers put down at `from`, moved in `steps` steps to `to` and lifted (one finger per point). */
-  async drag(from: Point[], to: Point[], steps = 12): Promise<void> {
-    await this.sequence([from, ...between(from, to, steps)]);
+  /**
+   * Fingers put down at `from`, moved in `steps` steps to `to` and lifted (one
+   * finger per point). With `rest` they stay still a moment before lifting, so
+   * that a list does not fling on.
+   */
+  async drag(from: Point[], to: Point[], { steps = 12, rest = false }: { steps?: number; rest?: boolean } = {}): Promise<void> {
+    if (!rest) return this.sequence([from, ...between(from, to, steps)]);
+    await this.down(from);
+    for (const points of between(from, to, steps)) await this.move(points);
+    await this.page.waitForTimeout(REST_MS);
+    await this.up();
   }
 
   /** A tap at a point of the screen. */
@@ -47,10 +91,21 @@ export class Finger {
     await this.tap(at);
   }
 
-  /** A one-finger swipe across the middle of the element, by `dx` and `dy`. */
-  async swipe(target: Locator, dx: number, dy = 0): Promise<void> {
+  /**
+   * A one-finger swipe across the middle of the element, by `dx` and `dy`;
+   * then waits until the element has come to rest (a pager on its page), or
+   * has gone. Swipe an element that stays in place, such as a pager's
+   * viewport, rather than a page that moves with it.
+   */
+  async swipe(target: Locator, dx: number, dy = 0, { rest = false, settle = true }: { rest?: boolean; settle?: boolean } = {}): Promise<void> {
     const c = await centre(target);
-    await this.drag([{ x: c.x - dx / 2, y: c.y - dy / 2 }], [{ x: c.x + dx / 2, y: c.y + dy / 2 }]);
+    const element = settle ? await target.elementHandle() : null;
+    try {
+      await this.drag([{ x: c.x - dx / 2, y: c.y - dy / 2 }], [{ x: c.x + dx / 2, y: c.y + dy / 2 }], { rest });
+      if (element) await atRest(element);
+    } finally {
+      await element?.dispose();
+    }
   }
 
   /**

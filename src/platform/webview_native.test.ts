@@ -81,7 +81,7 @@ describe('navigations of a native page', () => {
   it.each([
     ['allow', 'https://pay.school.example/fees/next', 'load'],
     ['external', 'https://bank.example/pay', 'launcher'],
-    ['block', 'upi://pay?pa=x', 'nothing'],
+    ['block', 'https://tracker.example/pixel', 'nothing'],
     // An allowed address the view cannot hold is not loaded.
     ['allow', 'javascript:alert(1)', 'nothing'],
   ] as const)('a decision "%s" of %s: %s', async (decision, url, outcome) => {
