@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, activatedDevice, openedUrls, recordWindowOpen, seedMoreKeys, type Standin, keyDigest as digest } from './fixtures';
 import { seriousFindings } from './axe_serious';
 import { Finger } from './touch';
+import { atRest } from './at_rest';
 
 const PATH = '/connect/getnoticeboard';
 
@@ -112,6 +113,9 @@ test.describe('the media block on a notice card', () => {
     await expect(caption).toHaveText('4 of 4');
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowLeft');
+    await expect(caption).toHaveText('3 of 4');
+    // The caption follows a smooth scroll that may still be running: download once the pager is at rest.
+    await atRest(pager);
     await expect(caption).toHaveText('3 of 4');
 
     const downloading = page.waitForEvent('download');
