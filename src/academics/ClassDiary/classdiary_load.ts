@@ -1,12 +1,19 @@
 import { debugPrint } from '../../core/debug';
 import type { BuildContext } from '../../core/navigator';
-import { OVERTAKEN, type Overtaken } from '../../core/one_child';
+import { OVERTAKEN, type Overtaken, type LoadingFlag } from '../../core/one_child';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
 import { isObject } from '../../shell/utils/json';
 import { ClassDiaryController, turnDate } from './classdiary_controller';
 import { ClassDiaryDataModel, ClassDiarySubjectModel } from './classdiary_model';
-import type { GetClassDiaryService } from './classdiary_service';
+
+/** The members of the diary service that a load's outcome writes. */
+export interface DiaryHolder extends LoadingFlag {
+  response: unknown;
+  subjectResponse: unknown;
+  classDiaryDataModel: ClassDiaryDataModel | null;
+  classDiarySubjectModel: ClassDiarySubjectModel | null;
+}
 
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
@@ -52,7 +59,7 @@ export async function fetchClassDiary(live: () => boolean, [diaryType, date, sub
 }
 
 /** Takes in the outcome of the latest load of the current student. */
-export function landClassDiary(service: GetClassDiaryService, context: BuildContext, outcome: DiaryOutcome): void {
+export function landClassDiary(service: DiaryHolder, context: BuildContext, outcome: DiaryOutcome): void {
   if ('diaryReply' in outcome) service.response = outcome.diaryReply;
   if ('subjectReply' in outcome) service.subjectResponse = outcome.subjectReply;
   if ('diary' in outcome) {

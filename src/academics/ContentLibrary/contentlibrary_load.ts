@@ -1,12 +1,21 @@
 import { debugPrint } from '../../core/debug';
 import type { BuildContext } from '../../core/navigator';
-import { OVERTAKEN, type Overtaken } from '../../core/one_child';
+import { OVERTAKEN, type Overtaken, type LoadingFlag } from '../../core/one_child';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
 import { isObject } from '../../shell/utils/json';
 import { ContentLibraryController } from './contentlibrary_controller';
 import { ContentLibraryModel, ContLibSubjectListModel, subjectIdText } from './contentlibrary_model';
-import type { ContentLibraryService } from './contentlibrary_service';
+
+/** The members of the library service that a fetch's outcome and an entry's report write. */
+export interface LibraryHolder extends LoadingFlag {
+  libraryResponse?: unknown;
+  subjectResponse?: unknown;
+  statusResponse?: unknown;
+  contentLibraryModel: ContentLibraryModel | null;
+  subjectListModel: ContLibSubjectListModel | null;
+  isReporting?: boolean;
+}
 
 const missing = (v: unknown) => v === null || v === undefined;
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
@@ -52,7 +61,7 @@ export async function fetchContentLibrary(live: () => boolean, dateFilter: strin
 }
 
 /** Takes in the outcome of the latest fetch of the current student; a failure keeps the last good library of the same student. */
-export function landContentLibrary(service: ContentLibraryService, context: BuildContext, outcome: LibraryOutcome): void {
+export function landContentLibrary(service: LibraryHolder, context: BuildContext, outcome: LibraryOutcome): void {
   if ('libraryReply' in outcome) service.libraryResponse = outcome.libraryReply;
   if ('subjectReply' in outcome) service.subjectResponse = outcome.subjectReply;
   if ('library' in outcome) {
@@ -65,7 +74,7 @@ export function landContentLibrary(service: ContentLibraryService, context: Buil
 }
 
 /** Reports an entry as opened; the library on view is left alone. */
-export async function reportOpened(service: ContentLibraryService, context: BuildContext, contentId: string): Promise<void> {
+export async function reportOpened(service: LibraryHolder, context: BuildContext, contentId: string): Promise<void> {
   let reply: unknown = null;
   try {
     reply = await ContentLibraryController.setStuLibStatus(contentId);
@@ -82,7 +91,7 @@ export async function reportOpened(service: ContentLibraryService, context: Buil
  * The library screen has closed: its list is dropped (the model object stays)
  * and the next visit starts on the spinner. Nobody is told.
  */
-export function libraryScreenClosed(service: ContentLibraryService): void {
+export function libraryScreenClosed(service: LibraryHolder): void {
   if (service.contentLibraryModel) service.contentLibraryModel.res_data = null;
   service.isLoading = true;
 }
