@@ -13,7 +13,7 @@ import { ApiController } from '../../shell/ApiController/apicontroller';
 import { asset } from '../../shell/utils/assets';
 import { SwitchStudentButton } from '../../shell/utils/switch_student_button';
 import { currentStudentTitle, ScreenFrame } from '../screen_frame';
-import { videocam } from '../../notices/media/media_icons';
+import { videocam } from '../../notices/public';
 import { mediaBuckets, viewerChoice, type Bucket } from './contentlibrary_media';
 import type { ItemList, LibraryList, Media } from './contentlibrary_model';
 import { libraryScreenClosed } from './contentlibrary_load';

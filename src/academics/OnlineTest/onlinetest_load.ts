@@ -1,7 +1,7 @@
 import { debugEnabled, debugPrint } from '../../core/debug';
 import type { BuildContext } from '../../core/navigator';
 import type { LoadingFlag } from '../../core/one_child';
-import { viewerBase } from '../../notices/media/document_page';
+import { viewerBase } from '../../notices/public';
 import type { NavigationDecision } from '../../platform/webview';
 import { ApiController } from '../../shell/ApiController/apicontroller';
 import { showSnack } from '../../shell/utils/commonwidgets';

@@ -13,7 +13,7 @@ import { DynamicStrings } from '../../shell/utils/DynamicStrings';
 import { coachMarkHold } from '../../shell/utils/coach_mark_hold';
 import { ShowcaseService } from '../../shell/utils/showcase_service';
 import { SwitchStudentButton } from '../../shell/utils/switch_student_button';
-import { StudentProfileService } from '../../profile/StudentProfile/studentprofile_service';
+import { StudentProfileService } from '../../profile/public';
 import { CoachMark, type CoachTarget } from './coach_mark';
 import { NoticeBoardGriddedImages } from '../media/noticeboard_gridded_images';
 import { _filterNoticeTitle, cardMedia, isAtScrollEnd, noticeKey } from './noticeboard_list';
