@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type Ref } from 'react';
 import { delay } from '../../core/delay';
+import { firstScreenDrawn } from '../../core/first_screen';
 import { closeOutline, menu, searchOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { appNavigator, useBuildContext, type BuildContext } from '../../core/navigator';
@@ -54,6 +55,8 @@ interface NoticeCardBodyProps {
  */
 const NoticeCardBody = memo(function NoticeCardBody({ notice, titleExpanded, bodyExpanded, onToggleTitle, onToggleBody }: NoticeCardBodyProps) {
   const media = useMemo(() => cardMedia(notice), [notice]);
+  // The first card drawn is the first screen drawn: what it does not need loads after it.
+  useEffect(() => firstScreenDrawn(), []);
   return (
     <>
       <NoticeHeader notice={notice} expanded={titleExpanded} onToggle={() => onToggleTitle(notice)} />
@@ -179,6 +182,11 @@ export default function NoticeBoardView() {
   const serviceRef = useRef<GetNoticeBoardService | null>(null);
   /** The notices shown, in their places. */
   const shown = useRef<readonly MsgList[]>([]);
+  const firstPageAsked = useRef(false);
+  // A first page without notices (or one that failed) is the first screen drawn too.
+  useEffect(() => {
+    if (firstPageAsked.current && !isLoading && !hasNotices) firstScreenDrawn();
+  }, [isLoading, hasNotices]);
   const showCoachMark = useCallback(() => {
     const button = switchButton.current;
     const host = root.current;
@@ -234,6 +242,7 @@ export default function NoticeBoardView() {
       const s = lookup(GetNoticeBoardService);
       serviceRef.current = s;
       s.shownBy = context.route?.id ?? null;
+      firstPageAsked.current = true;
       void s.getNoticeBoardData(context, DynamicStrings.curId, '0');
       void lookup(StudentProfileService).getStudentProfileData(context);
       void _checkAndShowShowcase(context).catch(() => {});
