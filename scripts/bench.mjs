@@ -58,7 +58,7 @@ const summary = (values) => {
 /** Installed before a page loads: frame times, long tasks and search timing. */
 function pageProbes() {
   const w = window;
-  w.__bench = { frames: [], longTasks: [], recording: false, keyAt: 0, lastChange: 0 };
+  w.__bench = { frames: [], longTasks: [], recording: false, keyAt: 0, lastChange: 0, drawnAt: {} };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (w.__bench.recording) w.__bench.longTasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: false });
@@ -70,6 +70,19 @@ function pageProbes() {
   };
   requestAnimationFrame(tick);
   addEventListener('keydown', () => (w.__bench.keyAt = performance.now()), true);
+  // When the splash and the first card are first drawn: the frame in which
+  // they first stand in the page (a locator's wait polls too seldom to tell).
+  const firstDrawn = { splash: '[data-testid="splash"]', card: '[data-testid="notice-card"]' };
+  const drawn = new MutationObserver(() => {
+    for (const [name, selector] of Object.entries(firstDrawn)) {
+      if (w.__bench.drawnAt[name] !== undefined || !document.querySelector(selector)) continue;
+      w.__bench.drawnAt[name] = null;
+      requestAnimationFrame(() => (w.__bench.drawnAt[name] = performance.now()));
+      // the card comes last
+      if (name === 'card') drawn.disconnect();
+    }
+  });
+  drawn.observe(document, { subtree: true, childList: true });
   // A change of the list: cards added, removed or moved, or a card's text
   // changed; pictures arriving later inside a card are not the list's update.
   new MutationObserver((records) => {
@@ -165,6 +178,10 @@ async function scrollAndSearch(page, cdp, cardTestId, profile, label) {
   const metrics = Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
 
   // Search: one key at a time, from the key to the last change of the list on screen.
+  // The pages asked for meanwhile are counted: the floor is to page as the app does.
+  let pagesDuringSearch = 0;
+  const countPage = (r) => /\/connect\/(getnoticeboard|getloungedata)$/.test(new URL(r.url()).pathname) && pagesDuringSearch++;
+  page.on('request', countPage);
   const input = page.getByRole('textbox', { name: 'Search' }).last();
   await input.click();
   const keys = [];
@@ -198,6 +215,7 @@ async function scrollAndSearch(page, cdp, cardTestId, profile, label) {
     await input.fill('');
     await page.waitForTimeout(100);
   }
+  page.off('request', countPage);
   const frames = summary(probe.frames);
   const keySummary = summary(keys);
   return {
@@ -214,6 +232,7 @@ async function scrollAndSearch(page, cdp, cardTestId, profile, label) {
     heapMB: metrics.JSHeapUsedSize / 1e6,
     keyP95: keySummary.p95,
     keyMax: keySummary.max,
+    pagesDuringSearch,
   };
 }
 
@@ -226,10 +245,12 @@ async function boardPass(browser, url, kind, profile, label) {
     else {
       await page.goto(url + '/');
       await page.getByTestId('splash').waitFor();
-      splashAt = await page.evaluate(() => performance.now());
     }
     await page.getByTestId('notice-card').first().waitFor({ timeout: 30000 });
-    const firstCard = await page.evaluate(() => performance.now());
+    // the frames that first drew them, from navigation
+    const drawnAt = await page.waitForFunction(() => window.__bench.drawnAt.card && window.__bench.drawnAt).then((h) => h.jsonValue());
+    if (kind !== 'floor') splashAt = drawnAt.splash;
+    const firstCard = drawnAt.card;
     return { splashAt, firstCard, ...(await scrollAndSearch(page, cdp, 'notice-card', profile, `board (${label})`)) };
   } finally {
     await context.close();
@@ -351,6 +372,7 @@ async function main() {
       ['JS heap after GC', 'heapMB', 'MB'],
       ['search key p95', 'keyP95', 'ms'],
       ['search key max', 'keyMax', 'ms'],
+      ['pages during search', 'pagesDuringSearch', ''],
     ];
     printTable('notice board', [['splash shown', 'splashAt', 'ms'], ['first card', 'firstCard', 'ms'], ...listRows], variants, board);
     printTable('circulars', listRows, variants, circulars);

@@ -70,10 +70,13 @@ async function _checkForUpdate(): Promise<void> {
 export function App() {
   const frame = useRef<HTMLDivElement>(null);
   const [, setDeviceMap] = useState<DeviceMap>({});
+  // The splash is the first page, drawn in the app's first render.
+  useState(() => {
+    if (appNavigator.routes.length === 0) appNavigator.resetTo(splashRoute());
+  });
   useEffect(() => {
     let mounted = true;
     document.title = F.title;
-    if (appNavigator.routes.length === 0) appNavigator.resetTo(splashRoute());
     void initPlatformState().then((map) => mounted && setDeviceMap(map));
     PermissionService.requestAppPermissions().catch(() => {});
     prefetchAfterFirstScreen();

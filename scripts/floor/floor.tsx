@@ -46,7 +46,8 @@ function Floor({ first, firstNext }: { first: Card[]; firstNext: string }) {
   const scroller = useRef<HTMLElement | null>(null);
   const shown = useMemo(() => {
     const q = search.toLowerCase();
-    return q === '' ? cards : cards.filter((c) => c.title.toLowerCase().includes(q) || c.text.toLowerCase().includes(q));
+    // as the app searches: the board by title and text, the circulars by title
+    return q === '' ? cards : cards.filter((c) => c.title.toLowerCase().includes(q) || (list !== 'circulars' && c.text.toLowerCase().includes(q)));
   }, [cards, search]);
 
   // At the very end of the list (a search that shrinks the list may leave it

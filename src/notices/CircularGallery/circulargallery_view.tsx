@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { closeOutline, searchOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
@@ -96,8 +96,11 @@ const CircularList = memo(function CircularList({ search, headerExpanded, titleR
   const circulars = lookup(GetCircularGalleryService).circulars;
   const result = useRef<ShownList<MsgList> | null>(null);
   result.current = shownList(result.current, circulars, search, byTitle);
-  shown.current = result.current.shown;
   const list = result.current.shown;
+  // the places of the cards as drawn, for the toggles
+  useLayoutEffect(() => {
+    shown.current = list;
+  }, [list, shown]);
   const cells = useMemo<Cell[]>(() => [...list, END_CELL], [list]);
   const itemContent = useCallback(
     (index: number, cell: Cell) =>

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type Ref } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type Ref } from 'react';
 import { delay } from '../../core/delay';
 import { firstScreenDrawn } from '../../core/first_screen';
 import { closeOutline, menu, searchOutline } from 'ionicons/icons';
@@ -31,6 +31,12 @@ const WELCOME_WAIT_MS = 1500;
  * out its first window without a measuring pass of its own.
  */
 export const CARD_HEIGHT_GUESS = 180;
+/**
+ * The cards a screen shows at first (a phone's screen holds about five): the
+ * list draws them in its first render, before it has measured its window, so
+ * that the first cards are drawn in the first frame rather than the next.
+ */
+const FIRST_WINDOW = 6;
 const COACH_WAIT_MS = 500;
 
 /** The cell after the last card: a spinner while the next page is on its way. */
@@ -77,7 +83,6 @@ const NoticeCardBody = memo(function NoticeCardBody({ notice, titleExpanded, bod
  */
 const cellKey = (_index: number, cell: Cell) => (cell === END_CELL ? 'end' : noticeKey(cell));
 
-
 interface NoticeListProps {
   search: string;
   titleExpanded: Expansions;
@@ -99,9 +104,13 @@ const NoticeList = memo(function NoticeList({ search, titleExpanded, bodyExpande
   const notices = lookup(GetNoticeBoardService).notices;
   const result = useRef<ShownList<MsgList> | null>(null);
   result.current = shownList(result.current, notices, search, _filterNoticeTitle);
-  shown.current = result.current.shown;
   const list = result.current.shown;
+  // the places of the cards as drawn, for the toggles
+  useLayoutEffect(() => {
+    shown.current = list;
+  }, [list, shown]);
   const cells = useMemo<Cell[]>(() => [...list, END_CELL], [list]);
+  const [firstWindow] = useState(() => Math.min(FIRST_WINDOW, list.length));
   const itemContent = useCallback(
     (index: number, cell: Cell) =>
       cell === END_CELL ? (
@@ -128,6 +137,7 @@ const NoticeList = memo(function NoticeList({ search, titleExpanded, bodyExpande
       computeItemKey={cellKey}
       itemContent={itemContent}
       defaultItemHeight={CARD_HEIGHT_GUESS}
+      initialItemCount={firstWindow}
       skipAnimationFrameInResizeObserver
     />
   );

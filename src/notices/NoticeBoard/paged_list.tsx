@@ -77,6 +77,8 @@ export class ScrollEndWatch {
   private lastCellShown = false;
   /** Set from a scroll event until the next frame. */
   private scrollFrame = 0;
+  /** A look at the position due in the next animation step. */
+  private lateCheck = 0;
 
   constructor(
     private readonly onEnd: () => void,
@@ -94,16 +96,26 @@ export class ScrollEndWatch {
     this.el?.removeEventListener('scroll', this.onScroll);
     this.el = el instanceof HTMLElement ? el : null;
     this.el?.addEventListener('scroll', this.onScroll, { passive: true });
-    if (!this.el && this.scrollFrame) {
+    if (!this.el) {
       cancelAnimationFrame(this.scrollFrame);
-      this.scrollFrame = 0;
+      cancelAnimationFrame(this.lateCheck);
+      this.scrollFrame = this.lateCheck = 0;
     }
   };
 
-  /** The last cell was rendered (`true`) or taken away. */
+  /**
+   * The last cell was rendered (`true`) or taken away. When it comes in
+   * during a scroll, the position is read in that frame's animation step,
+   * where the frame's own layout is due anyway, not inside the list's render.
+   */
   lastCell(shown: boolean): void {
     this.lastCellShown = shown;
-    if (shown && this.scrollFrame) this.check();
+    if (shown && this.scrollFrame && !this.lateCheck) {
+      this.lateCheck = requestAnimationFrame(() => {
+        this.lateCheck = 0;
+        this.check();
+      });
+    }
   }
 
   private readonly onScroll = (): void => {
