@@ -109,8 +109,11 @@ test('a school backed out of never logs in after another was chosen', async ({ p
     if (r.url().includes('/auth/setschoolaccess')) accessReplies++;
   });
   await launchApp(page);
+  // backed out of once its request has gone
+  const asked = page.waitForRequest((r) => r.url().includes('/auth/setschoolaccess'));
   await page.getByTestId('school-tile').filter({ hasText: 'Green Valley' }).click({ timeout: 6000 });
   await expect(page.getByTestId('school-loading')).toBeVisible();
+  await asked;
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('school-loading')).toHaveCount(0);
   await page.getByTestId('school-tile').filter({ hasText: 'Sunrise' }).click();
@@ -130,8 +133,10 @@ test("after the back key on a slow school's loading, the next school's login lan
   await standin.queue('/auth/setschoolaccess', { delayMs: 1500, body: { res_stat: 'S', res_data: { token: 'STALE-SCHOOL-TOKEN' } } });
   const lateAccess = page.waitForResponse(async (r) => r.url().includes('/auth/setschoolaccess') && (await r.text()).includes('STALE-SCHOOL-TOKEN'));
   await launchApp(page);
+  const asked = page.waitForRequest((r) => r.url().includes('/auth/setschoolaccess'));
   await page.getByTestId('school-tile').filter({ hasText: 'Green Valley' }).click({ timeout: 6000 });
   await expect(page.getByTestId('school-loading')).toBeVisible();
+  await asked;
   // The phone's back key, then straight on to the other school.
   await page.goBack();
   await page.getByTestId('school-tile').filter({ hasText: 'Sunrise' }).click();
