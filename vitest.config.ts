@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { ionicAlias } from './vite.config';
+import { ionicAlias } from './vite.config.ts';
 
 export default defineConfig({
   resolve: { alias: ionicAlias },

@@ -125,8 +125,8 @@ test.describe('activation', () => {
     await expect(snackbar(page)).toHaveCount(0);
   });
 
-  test('wrong codes over two registrations lock the number, even for the right code', async ({ page, standin }) => {
-    // Five wrong codes on an earlier registration of the same number.
+  test('wrong codes over two registrations lock this phone out, even for the right code', async ({ page, standin }) => {
+    // Five wrong codes from this phone on an earlier registration of the same number.
     const api = (path: string, data: unknown) =>
       fetch(`${standin.url}/api/parentapp${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ data: JSON.stringify(data) }) }).then((r) => r.json());
     const earlier = (await api('/auth/appregistration', { username: '9876543210', app_key: 'ORVPA2016' })).res_data.lg_key;
@@ -139,11 +139,11 @@ test.describe('activation', () => {
       await page.getByRole('button', { name: 'SUBMIT' }).click();
       await expect.poll(async () => (await standin.requests(ACT)).length).toBe(i + 6);
     }
-    await expect(snackbar(page).last()).toHaveText('Too many wrong attempts for this number. Please try again later.');
+    await expect(snackbar(page).last()).toHaveText('Too many wrong attempts. Please try again later.');
     await field.fill(sms.code!);
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     await expect.poll(async () => (await standin.requests(ACT)).length).toBe(11);
-    await expect(snackbar(page).last()).toHaveText('Too many wrong attempts for this number. Please try again later.');
+    await expect(snackbar(page).last()).toHaveText('Too many wrong attempts. Please try again later.');
     expect((await storedKeys(page)).LoggedIn).toBeUndefined();
   });
 

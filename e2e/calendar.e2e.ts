@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, snackbar, WEDNESDAY } from './fixtures';
+import { test, expect, snackbar, WEDNESDAY, type QueuedReply, type Standin } from './fixtures';
 import { openFromMenu } from './academics_open';
+import { Finger } from './touch';
 
 const PATH = '/dashboard/getcalendardata';
 const cards = (page: Page) => page.getByTestId('cal-card');
@@ -9,21 +10,15 @@ const tile = (page: Page, d: Date) => page.locator(`.react-calendar__tile:has(ab
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const heading = (page: Page) => page.locator('.react-calendar__navigation__label');
 
-async function swipe(page: Page, fromX: number, toX: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 250 }] });
-  await touch('touchStart', fromX);
-  for (let i = 1; i <= 5; i++) await touch('touchMove', fromX + ((toX - fromX) * i) / 5);
-  await touch('touchEnd', toX);
-}
+/** A sideways swipe across the month: to the right (positive) goes back a month. */
+const swipe = async (page: Page, dx: number) => (await Finger.on(page)).swipe(page.getByTestId('cal-panel'), dx);
 
 const ev = (id: string, dat: string | null, msg: string | null) => ({ cal_id: id, cal_dat: dat, cal_msg: msg, day_sta: 'E' });
 
 /** The same canned reply for both posts of a load. */
-async function queueLoad(standin: Parameters<typeof openFromMenu>[1], reply: unknown) {
-  await standin.queue(PATH, { body: reply });
-  await standin.queue(PATH, { body: reply });
+async function queueLoad(standin: Standin, reply: QueuedReply) {
+  await standin.queue(PATH, reply);
+  await standin.queue(PATH, reply);
 }
 
 test('two identical posts; the month marked with up to three dots, listed, and a day listed on a tap', async ({ page, standin }) => {
@@ -68,14 +63,14 @@ test('two identical posts; the month marked with up to three dots, listed, and a
   await expect(heading(page)).toHaveText(`${MONTHS[next.getMonth()]} ${next.getFullYear()}`);
   await expect(cards(page)).toHaveCount(2);
   // a swipe to the right goes back, one to the left forward again
-  await swipe(page, 80, 300);
+  await swipe(page, 220);
   await expect(heading(page)).toHaveText(`${MONTHS[now.getMonth()]} ${now.getFullYear()}`);
   await expect(cards(page)).toHaveCount(6);
-  await swipe(page, 300, 80);
-  await swipe(page, 300, 80);
+  await swipe(page, -220);
+  await swipe(page, -220);
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page).getByTestId('cal-card-msg')).toHaveText('No message');
-  await swipe(page, 300, 80);
+  await swipe(page, -220);
   await expect(page.getByTestId('cal-empty')).toHaveText('No Events Available !!!');
   expect(await standin.requests(PATH)).toHaveLength(2);
 });
@@ -84,10 +79,12 @@ test('"Show more" from 81 characters, and expansions stay with the position', as
   const a80 = 'x'.repeat(80);
   const a81 = 'y'.repeat(81);
   await queueLoad(standin, {
-    res_stat: 'S',
-    res_data: {
-      cal_data: [ev('1', '2024-05-06', a80), ev('2', '2024-05-06', a81), ev('3', '2024-05-07', 'short'), ev('4', '2024-05-07', a81 + ' more'), ev('5', null, 'someday')],
-      cal_next: ['not an event', ev('2', '2024-05-06', a81)],
+    body: {
+      res_stat: 'S',
+      res_data: {
+        cal_data: [ev('1', '2024-05-06', a80), ev('2', '2024-05-06', a81), ev('3', '2024-05-07', 'short'), ev('4', '2024-05-07', a81 + ' more'), ev('5', null, 'someday')],
+        cal_next: ['not an event', ev('2', '2024-05-06', a81)],
+      },
     },
   });
   await openFromMenu(page, standin, 'CL', { time: new Date(2024, 4, 15, 9) });
@@ -106,19 +103,17 @@ test('"Show more" from 81 characters, and expansions stay with the position', as
   await expect(cards(page)).toHaveCount(4);
 });
 
-test('a failed load says why and shows that it could not load', async ({ page, standin }) => {
-  await queueLoad(standin, { S: false, M: 'Calendar is closed for the holidays' });
-  await openFromMenu(page, standin, 'CL', { time: WEDNESDAY });
-  await expect(snackbar(page)).toHaveText('Calendar is closed for the holidays');
-  await expect(page.getByTestId('cal-empty')).toHaveText('Could not load. Please try again.');
-});
-
-test('a broken body fails the load too', async ({ page, standin }) => {
-  await standin.queue(PATH, { status: 500, contentType: 'text/html', body: '<h1>Server error</h1>' });
-  await openFromMenu(page, standin, 'CL', { time: WEDNESDAY });
-  await expect(snackbar(page)).toHaveText('Please Try Again Later');
-  await expect(page.getByTestId('cal-empty')).toHaveText('Could not load. Please try again.');
-});
+for (const [name, reply, message] of [
+  ['a refusal', { body: { S: false, M: 'Calendar is closed for the holidays' } }, 'Calendar is closed for the holidays'],
+  ['a broken body', { status: 500, contentType: 'text/html', body: '<h1>Server error</h1>' }, 'Please Try Again Later'],
+] as const) {
+  test(`a failed load (${name}) says why and shows that it could not load`, async ({ page, standin }) => {
+    await queueLoad(standin, reply);
+    await openFromMenu(page, standin, 'CL', { time: WEDNESDAY });
+    await expect(snackbar(page)).toHaveText(message);
+    await expect(page.getByTestId('cal-empty')).toHaveText('Could not load. Please try again.');
+  });
+}
 
 test('a school whose calendar comes as a JSON text', async ({ page, standin }) => {
   await openFromMenu(page, standin, 'CL', { time: WEDNESDAY, phone: '9000000002' });
@@ -159,7 +154,7 @@ test('the calendar stops at January of the year before last', async ({ page, sta
   for (let i = 0; i < 24; i++) await back.click();
   await expect(heading(page)).toHaveText('January 2022');
   await expect(back).toBeDisabled();
-  await swipe(page, 80, 300);
+  await swipe(page, 220);
   await expect(heading(page)).toHaveText('January 2022');
   await expect(page.getByRole('button', { name: 'Next month' })).toBeEnabled();
 });

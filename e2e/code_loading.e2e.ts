@@ -55,6 +55,23 @@ test.describe('code that cannot be loaded ends in "Please Try Again Later" and l
     expect(await standin.requests('/lms/submitassignmentsession')).toHaveLength(1);
   });
 
+  test('the upload chooser: a pick whose code cannot be loaded says so, and works once the code is there', async ({ page, standin }) => {
+    await unreachable(page, 'feedback_send_work');
+    await openFromMenu(page, standin, 'AS');
+    await page.getByTestId('as-card').filter({ hasText: 'Parts of a leaf' }).getByRole('button', { name: 'Upload' }).click();
+    const upload = visible(page, 'upload-assignment');
+    await upload.getByRole('button', { name: 'Attach files' }).click();
+    await page.getByRole('dialog', { name: 'Attach files' }).getByRole('button', { name: 'Go to Gallery' }).click();
+    await expect(snackbar(page)).toHaveText('Please Try Again Later');
+    await expect(upload.getByTestId('preview-tile')).toHaveCount(0);
+    await page.unroute('**/assets/feedback_send_work-*.js');
+    await upload.getByRole('button', { name: 'Attach files' }).click();
+    const picking = page.waitForEvent('filechooser');
+    await page.getByRole('dialog', { name: 'Attach files' }).getByRole('button', { name: 'Go to Gallery' }).click();
+    await (await picking).setFiles({ name: 'leaf.png', mimeType: 'image/png', buffer: PNG });
+    await expect(upload.getByTestId('preview-tile')).toHaveCount(1);
+  });
+
   test('a new ticket: the countdown ends with the failure, the form stays, and SAVE sends it later', async ({ page, standin }) => {
     await openFromMenu(page, standin, 'FB');
     await page.getByRole('button', { name: 'Add' }).click();

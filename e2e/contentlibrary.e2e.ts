@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, openedUrls, recordWindowOpen, snackbar, touchPull, touchScrollUntilVisible, type Standin } from './fixtures';
 import { openFromMenu, pickDay } from './academics_open';
 import { Finger } from './touch';
+import { animationsFinished } from './at_rest';
 
 const LIBRARY = '/lms/getstudentlib';
 const SUBJECTS = '/lms/getlibrarysubjects';
@@ -358,6 +359,60 @@ test('each kind of attachment opens in its own viewer', async ({ page, standin }
   await expect(card(page, 'Water Cycle Lesson')).toBeVisible();
 });
 
+test('a swipe across a document turns to the next one and back; a pinch on a PDF zooms it, not the pager', async ({ page, standin }) => {
+  await openLibrary(page, standin);
+  const finger = await Finger.on(page);
+  await (await icon(page, 'Syllabus and Fee Sheet', 'Open document')).click();
+  const docs = page.getByTestId('library-document-pager');
+  const pager = docs.getByTestId('media-pager');
+  await expect(page.frameLocator('[data-page="0"] iframe').getByTestId('viewer-name')).toHaveText('syllabus.docx');
+  // The embedded page takes the touches; the swipe it does not follow turns the pager.
+  await finger.swipe(docs.locator('[data-page="0"] iframe'), -240);
+  await expect(pager).toHaveAttribute('data-current', '1');
+  await expect(page.frameLocator('[data-page="1"] iframe').getByTestId('viewer-name')).toHaveText('fee-structure.xlsx');
+  await finger.swipe(docs.locator('[data-page="1"] iframe'), 240);
+  await expect(pager).toHaveAttribute('data-current', '0');
+  await page.keyboard.press('Escape');
+  await expect(docs).toHaveCount(0);
+
+  await (await icon(page, 'Fractions Worksheet', 'Open PDF')).click();
+  const pdfs = page.getByTestId('library-pdf-pager');
+  const first = pdfs.locator('[data-page="0"]').getByTestId('pdf-pages');
+  await expect(first.getByTestId('pdf-page').first()).toHaveAttribute('data-drawn', 'true', { timeout: 10000 });
+  await finger.spread(first, 40, 120);
+  await expect(first).toHaveAttribute('data-zoom', '3');
+  expect(await pdfs.getByTestId('media-pager').evaluate((el) => el.scrollLeft)).toBe(0);
+  await finger.doubleTap(first);
+  await expect(first).toHaveAttribute('data-zoom', '1');
+  await finger.swipe(first, -240);
+  await expect(pdfs.getByTestId('media-pager')).toHaveAttribute('data-current', '1');
+});
+
+test('on a slow line the picture viewer opens at once with its spinner, and a second tap opens no second one', async ({ page, standin }) => {
+  await openLibrary(page, standin);
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/assets/contentlibrary_viewers-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const thumbnail = card(page, 'Solar System Pictures').getByTestId('library-thumbnail');
+  const at = (await thumbnail.boundingBox())!;
+  const finger = await Finger.on(page);
+  await finger.tap({ x: at.x + at.width / 2, y: at.y + at.height / 2 });
+  const opened = page.locator('.nav-page[data-route="library-image-viewer"]');
+  await expect(opened.locator('.page-loading ion-spinner')).toBeVisible();
+  await finger.tap({ x: at.x + at.width / 2, y: at.y + at.height / 2 });
+  release();
+  const viewer = page.getByTestId('library-image-viewer');
+  await expect(viewer.getByTestId('image-viewer-title')).toHaveText('1 of 3');
+  await expect(opened).toHaveCount(1);
+  await viewer.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('library-list')).toBeVisible();
+  await expect(opened).toHaveCount(0);
+  expect(await standin.requests(STATUS)).toHaveLength(1);
+});
+
 test('links leave the app, installers are saved, and nothing else is handed to the system', async ({ page, standin }) => {
   await openLibrary(page, standin);
   await (await icon(page, 'Computer Lab Downloads', 'Open link')).click();
@@ -396,9 +451,12 @@ test('the video-site page keeps to its site', async ({ page, standin }) => {
   await (await icon(page, 'Water Cycle Lesson', 'Open video link')).click();
   const frame = page.frameLocator('[data-page="0"] iframe');
   await expect(frame.getByTestId('video-site-id')).toHaveText('water-cycle');
+  // A click in a frame is aimed by the frame's own layout: the page carrying it must have come to rest.
+  await animationsFinished(page);
   await frame.getByRole('link', { name: 'Next video' }).click();
   await expect(frame.getByTestId('video-site-id')).toHaveText('next-water-cycle');
-  // a page of another site opens outside the app, not in the frame
+  // a page of another site opens outside the app, not in the frame (answered here, without a name lookup)
+  await page.context().route('https://www.school.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>Elsewhere</p>' }));
   const popup = page.context().waitForEvent('page');
   await frame.getByRole('link', { name: 'Elsewhere' }).click();
   const outside = await popup;

@@ -1,4 +1,5 @@
-import { test, expect, activatedDevice, openedUrls, plainSnackbar, recordWindowOpen, type Standin, launchApp } from './fixtures';
+import { test, expect, activatedDevice, openedUrls, plainSnackbar, recordWindowOpen, settle, type Standin, launchApp } from './fixtures';
+import { animationsFinished } from './at_rest';
 import type { Page } from '@playwright/test';
 
 /** The Kapoor family: two schools; Harbour View's preferred student is a fee defaulter. */
@@ -119,9 +120,10 @@ test('a restricted student sees every entry locked, under the built-in picture',
   const rows = page.getByTestId('drawer-row');
   await expect(rows).toHaveCount(25);
   await expect(page.getByTestId('drawer-lock')).toHaveCount(25);
-  await page.waitForTimeout(250);
+  await animationsFinished(page);
   await page.screenshot({ path: 'test-results/shot-drawer-locked.png' });
   await rows.nth(1).click({ force: true });
+  await settle(page);
   await expect(page.getByTestId('app-drawer')).toBeVisible();
   await expect(page.getByTestId('studentprofile')).toHaveCount(0);
 });

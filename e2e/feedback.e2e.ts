@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openFromMenu } from './academics_open';
-import { test, expect, plainSnackbar, snackbar, type Standin } from './fixtures';
+import { test, expect, plainSnackbar, settle, snackbar, touchScroll, type Standin } from './fixtures';
+import { differenceFromWholeIcon } from './icon_shot';
 
 const LIST = '/support/getfblistapi';
 const THREAD = '/support/viewfblist';
@@ -76,6 +77,65 @@ test('the ticket list: cards in reply order, "?" for a ticket without a subject,
   await expect(cards(page).nth(2).getByTestId('ticket-thumb')).toHaveCount(0);
 });
 
+test.describe('back from a ticket shows the list exactly where it was, and the hidden list keeps its cards', () => {
+  const tickets = Array.from({ length: 60 }, (_, i) => ({
+    master_id: 'T' + i,
+    sub_name: 'Ticket ' + i,
+    msg: i % 4 === 0 ? 'A longer message that runs over two lines of the card, so that cards differ in height ' + i : 'Message ' + i,
+    status: 'Open now',
+    post_tm: '10:00',
+    feed_att: [],
+  }));
+  type Card = { title: string; top: number; bottom: number };
+  // A scroll told while the list's page is hidden reads 0 from the list, which has no box then.
+  for (const [name, open] of [
+    [
+      'a scroll told after the page hid',
+      async (page: Page, shown: Card[]) => {
+        await cards(page).filter({ has: page.getByText(shown.find((c) => c.top > 200)!.title, { exact: true }) }).tap();
+        await expect(thread(page)).toBeVisible();
+        await page.locator('.fb-list').evaluate((el) => el.dispatchEvent(new Event('scroll')));
+      },
+    ],
+    [
+      // As a screen reader does: the card is brought into view and clicked at once.
+      'a card cut by the top of the list, brought into view and activated',
+      async (page: Page, shown: Card[]) => {
+        await cards(page).filter({ has: page.getByText(shown.find((c) => c.top < -8 && c.bottom > 8)!.title, { exact: true }) }).click();
+        await expect(thread(page)).toBeVisible();
+      },
+    ],
+  ] as const) {
+    test(name, async ({ page, standin }) => {
+      await standin.queue(LIST, { body: { res_stat: 'S', res_data: tickets } });
+      await openList(page, standin);
+      const list = page.locator('.fb-list');
+      await expect(cards(page).first()).toBeVisible();
+      await touchScroll(page, list, 2000);
+      // Where the list stands: its scroll position, and the cards it holds with their places.
+      const place = () =>
+        list.evaluate((el) => {
+          const top = el.getBoundingClientRect().top;
+          const cards = [...el.querySelectorAll('[data-testid="ticket-card"]')].map((c) => {
+            const box = c.getBoundingClientRect();
+            return { title: c.querySelector('.fb-card-title')!.textContent!, top: Math.round(box.top - top), bottom: Math.round(box.bottom - top) };
+          });
+          return { scrollTop: el.scrollTop, cards };
+        });
+      const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const before = await place();
+      await open(page, before.cards);
+      await frames();
+      await settle(page);
+      expect(await list.evaluate((el) => [...el.querySelectorAll('.fb-card-title')].map((t) => t.textContent))).toEqual(before.cards.map((c) => c.title));
+      await thread(page).getByRole('button', { name: 'Back' }).tap();
+      await expect(page.locator('.nav-page:visible [data-testid="feedback"]')).toBeVisible();
+      await frames();
+      expect(await place()).toEqual(before);
+    });
+  }
+});
+
 test.describe('the ticket list when the reply is not a list of tickets', () => {
   for (const [name, body, message] of [
     ['an object for res_data', { res_stat: 'S', res_data: { err_desc: 'x' } }, null],
@@ -131,6 +191,18 @@ test('a thread: the request with "==", the reference, avatars on their sides, an
 
   await school.getByRole('button', { name: 'Open sports-day.mp4' }).click();
   await expect(page.locator('.nav-page:visible [data-testid="feedback-video-page"]')).toBeVisible();
+});
+
+test('the icons of attachments without a preview show whole in their tiles', async ({ page, standin }) => {
+  await openFirstTicket(page, standin);
+  const school = thread(page).getByTestId('thread-message').nth(1);
+  const background = await school.locator('.rf-bubble').evaluate((el) => getComputedStyle(el).backgroundColor);
+  // A tall icon in a wide tile: cropped to fill, its top, bottom and sides are lost.
+  for (const name of ['circular.docx', 'marks.xlsx', 'receipt']) {
+    const icon = school.getByRole('button', { name: `Open ${name}` }).locator('img');
+    await expect(icon).toHaveJSProperty('complete', true);
+    expect(await differenceFromWholeIcon(icon, icon, background), name).toBeLessThan(0.06);
+  }
 });
 
 test('the video page shows the whole thumbnail and closes from its own button', async ({ page, standin }) => {
@@ -236,6 +308,37 @@ test('a failed reply keeps the text and the files; the chooser cancel and a drop
   await thread(page).getByRole('button', { name: 'Remove clip.mp4' }).click();
   await expect(thread(page).getByTestId('pending-file')).toHaveCount(0);
   await expect(plainSnackbar(page)).toHaveCount(0);
+});
+
+test("a pick whose code cannot be loaded ends in the card's red failure message; a cancelled picker stays silent", async ({ page, standin }) => {
+  await openFirstTicket(page, standin);
+  await page.route('**/assets/feedback_send_work-*.js', (route) => route.abort('internetdisconnected'));
+  const chooser = page.getByRole('dialog', { name: 'Choose an attachment' });
+  for (const [card, prefix] of [
+    ['Take Picture', 'Failed to capture image: '],
+    ['Go to Gallery', 'Failed to select image: '],
+    ['Go to Video', 'Failed to select video: '],
+    ['Go to Document', 'Failed to select document: '],
+  ] as const) {
+    await thread(page).getByRole('button', { name: 'Attach' }).click();
+    await chooser.getByRole('button', { name: card }).click();
+    await expect(chooser).toHaveCount(0);
+    await expect(plainSnackbar(page)).toHaveText(prefix + 'Please Try Again Later');
+    await expect(plainSnackbar(page)).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+  }
+  await expect(thread(page).getByTestId('pending-file')).toHaveCount(0);
+  // Once the code comes, the parent closing the system picker without a file hears nothing.
+  await page.unroute('**/assets/feedback_send_work-*.js');
+  await page.clock.fastForward(5000);
+  await expect(plainSnackbar(page)).toHaveCount(0);
+  await thread(page).getByRole('button', { name: 'Attach' }).click();
+  const waiting = page.waitForEvent('filechooser');
+  await chooser.getByRole('button', { name: 'Go to Gallery' }).click();
+  await (await waiting).setFiles([]);
+  await expect(chooser).toHaveCount(0);
+  await settle(page);
+  await expect(plainSnackbar(page)).toHaveCount(0);
+  await expect(thread(page).getByTestId('pending-file')).toHaveCount(0);
 });
 
 test('an avatar is a circle of radius 15 holding the whole name, a long one in smaller text', async ({ page, standin }) => {

@@ -96,6 +96,33 @@ test.describe('a reply that goes while another page covers the thread', () => {
   });
 });
 
+test('a reply whose sending code comes late goes to the ticket it was typed in, not the one open by then', async ({ page, standin }) => {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  await page.route('**/assets/feedback_send_work-*.js', async (route) => {
+    await gate;
+    await route.continue();
+  });
+  await openFirstTicket(page, standin);
+  await field(page).fill('About the first ticket');
+  const code = page.waitForRequest((r) => /\/feedback_send_work-[^/]*\.js$/.test(r.url()));
+  await thread(page).getByRole('button', { name: 'Send' }).click();
+  await code;
+  await thread(page).getByRole('button', { name: 'Back' }).click();
+  await cards(page).nth(2).click();
+  await expect(thread(page).getByTestId('thread-ref')).toBeVisible();
+  const [typedIn, openNow] = (await standin.requests(THREAD)).map((r) => r.data!.master_id);
+  expect(openNow).not.toBe(typedIn);
+  const replied = page.waitForResponse((r) => r.url().endsWith(REPLY));
+  release();
+  await replied;
+  const sent = await standin.requests(REPLY);
+  expect(sent.map((r) => r.data!.master_id)).toEqual([typedIn]);
+  await thread(page).getByRole('button', { name: 'Back' }).click();
+  await cards(page).first().click();
+  await expect(thread(page).getByTestId('thread-message').last()).toContainText('About the first ticket');
+});
+
 test('typing while the thread refreshes keeps the thread, the bar and the text', async ({ page, standin }) => {
   await openFirstTicket(page, standin);
   const before = (await standin.requests(THREAD)).length;
@@ -233,4 +260,21 @@ test('a gallery photo of any kind the browser decodes leaves without its metadat
   expect(bytes.includes(Buffer.from('GPSLatitude'))).toBe(false);
   expect(bytes.includes(Buffer.from('eXIf'))).toBe(false);
   expect(Buffer.from(kept.base64, 'base64').equals(heic)).toBe(true);
+});
+
+test('a GIF goes up as it is, frames, transparency and name', async ({ page, standin }) => {
+  // Two frames of one pixel, looping: transparent, then black.
+  const gif = Buffer.from(
+    'R0lGODlhAQABAPAAAAAAAP///yH/C05FVFNDQVBFMi4wAwEAAAAh+QQFCgABACwAAAAAAQABAAACAkwBACH5BAUKAAEALAAAAAABAAEAAAICRAEAOw==',
+    'base64',
+  );
+  await openFirstTicket(page, standin);
+  await pick(page, 'Go to Gallery', { name: 'wave.gif', mimeType: 'image/gif', buffer: gif });
+  await expect(thread(page).getByTestId('pending-file')).toHaveAttribute('data-name', 'wave.gif');
+  await thread(page).getByRole('button', { name: 'Send' }).click();
+  await expect(thread(page).getByTestId('pending-file')).toHaveCount(0);
+  const [sent] = await standin.requests(REPLY);
+  const [, part] = sent.parts!;
+  expect([part.fileName, part.contentType]).toEqual(['wave.gif', 'image/gif']);
+  expect(Buffer.from(part.base64, 'base64').equals(gif)).toBe(true);
 });

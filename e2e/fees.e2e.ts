@@ -20,8 +20,8 @@ async function defaulter(page: Page, standin: Standin) {
   await expect(panel(page)).toBeVisible({ timeout: 8000 });
 }
 
-/** A parent in good standing opens the fee screen from the menu. */
-async function fromMenu(page: Page, standin: Standin) {
+/** A parent in good standing opens the fee screen from the menu (and waits for its fees unless told not to). */
+async function fromMenu(page: Page, standin: Standin, { loaded = true } = {}) {
   await recordWindowOpen(page);
   const account = await activatedDevice(page, standin, '9876543210');
   // The store review prompt of the notice board is answered already.
@@ -31,7 +31,19 @@ async function fromMenu(page: Page, standin: Standin) {
   await expect(page.getByTestId('noticeboard')).toBeVisible();
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.locator('[data-testid="drawer-row"][data-code="FA"]').click();
-  await expect(page.locator('.nav-page:visible').getByTestId('fee-panel')).toBeVisible();
+  if (loaded) await expect(page.locator('.nav-page:visible').getByTestId('fee-panel')).toBeVisible();
+}
+
+/** The profile from the menu, a switch to the student there, and back to the screen below. */
+async function switchOnTheProfile(page: Page, student: string) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('[data-testid="drawer-row"][data-code="CR"]').click();
+  await expect(page.locator('.nav-page:visible').getByTestId('studentprofile')).toBeVisible();
+  await page.locator('.nav-page:visible').getByTestId('switch-student-button').click();
+  await page.getByTestId('switch-row').filter({ hasText: student }).click();
+  await expect(page.getByTestId('switch-progress')).toHaveCount(0);
+  await expect(page.locator('.nav-page:visible .profile-title')).toContainText(student);
+  await page.keyboard.press('Escape');
 }
 
 async function goForeground(page: Page) {
@@ -427,15 +439,7 @@ test('a switch made on another screen while the fee screen stood under it brings
   await rows.nth(2).click();
   await expect(screen.getByTestId('year-button')).toHaveText(labels[2]);
   await expect(screen.getByRole('button', { name: 'Receipt Download' })).toBeDisabled();
-  // The profile from the menu, a switch there, and back to the fee screen.
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.locator('[data-testid="drawer-row"][data-code="CR"]').click();
-  await expect(page.locator('.nav-page:visible').getByTestId('studentprofile')).toBeVisible();
-  await page.locator('.nav-page:visible').getByTestId('switch-student-button').click();
-  await page.getByTestId('switch-row').filter({ hasText: 'Diya Raman' }).click();
-  await expect(page.getByTestId('switch-progress')).toHaveCount(0);
-  await expect(page.locator('.nav-page:visible .profile-title')).toContainText('Diya Raman');
-  await page.keyboard.press('Escape');
+  await switchOnTheProfile(page, 'Diya Raman');
   await expect(screen.getByTestId('feeactivity')).toBeVisible();
   await expect(screen.getByTestId('fee-student-title')).toHaveText('Diya Raman - Grade 2 B');
   await expect(screen.getByTestId('year-button')).toHaveText(labels[0]);
@@ -446,4 +450,34 @@ test('a switch made on another screen while the fee screen stood under it brings
   await expect.poll(async () => (await standin.requests(DETAILS)).length).toBeGreaterThan(before);
   expect((await standin.requests(DETAILS)).slice(before).map((r) => r.rawData)).toEqual([currentYear]);
   await expect(screen.getByTestId('year-button')).toHaveText(labels[0]);
+});
+
+test("the previous child's academic years, answered after a switch, leave the new child's year as it is", async ({ page, standin }) => {
+  // The first child's years are held, then answered with a list of their own.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let holding = true;
+  await page.route('**/fees/getfeeaccyear', async (route) => {
+    if (!holding) return route.continue();
+    holding = false;
+    await held;
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ res_stat: 'S', res_data: [{ acc_year: '2019-20', acc_year_label: '2019 - 2020 (Current)' }] }) });
+  });
+  await fromMenu(page, standin, { loaded: false });
+  const screen = page.locator('.nav-page:visible');
+  await expect(screen.getByTestId('fee-loading')).toBeVisible();
+  // While the fee screen waits, a switch on the profile.
+  await switchOnTheProfile(page, 'Diya Raman');
+  await expect(screen.getByTestId('fee-student-title')).toHaveText('Diya Raman - Grade 2 B');
+  await expect(screen.getByTestId('year-button')).toHaveText('2026 - 2027 (Current)');
+
+  const late = replyHandled(page, YEARS, '2019-20');
+  release();
+  await late;
+  await expect(screen.getByTestId('year-button')).toHaveText('2026 - 2027 (Current)');
+  // A pull asks for the year the screen holds: still the new child's.
+  const before = await count(standin, DETAILS);
+  await touchPull(page, 300);
+  await expect.poll(() => count(standin, DETAILS)).toBeGreaterThan(before);
+  expect(new Set((await standin.requests(DETAILS)).slice(before).map((r) => r.rawData))).toEqual(new Set(['{"acc_year":"2026-27"}']));
 });

@@ -17,6 +17,17 @@ async function loggedIn(page: Page, standin: Standin): Promise<string[]> {
   return fetched;
 }
 
+/** Every loading page the app ever shows is noted the moment it is put on screen. */
+const countLoadingPages = (page: Page) =>
+  page.addInitScript(() => {
+    const w = window as unknown as { __loadingPages: number };
+    w.__loadingPages = 0;
+    new MutationObserver((changes) => {
+      for (const c of changes) for (const n of c.addedNodes) if (n instanceof Element && (n.matches('.page-loading') || n.querySelector('.page-loading'))) w.__loadingPages++;
+    }).observe(document, { childList: true, subtree: true });
+  });
+const loadingPages = (page: Page) => page.evaluate(() => (window as unknown as { __loadingPages: number }).__loadingPages);
+
 /** Holds the next request of an API path back for a moment. */
 const holdBack = (page: Page, path: string) =>
   page.route(`**/api/parentapp${path}`, async (route) => {
@@ -67,6 +78,7 @@ test('the board draws its first screen without Ionic elements; they are defined 
 
 test('no screen after the splash waits for its code: the board follows the splash without a loading page, and nothing it does not draw comes before its first card', async ({ page, standin }) => {
   const fetched = await loggedIn(page, standin);
+  await countLoadingPages(page);
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
@@ -75,9 +87,8 @@ test('no screen after the splash waits for its code: the board follows the splas
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.clock.fastForward(2000);
   await expect(page.getByTestId('notice-card').first()).toBeVisible({ timeout: 8000 });
-  expect(await page.locator('.page-loading').count()).toBe(0);
+  expect(await loadingPages(page)).toBe(0);
   expect(fetched.filter((f) => NOT_ON_THE_ROAD.test(f))).toEqual([]);
-
 });
 
 test('a card\'s "+N" is drawn in the bold face from the glyphs cut from it; the whole bold face is not fetched', async ({ page, standin }) => {
@@ -99,6 +110,7 @@ test('a card\'s "+N" is drawn in the bold face from the glyphs cut from it; the 
 test('a device never activated fetches registration and activation while the splash holds, and not the board', async ({ page }) => {
   const fetched: string[] = [];
   page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+  await countLoadingPages(page);
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
@@ -106,6 +118,6 @@ test('a device never activated fetches registration and activation while the spl
   await expect.poll(() => fetched.join(' ')).toMatch(/appactivation_view-[\w-]+\.js/);
   await page.clock.fastForward(2000);
   await expect(page.getByRole('dialog', { name: 'Note' })).toBeVisible();
-  expect(await page.locator('.page-loading').count()).toBe(0);
+  expect(await loadingPages(page)).toBe(0);
   expect(fetched.filter((f) => /noticeboard_view-/.test(f))).toEqual([]);
 });

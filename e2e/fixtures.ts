@@ -1,7 +1,10 @@
-import { test as base, expect, type CDPSession, type Locator, type Page, type Request } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { buildServer } from '../server/app';
+import { TEST_SECRET_HEADER } from '../server/test_controls';
+import { atRest } from './at_rest';
+import { Finger } from './touch';
 
 export interface QueuedReply {
   status?: number;
@@ -23,12 +26,16 @@ export interface RecordedRequest {
 /** The stand-in school server of one test worker, with its test controls. */
 export class Standin {
   sms: string[] = [];
-  constructor(public url: string) {}
+  constructor(
+    public url: string,
+    private readonly secret: string,
+  ) {}
 
-  private async call(method: string, path: string, body?: unknown): Promise<any> {
+  /** Calls a test control: JSON, with the run's secret header. */
+  async control(method: string, path: string, body?: unknown): Promise<any> {
     const res = await fetch(this.url + path, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      headers: { [TEST_SECRET_HEADER]: this.secret, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return res.json();
@@ -36,33 +43,33 @@ export class Standin {
 
   reset() {
     this.sms = [];
-    return this.call('POST', '/__test/reset', {});
+    return this.control('POST', '/__test/reset', {});
   }
 
   /** The next reply of an endpoint, e.g. queue('/auth/appregistration', { body: {...} }). */
   queue(path: string, reply: QueuedReply) {
-    return this.call('POST', '/__test/queue', { path, ...reply });
+    return this.control('POST', '/__test/queue', { path, ...reply });
   }
 
   requests(path?: string): Promise<RecordedRequest[]> {
-    return this.call('GET', '/__test/requests' + (path ? `?path=${encodeURIComponent(path)}` : ''));
+    return this.control('GET', '/__test/requests' + (path ? `?path=${encodeURIComponent(path)}` : ''));
   }
 
   lastCode(): Promise<{ phone?: string; code?: string; lgKey?: string }> {
-    return this.call('GET', '/__test/last-code');
+    return this.control('GET', '/__test/last-code');
   }
 
   account(phone: string): Promise<{ lgKey: string; instKey: string }> {
-    return this.call('POST', '/__test/account', { phone });
+    return this.control('POST', '/__test/account', { phone });
   }
 
   setClockOffset(offsetMs: number) {
-    return this.call('POST', '/__test/clock', { offsetMs });
+    return this.control('POST', '/__test/clock', { offsetMs });
   }
 
   /** The stand-in's clock starts at `at` and runs on (its demo data's "today"); undone by the next test's reset. */
   setTime(at: Date) {
-    return this.call('POST', '/__test/clock', { at: at.getTime() });
+    return this.control('POST', '/__test/clock', { at: at.getTime() });
   }
 }
 
@@ -73,13 +80,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   standinServer: [
     async ({}, use) => {
       let sink: string[] = [];
-      const { app } = await buildServer({
+      const { app, controls } = await buildServer({
         testControls: true,
         staticDir: process.env.E2E_DIST ?? join(process.cwd(), 'dist'),
         log: (line) => sink.push(line),
       });
       const address = await app.listen({ port: 0, host: '127.0.0.1' });
-      const standin = new Standin(address);
+      const standin = new Standin(address, controls!.secret);
       Object.defineProperty(standin, 'sms', { get: () => sink, set: (v) => (sink = v) });
       await use(standin);
       await app.close();
@@ -174,13 +181,11 @@ export async function launchApp(page: Page, time?: Date): Promise<void> {
  * A touch pull from y to y + 240 (at x = 180), released once the refresh indicator shows.
  */
 export async function touchPull(page: Page, y: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y: at }] });
-  await touch('touchStart', y);
-  for (let at = y + 20; at <= y + 240; at += 20) await touch('touchMove', at);
+  const finger = await Finger.on(page);
+  await finger.down([{ x: 180, y }]);
+  for (let at = y + 20; at <= y + 240; at += 20) await finger.move([{ x: 180, y: at }]);
   await expect(page.getByTestId('refresh-indicator')).toBeVisible();
-  await touch('touchEnd', y + 240);
+  await finger.up();
 }
 
 /** The app's short digest of a scope (the first 16 hex digits of its SHA-256), as its per-account keys carry it. */
@@ -220,44 +225,6 @@ export async function requestHandled(page: Page, request: Request): Promise<void
   await settle(page);
 }
 
-type Point = { x: number; y: number };
-
-const touchSessions = new WeakMap<Page, Promise<CDPSession>>();
-
-/**
- * A finger on the screen: down at `from`, moved in steps to `to`, held there a
- * moment (so the list does not fling on) and lifted, through the DevTools protocol.
- */
-export async function touchDrag(page: Page, from: Point, to: Point, { steps = 6, hold = true } = {}): Promise<void> {
-  if (!touchSessions.has(page)) touchSessions.set(page, page.context().newCDPSession(page));
-  const cdp = await touchSessions.get(page)!;
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Point) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: Math.round(p.x), y: Math.round(p.y) }] : [] });
-  await send('touchStart', from);
-  for (let i = 1; i <= steps; i++) await send('touchMove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
-  // A finger that rests before it lifts leaves no speed behind.
-  if (hold) await page.waitForTimeout(80);
-  await send('touchEnd');
-}
-
-/** Resolves once the element's scroll position has stayed put for a few frames. */
-async function scrollSettled(scroller: Locator): Promise<void> {
-  await scroller.evaluate(
-    (el) =>
-      new Promise<void>((resolve) => {
-        let last = -1;
-        let still = 0;
-        const check = () => {
-          still = el.scrollTop === last ? still + 1 : 0;
-          last = el.scrollTop;
-          if (still >= 4) resolve();
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-  );
-}
-
 /** The shortest drag a scroll makes, well past the browser's touch slop. */
 const MIN_DRAG = 40;
 
@@ -271,35 +238,71 @@ export async function touchScroll(page: Page, scroller: Locator, dy: number): Pr
   const bottom = Math.min(box.y + box.height, page.viewportSize()!.height);
   const x = box.x + box.width / 2;
   const span = Math.max(40, bottom - top - 40);
+  const finger = await Finger.on(page);
   let left = dy;
   while (Math.abs(left) > 0.5) {
-    const step = Math.sign(left) * Math.min(Math.abs(left), span);
+    let length = Math.min(Math.abs(left), span);
+    // A long scroll leaves no short last drag behind: at a list's end, going past and coming back would undo it.
+    const after = Math.abs(left) - length;
+    if (after > 0 && after < MIN_DRAG && length - MIN_DRAG >= MIN_DRAG) length -= MIN_DRAG;
+    const step = Math.sign(left) * length;
     // A drag shorter than the touch slop is a tap (it would open what lies under the finger):
     // a short scroll goes past by a fixed length and comes back.
     const legs = Math.abs(step) < MIN_DRAG ? [step + Math.sign(step) * MIN_DRAG, -Math.sign(step) * MIN_DRAG] : [step];
     for (const leg of legs) {
       const startY = top + (bottom - top + leg) / 2;
-      await touchDrag(page, { x, y: startY }, { x, y: startY - leg });
+      await finger.drag([{ x, y: startY }], [{ x, y: startY - leg }], { steps: 6, rest: true });
     }
     left -= step;
   }
-  await scrollSettled(scroller);
+  await atRest(scroller);
 }
 
-/** Drags a list up with a finger as far as its end as it stands now (what that end then loads is not scrolled to). */
+/**
+ * Drags a list up with a finger until it has arrived at its end as it stands (what that end then
+ * loads is not scrolled to: once the list grows, it stops). Each drag loses the browser's touch
+ * slop, so a long way can take more than one go.
+ */
 export async function touchScrollToEnd(page: Page, scroller: Locator): Promise<void> {
-  const left = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
-  if (left > 0) await touchScroll(page, scroller, left + 40);
+  type Watched = Element & { __arrived?: boolean };
+  let height = Infinity;
+  for (let i = 0; i < 10; i++) {
+    // Whether a scroll event finds the list at its end, looked at before the list's own handlers can add to it.
+    const at = await scroller.evaluate((el) => {
+      const w = el as Watched;
+      if (w.__arrived === undefined) {
+        document.addEventListener(
+          'scroll',
+          (e) => {
+            if (e.target === el && Math.ceil(el.scrollTop) >= Math.floor(el.scrollHeight - el.clientHeight)) w.__arrived = true;
+          },
+          { capture: true, passive: true },
+        );
+      }
+      const arrived = w.__arrived === true;
+      w.__arrived = false;
+      return { arrived, height: el.scrollHeight, left: el.scrollHeight - el.clientHeight - el.scrollTop };
+    });
+    if (i > 0 && (at.arrived || at.height > height)) return;
+    if (at.left <= 0) return;
+    height = at.height;
+    await touchScroll(page, scroller, at.left + MIN_DRAG);
+  }
+  throw new Error('the list never arrived at its end');
 }
 
-/** Drags a list down with a finger until it is back at its top, without pulling on past it. */
+/**
+ * Drags a list down with a finger until it is back at its top, without pulling on past it: each
+ * drag starts while the list is still below its top, so it is never taken for a pull.
+ */
 export async function touchScrollToTop(page: Page, scroller: Locator): Promise<void> {
   for (let i = 0; i < 40; i++) {
     const top = await scroller.evaluate((el) => el.scrollTop);
     if (top <= 0) return;
-    await touchScroll(page, scroller, -top);
-    if ((await scroller.evaluate((el) => el.scrollTop)) === top) return;
+    // A little further than the top: the list stops there (a short drag would go past and come back).
+    await touchScroll(page, scroller, -(top + MIN_DRAG));
   }
+  throw new Error('the list never came back to its top');
 }
 
 /** Drags a list with a finger, a screen at a time in the given direction, until the target is shown. */

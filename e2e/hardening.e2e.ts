@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, activatedDevice, launchApp, storedKeys, SUNDAY, WEDNESDAY } from './fixtures';
 import { openFromMenu } from './academics_open';
+import { seriousFindings } from './axe_serious';
 
 /** Makes every read of the given stored keys throw, as an unreadable secure store does. */
 async function unreadableKeys(page: Page, keys: string[]) {
@@ -23,16 +23,6 @@ async function recordViolations(page: Page) {
   });
 }
 const violations = (page: Page) => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
-
-
-async function seriousViolations(page: Page, exclude: string[] = []) {
-  let builder = new AxeBuilder({ page });
-  for (const selector of exclude) builder = builder.exclude(selector);
-  const result = await builder.analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ") + " " + n.html.slice(0, 120) + (n.any[0]?.message ? ` (${n.any[0].message})` : '')).join(", ")}`);
-}
 
 test('a stored key that cannot be read at start-up opens registration with the store cleared', async ({ page, standin }) => {
   await activatedDevice(page, standin);
@@ -71,14 +61,14 @@ test.describe('accessibility', () => {
   test('registration has no serious or critical violation', async ({ page }) => {
     await launchApp(page);
     await expect(page.getByPlaceholder('Enter phone number here')).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
   });
 
   test('the school list has none', async ({ page, standin }) => {
     await activatedDevice(page, standin, '9876543210');
     await launchApp(page);
     await expect(page.getByTestId('school-tile')).toHaveCount(2, { timeout: 6000 });
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
   });
 
   test('the board with the review prompt open, and the drawer, have none', async ({ page, standin }) => {
@@ -87,23 +77,23 @@ test.describe('accessibility', () => {
     await page.goto('/');
     const dialog = page.getByRole('dialog', { name: 'Enjoying the app?' });
     await expect(dialog).toBeVisible({ timeout: 8000 });
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
     await dialog.getByRole('button', { name: 'Later' }).click();
     await expect(dialog).toHaveCount(0);
     await page.getByRole('button', { name: 'Open menu' }).click();
     await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
   });
 
   test('the restricted screen with its switch sheet has none', async ({ page, standin }) => {
     await activatedDevice(page, standin, '9000000004');
     await launchApp(page);
     await expect(page.getByTestId('restricted-student')).toContainText('Access Restricted', { timeout: 6000 });
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousFindings(page)).toEqual([]);
     await page.getByRole('button', { name: 'Switch student' }).click();
     await expect(page.getByRole('dialog', { name: 'Switch student' })).toBeVisible();
     // The current row's second line is white at 70 % on the app's blue by design: the one contrast left alone.
-    expect(await seriousViolations(page, ['[data-testid="switch-row"][data-current="true"] span[style*="0.7"]'])).toEqual([]);
+    expect(await seriousFindings(page, { exclude: ['[data-testid="switch-row"][data-current="true"] span[style*="0.7"]'] })).toEqual([]);
   });
 });
 
@@ -159,12 +149,10 @@ test.describe('the screens of the menu', () => {
       await recordViolations(page);
       await openFromMenu(page, standin, s.code, { phone: s.phone, school: s.school, time: s.time });
       await expect(s.ready(page)).toBeVisible({ timeout: 8000 });
-      expect({ policy: await violations(page), access: await seriousViolations(page, s.designColours) }).toEqual({ policy: [], access: [] });
+      expect({ policy: await violations(page), access: await seriousFindings(page, { exclude: s.designColours }) }).toEqual({ policy: [], access: [] });
       if (s.designColours) {
         // Apart from their colour contrast, the design-coloured parts have no serious violation either.
-        const builder = new AxeBuilder({ page }).include(s.designColours).disableRules(['color-contrast']);
-        const rest = (await builder.analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-        expect(rest).toEqual([]);
+        expect(await seriousFindings(page, { include: s.designColours, disable: ['color-contrast'] })).toEqual([]);
       }
     });
   }

@@ -1,5 +1,7 @@
 import { test, expect, activatedDevice, storedKeys, snackbar, seedMoreKeys, plainSnackbar, launchApp } from './fixtures';
 
+type Account = Awaited<ReturnType<typeof activatedDevice>>;
+
 test('one school with students who have access lands on the notice board', async ({ page, standin }) => {
   const account = await activatedDevice(page, standin, '9000000001');
   await launchApp(page);
@@ -133,24 +135,16 @@ test.describe('failures leave a way on', () => {
     await expect(page.getByTestId('noticeboard')).toHaveCount(0);
   });
 
-  test('a school list that cannot be read offers the way back to the splash', async ({ page, standin }) => {
-    await activatedDevice(page, standin, '9000000001');
-    await standin.queue('/auth/getschoollist', { status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' });
-    await launchApp(page);
-    await expect(page.getByTestId('school-list-failure')).toHaveText('Please Try Again Later', { timeout: 6000 });
-  });
-
-  test('an empty school list says that no school was found', async ({ page, standin }) => {
-    const account = await activatedDevice(page, standin, '9000000001');
-    await standin.queue('/auth/getschoollist', { body: { res_stat: 'S', res_data: { lg_key: account.lgKey, inst_key: account.instKey, sch_list: [] } } });
-    await launchApp(page);
-    await expect(page.getByTestId('school-list-failure')).toHaveText('No school found', { timeout: 6000 });
-  });
-
-  test('a refused school list shows the server message', async ({ page, standin }) => {
-    await activatedDevice(page, standin, '9000000001');
-    await standin.queue('/auth/getschoollist', { body: { res_stat: 'F', res_data: { err_desc: 'Invalid login. Please register again.' } } });
-    await launchApp(page);
-    await expect(page.getByTestId('school-list-failure')).toHaveText('Invalid login. Please register again.', { timeout: 6000 });
-  });
+  for (const [name, reply, message] of [
+    ['a school list that cannot be read offers the way back to the splash', () => ({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' }), 'Please Try Again Later'],
+    ['an empty school list says that no school was found', (a: Account) => ({ body: { res_stat: 'S', res_data: { lg_key: a.lgKey, inst_key: a.instKey, sch_list: [] } } }), 'No school found'],
+    ['a refused school list shows the server message', () => ({ body: { res_stat: 'F', res_data: { err_desc: 'Invalid login. Please register again.' } } }), 'Invalid login. Please register again.'],
+  ] as const) {
+    test(name, async ({ page, standin }) => {
+      const account = await activatedDevice(page, standin, '9000000001');
+      await standin.queue('/auth/getschoollist', reply(account));
+      await launchApp(page);
+      await expect(page.getByTestId('school-list-failure')).toHaveText(message, { timeout: 6000 });
+    });
+  }
 });

@@ -1,7 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, activatedDevice, openedUrls, recordWindowOpen, seedMoreKeys, type Standin, keyDigest as digest } from './fixtures';
 import { seriousFindings } from './axe_serious';
 import { Finger } from './touch';
+import { atRest } from './at_rest';
 
 const PATH = '/connect/getnoticeboard';
 
@@ -113,6 +114,9 @@ test.describe('the media block on a notice card', () => {
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowLeft');
     await expect(caption).toHaveText('3 of 4');
+    // The caption follows a smooth scroll that may still be running: download once the pager is at rest.
+    await atRest(pager);
+    await expect(caption).toHaveText('3 of 4');
 
     const downloading = page.waitForEvent('download');
     await gallery.getByRole('button', { name: 'Download' }).click();
@@ -143,6 +147,68 @@ test.describe('the media block on a notice card', () => {
     // ... and the pager stayed where it was.
     expect(await pager.evaluate((el) => el.scrollLeft)).toBe(0);
     await expect(gallery.getByTestId('gallery-caption')).toHaveText('1 of 3');
+  });
+});
+
+test.describe('zooming and paging pictures', () => {
+  /** The gallery opened on the first of three photos, with what the tests below touch. */
+  async function gallery(page: Page, standin: Standin) {
+    const photos = [1, 2, 3].map((n) => item(f(standin, `notices/photo-${n}.png`)));
+    await boardWith(page, standin, [{ title: 'Photos', media: photos }]);
+    await cards(page).first().getByTestId('media-cell').first().getByRole('button', { name: 'Open picture' }).click();
+    const view = page.getByTestId('image-gallery');
+    const picture = view.locator('[data-page="0"]').getByTestId('zoomable-image');
+    await expect(picture.locator('img')).toBeVisible();
+    return { view, picture, pager: view.getByTestId('media-pager'), caption: view.getByTestId('gallery-caption'), finger: await Finger.on(page) };
+  }
+  /** The picture's scale once its animations have ended (its transform the same over ten frames). */
+  const restingScale = (picture: Locator) =>
+    picture.locator('.react-transform-component').evaluate(
+      (el) =>
+        new Promise<number>((resolve) => {
+          let last = '';
+          let same = 0;
+          const look = () => {
+            const t = getComputedStyle(el).transform;
+            same = t === last ? same + 1 : 0;
+            last = t;
+            if (same < 10) return void requestAnimationFrame(look);
+            resolve(t === 'none' ? 1 : new DOMMatrix(t).a);
+          };
+          requestAnimationFrame(look);
+        }),
+    );
+
+  test('a double tap zooms the picture and another fits it again, and the pager pages after both', async ({ page, standin }) => {
+    const { picture, pager, caption, finger } = await gallery(page, standin);
+    await finger.doubleTap(picture);
+    expect(await restingScale(picture)).toBeCloseTo(1.7, 2);
+    await expect(picture).toHaveAttribute('data-zoomed', 'true');
+    await finger.doubleTap(picture);
+    expect(await restingScale(picture)).toBe(1);
+    await expect(picture).toHaveAttribute('data-zoomed', 'false');
+    await finger.swipe(pager, -240);
+    await expect(caption).toHaveText('2 of 3');
+  });
+
+  test('a swipe that starts with the zoomed picture at its edge turns the page', async ({ page, standin }) => {
+    const { picture, caption, finger } = await gallery(page, standin);
+    await finger.doubleTap(picture);
+    expect(await restingScale(picture)).toBeGreaterThan(1.5);
+    // Far enough to bring the right edge of the picture in: the picture moves, the page stays.
+    await finger.swipe(picture, -300);
+    expect(await restingScale(picture)).toBeGreaterThan(1.5);
+    await expect(caption).toHaveText('1 of 3');
+    await finger.swipe(picture, -240);
+    await expect(caption).toHaveText('2 of 3');
+  });
+
+  test('a sloppy pinch, begun while one finger pages, leaves the pager at rest on a page', async ({ page, standin }) => {
+    const { pager, finger } = await gallery(page, standin);
+    await finger.sloppySpread(pager);
+    await expect.poll(() => pager.evaluate((el) => el.scrollLeft % el.clientWidth)).toBe(0);
+    const [left, width, current] = await pager.evaluate((el) => [el.scrollLeft, el.clientWidth, Number(el.dataset.current)]);
+    expect(left / width).toBe(current);
   });
 });
 
@@ -191,6 +257,38 @@ test.describe('videos', () => {
     // The page is still built beside the shown one, its video paused.
     await expect(video).toHaveCount(1);
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  });
+
+  test('the arrow keys page only from the pager or its page, and the focus follows the page shown', async ({ page, standin }) => {
+    const videos = ['media/assembly.mp4', 'feedback/sports-day.mp4', 'media/broken.mp4'].map((n) => item(f(standin, n)));
+    await boardWith(page, standin, [{ title: 'Three videos', media: videos }]);
+    await cards(page).first().getByTestId('media-cell').first().getByRole('button', { name: 'Play video' }).click();
+    const gallery = page.getByTestId('media-gallery');
+    const caption = gallery.getByTestId('gallery-caption');
+    const pager = gallery.getByTestId('media-pager');
+    const finger = await Finger.on(page);
+    await finger.swipe(pager, -240);
+    await expect(caption).toHaveText('2 of 3');
+    const middle = gallery.locator('[data-page="1"]');
+    await middle.getByRole('button', { name: 'Play video' }).click();
+    const video = middle.locator('video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 8000 }).toBe(true);
+    await video.focus();
+    await expect(video).toBeFocused();
+    // The arrow is the player's; the one pressed next on the pager pages back once.
+    await page.keyboard.press('ArrowRight');
+    await pager.focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(caption).toHaveText('1 of 3');
+
+    // The focus in the page swiped away goes to the page shown, whose arrows page on.
+    await gallery.locator('[data-page="0"]').getByRole('button', { name: 'Play video' }).focus();
+    await finger.swipe(pager, -240);
+    await expect(caption).toHaveText('2 of 3');
+    await expect(middle).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(caption).toHaveText('3 of 3');
+    await expect(gallery.locator('[data-page="2"]')).toBeFocused();
   });
 
   test('a notice found by the search shows its own video tile', async ({ page, standin }) => {
@@ -302,6 +400,44 @@ test.describe('documents', () => {
     await viewer.getByRole('button', { name: 'Download' }).click();
     expect((await downloading).suggestedFilename()).toMatch(/^handbook_\d{13}\.pdf$/);
     await expect(snack(page)).toHaveText('File downloaded successfully.');
+  });
+
+  test('a pinch zooms the PDF, drawn anew at its size; a drag pans it; a double tap or a pinch back fits it again', async ({ page, standin }) => {
+    await boardWith(page, standin, [{ title: 'Handbook', media: [item(f(standin, 'docs/handbook.pdf'))] }]);
+    await cards(page).first().getByRole('button', { name: 'Open PDF' }).click();
+    const viewer = page.getByTestId('pdf-viewer');
+    const pages = viewer.getByTestId('pdf-pages');
+    const canvas = viewer.getByTestId('pdf-page').first().locator('canvas');
+    await expect(viewer.getByTestId('pdf-page').first()).toHaveAttribute('data-drawn', 'true', { timeout: 10000 });
+    /** The first page's drawing: its pixels across, and its width on the screen. */
+    const drawing = () => canvas.evaluate((c: HTMLCanvasElement) => ({ pixels: c.width, shown: c.getBoundingClientRect().width, ratio: devicePixelRatio }));
+    const fitted = await drawing();
+    expect(fitted.shown).toBe(375);
+
+    const finger = await Finger.on(page);
+    await finger.spread(pages, 40, 120);
+    await expect(pages).toHaveAttribute('data-zoom', '3');
+    // Larger than the screen, and drawn at that size rather than stretched.
+    await expect.poll(async () => (await drawing()).pixels).toBe(Math.floor(3 * fitted.shown * fitted.ratio));
+    expect((await drawing()).shown).toBe(3 * fitted.shown);
+
+    const left = await pages.evaluate((el) => el.scrollLeft);
+    expect(left).toBeGreaterThan(0);
+    await finger.swipe(pages, 150);
+    await expect.poll(() => pages.evaluate((el) => el.scrollLeft)).toBeLessThan(left);
+
+    await finger.doubleTap(pages);
+    await expect(pages).toHaveAttribute('data-zoom', '1');
+    expect((await drawing()).shown).toBe(fitted.shown);
+    expect(await pages.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+    // Drawn again at the width, not kept at three times its pixels.
+    await expect.poll(async () => (await drawing()).pixels).toBe(fitted.pixels);
+
+    await finger.spread(pages, 40, 120);
+    await expect(pages).toHaveAttribute('data-zoom', '3');
+    await finger.spread(pages, 240, 40);
+    await expect(pages).toHaveAttribute('data-zoom', '1');
+    expect((await drawing()).shown).toBe(fitted.shown);
   });
 
   test('PDF links stand where the page shows them, on turned and moved pages, and a link to a page scrolls to it', async ({ page, standin }) => {

@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, snackbar, type Standin } from './fixtures';
+import { test, expect, snackbar, touchScrollToEnd, type Standin } from './fixtures';
 import { seriousFindings } from './axe_serious';
 import { openFromMenu } from './academics_open';
+import { differenceFromWholeIcon } from './icon_shot';
 
 const PATH = '/support/addnewpostapi';
 const files = join(process.cwd(), 'server/data/files');
@@ -23,7 +24,7 @@ async function openNewTicket(page: Page, standin: Standin) {
   await expect(form(page)).toBeVisible();
 }
 
-async function attach(page: Page, card: 'Go to Gallery' | 'Go to Document', file: typeof PHOTO) {
+async function attach(page: Page, card: 'Go to Gallery' | 'Go to Document', file: { name: string; mimeType: string; buffer: Buffer }) {
   await form(page).getByRole('button', { name: 'Attach' }).click();
   const picking = page.waitForEvent('filechooser');
   await page.getByRole('dialog', { name: 'Choose an attachment' }).getByRole('button', { name: card }).click();
@@ -61,6 +62,19 @@ test('the form: the student, the categories of the home status, and the checks i
   expect(await sent(standin)).toHaveLength(0);
   expect(await seriousFindings(page)).toEqual([]);
   await page.screenshot({ path: 'test-results/shot-newticket.png' });
+});
+
+test('a picked PDF shows its whole icon in its tile, a picked photo fills its own', async ({ page, standin }) => {
+  await openNewTicket(page, standin);
+  await attach(page, 'Go to Document', PDF);
+  await attach(page, 'Go to Gallery', PHOTO);
+  const tiles = form(page).getByTestId('preview-tile');
+  await expect(tiles).toHaveCount(2);
+  const pdf = tiles.nth(0).getByTestId('preview-image');
+  await expect(pdf).toHaveAttribute('data-kind', 'pdf');
+  await expect(pdf).toHaveJSProperty('complete', true);
+  expect(await differenceFromWholeIcon(pdf.locator('..'), pdf, 'rgb(255, 255, 255)', '[aria-label^="Remove"]')).toBeLessThan(0.06);
+  await expect(tiles.nth(1).getByTestId('preview-image')).toHaveCSS('object-fit', 'cover');
 });
 
 test('SAVE counts 5 to 1 and sends at 5 s; "Posted Successfully" then the list', async ({ page, standin }) => {
@@ -128,8 +142,11 @@ test('SAVE counts 5 to 1 and sends at 5 s; "Posted Successfully" then the list',
   const first = page.getByTestId('ticket-card').first();
   await expect(first).toContainText('Homework "load"');
   await expect(first).toContainText('Too much homework');
-  await expect(page.getByTestId('ticket-card')).toHaveCount(10);
   await expect.poll(() => first.getByTestId('ticket-thumb').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+  // Ten tickets in all: the list builds only those near the screen, so its end is scrolled to.
+  const list = page.getByTestId('feedback').locator('[data-testid="virtuoso-scroller"]');
+  await touchScrollToEnd(page, list);
+  await expect.poll(() => list.locator('[data-item-index]').evaluateAll((els) => Math.max(...els.map((e) => Number(e.getAttribute('data-item-index')))))).toBe(9);
 });
 
 test('"STOP" on 2 sends nothing and keeps the form; SAVE starts again from 5', async ({ page, standin }) => {
@@ -208,4 +225,38 @@ test('a failed send keeps everything for another try', async ({ page, standin })
     await page.clock.runFor(3100);
   }
   expect(await sent(standin)).toHaveLength(3);
+});
+
+/** A 2 x 2 picture in the BMP format (24 bits a pixel, rows padded to four bytes). */
+function bmp(): Buffer {
+  const row = Buffer.from([0, 0, 255, 0, 255, 0, 0, 0]); // a red and a green pixel, and the row's padding
+  const pixels = Buffer.concat([row, row]);
+  const header = Buffer.alloc(54);
+  header.write('BM', 0, 'ascii');
+  header.writeUInt32LE(54 + pixels.length, 2);
+  header.writeUInt32LE(54, 10);
+  header.writeUInt32LE(40, 14);
+  header.writeInt32LE(2, 18);
+  header.writeInt32LE(2, 22);
+  header.writeUInt16LE(1, 26);
+  header.writeUInt16LE(24, 28);
+  header.writeUInt32LE(pixels.length, 34);
+  return Buffer.concat([header, pixels]);
+}
+
+test('a BMP photo goes up as the JPEG the app draws it again as, named for what it holds', async ({ page, standin }) => {
+  await openNewTicket(page, standin);
+  await form(page).getByLabel('Category').selectOption('Academics');
+  await form(page).getByPlaceholder('Subject').fill('Class photo');
+  await form(page).getByPlaceholder('Message').fill('From the picnic');
+  await attach(page, 'Go to Gallery', { name: 'class photo.bmp', mimeType: 'image/bmp', buffer: bmp() });
+  await expect(form(page).getByTestId('preview-tile')).toHaveCount(1);
+  await holdClock(page);
+  await form(page).getByRole('button', { name: 'SAVE' }).click();
+  await page.clock.runFor(5000);
+  await expect(success(page)).toBeVisible();
+  const [req] = await sent(standin);
+  const part = req.parts!.find((p) => p.name === 'msg_files')!;
+  expect([part.fileName, part.contentType]).toEqual(['class photo.jpg', 'image/jpeg']);
+  expect([...Buffer.from(part.base64, 'base64').subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
 });

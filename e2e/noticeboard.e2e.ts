@@ -18,6 +18,26 @@ function demoNotices(schId: string, stuId: string) {
   return noticesFor(school, student, (n) => `/files/${n}`) as { msg_tit: string; msg_text: string; msg_img: string }[];
 }
 
+/** The addresses the device's picture cache has indexed (read from the app's IndexedDB database, left as it is). */
+const cachedAddresses = (page: Page) =>
+  page.evaluate(async () => {
+    if (!(await indexedDB.databases()).some((d) => d.name === 'image-cache')) return [];
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('image-cache');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('index')) return [];
+      return await new Promise<string[]>((resolve, reject) => {
+        const req = db.transaction('index').objectStore('index').getAllKeys();
+        req.onsuccess = () => resolve(req.result.map(String));
+        req.onerror = () => reject(req.error);
+      });
+    } finally {
+      db.close();
+    }
+  });
 
 const opened = openedUrls;
 
@@ -292,7 +312,8 @@ for (const store of ['Cache Storage', 'IndexedDB only'] as const) test(`pictures
   await openBoard(page, standin);
   const avatars = page.locator('.network-image-loader img[data-source="cache"]');
   await expect(avatars.first()).toBeVisible();
-  await page.waitForTimeout(600); // the index database is written shortly after a change
+  // The picture's index record is written a moment after it shows.
+  await expect.poll(async () => (await cachedAddresses(page)).some((u) => u.endsWith(notices[0].msg_img))).toBe(true);
 
   let cut = 0;
   await context.route('**/files/**', (route) => {

@@ -1,5 +1,5 @@
-import { test, expect, activatedDevice, snackbar, launchApp, replyHandled } from './fixtures';
-
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, activatedDevice, snackbar, launchApp, replyHandled, storedKeys } from './fixtures';
 
 test('several schools open the school list; a search filters it and the chosen school logs in', async ({ page, standin }) => {
   await activatedDevice(page, standin, '9876543210');
@@ -80,7 +80,7 @@ test('the loading dialog closes with the back key only; the school called off st
   await standin.queue('/auth/setschoolaccess', { delayMs: 800, body: { res_stat: 'F', res_data: { err_desc: 'Student not found for this account.' } } });
   const late = replyHandled(page, '/auth/setschoolaccess', 'Student not found');
   await launchApp(page);
-  await page.getByTestId('school-tile').first().click({ timeout: 6000 });
+  await chooseAndWaitForAccess(page, page.getByTestId('school-tile').first());
   await expect(page.getByTestId('school-loading')).toHaveText('Loading School...');
   await page.screenshot({ path: 'test-results/shot-school-loading.png' });
   await page.getByTestId('barrier').click({ position: { x: 10, y: 10 } });
@@ -101,26 +101,28 @@ test('the loading dialog closes with the back key only; the school called off st
   await expect(page.getByTestId('school-loading')).toHaveCount(0);
 });
 
+/** Taps a school's tile and waits until its access request has left (it leaves a moment after the tap). */
+async function chooseAndWaitForAccess(page: Page, tile: Locator) {
+  const leaving = page.waitForRequest((r) => r.url().endsWith('/auth/setschoolaccess'));
+  await tile.click({ timeout: 6000 });
+  await expect(page.getByTestId('school-loading')).toBeVisible();
+  await leaving;
+}
+
 test('a school backed out of never logs in after another was chosen', async ({ page, standin }) => {
   await activatedDevice(page, standin, '9876543210');
   await standin.queue('/auth/setschoolaccess', { delayMs: 1500, body: { res_stat: 'S', res_data: { token: 'STALE-SCHOOL-TOKEN' } } });
-  let accessReplies = 0;
-  page.on('response', (r) => {
-    if (r.url().includes('/auth/setschoolaccess')) accessReplies++;
-  });
+  const late = replyHandled(page, '/auth/setschoolaccess', 'STALE-SCHOOL-TOKEN');
   await launchApp(page);
-  // backed out of once its request has gone
-  const asked = page.waitForRequest((r) => r.url().includes('/auth/setschoolaccess'));
-  await page.getByTestId('school-tile').filter({ hasText: 'Green Valley' }).click({ timeout: 6000 });
-  await expect(page.getByTestId('school-loading')).toBeVisible();
-  await asked;
+  await chooseAndWaitForAccess(page, page.getByTestId('school-tile').filter({ hasText: 'Green Valley' }));
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('school-loading')).toHaveCount(0);
   await page.getByTestId('school-tile').filter({ hasText: 'Sunrise' }).click();
   await expect(page.getByTestId('noticeboard')).toBeVisible();
   await expect(page.getByTestId('notice-card').first()).toBeVisible();
-  await expect.poll(() => accessReplies, { timeout: 5000 }).toBe(2);
-  await page.waitForTimeout(500);
+  // The called-off school's reply, once it is in and handled, changed nothing.
+  await late;
+  expect((await storedKeys(page)).token).not.toBe('STALE-SCHOOL-TOKEN');
   const sent = await standin.requests();
   expect(sent.filter((r) => r.headers.token === 'STALE-SCHOOL-TOKEN').map((r) => r.path)).toEqual([]);
   const boards = sent.filter((r) => r.path === '/connect/getnoticeboard');
@@ -131,12 +133,9 @@ test('a school backed out of never logs in after another was chosen', async ({ p
 test("after the back key on a slow school's loading, the next school's login lands on its board, and the parent can use it", async ({ page, standin }) => {
   await activatedDevice(page, standin, '9876543210');
   await standin.queue('/auth/setschoolaccess', { delayMs: 1500, body: { res_stat: 'S', res_data: { token: 'STALE-SCHOOL-TOKEN' } } });
-  const lateAccess = page.waitForResponse(async (r) => r.url().includes('/auth/setschoolaccess') && (await r.text()).includes('STALE-SCHOOL-TOKEN'));
+  const lateAccess = replyHandled(page, '/auth/setschoolaccess', 'STALE-SCHOOL-TOKEN');
   await launchApp(page);
-  const asked = page.waitForRequest((r) => r.url().includes('/auth/setschoolaccess'));
-  await page.getByTestId('school-tile').filter({ hasText: 'Green Valley' }).click({ timeout: 6000 });
-  await expect(page.getByTestId('school-loading')).toBeVisible();
-  await asked;
+  await chooseAndWaitForAccess(page, page.getByTestId('school-tile').filter({ hasText: 'Green Valley' }));
   // The phone's back key, then straight on to the other school.
   await page.goBack();
   await page.getByTestId('school-tile').filter({ hasText: 'Sunrise' }).click();

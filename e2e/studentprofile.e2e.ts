@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, activatedDevice, openedUrls, recordWindowOpen, requestHandled, seedMoreKeys, snackbar, type Standin, keyDigest as digest } from './fixtures';
+import { Finger } from './touch';
 
 
 /** Meera Iyer's school: Ishaan (full tabs, a five-month fee grid) and Anaya (empty lists). */
@@ -23,18 +24,10 @@ const tab = (page: Page, name: string) => profile(page).getByRole('tab', { name,
 const dots = (page: Page) => profile(page).getByTestId('carousel-dot');
 const activeDot = (page: Page) => profile(page).locator('[data-testid="carousel-dot"][data-active="true"]');
 
-/** A sideways swipe with one finger across an element. */
-async function swipe(page: Page, target: Locator, dx: number) {
-  const box = (await target.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x0 = box.x + box.width / 2 - dx / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', x0);
-  for (let i = 1; i <= 8; i++) await touch('touchMove', x0 + (dx * i) / 8);
-  await touch('touchEnd', x0 + dx);
-  await cdp.detach();
-}
+/** A sideways swipe with one finger across an element that stays in place (a pager's viewport), until it is at rest. */
+const swipe = async (page: Page, target: Locator, dx: number) => (await Finger.on(page)).swipe(target, dx);
+/** The fixed viewport of a named pager, which its pages slide across. */
+const viewport = (page: Page, pager: string) => profile(page).locator('.pager-viewport', { has: page.locator(`.pager-page[data-pager="${pager}"]`) }).last();
 
 test('the header shows the student from the school list and the profile record, with a four-page carousel', async ({ page, standin }) => {
   await openProfile(page, standin);
@@ -108,7 +101,7 @@ test('attendance: heading and count rows with coloured badges, the late list by 
   await expect(subtab(page, 'LATE')).toHaveAttribute('aria-selected', 'true');
   await expect(pageOf(page, 'attendance', 1)).toBeInViewport();
   await expect(pageOf(page, 'attendance', 1).getByTestId('attendance-row')).toContainText(['Late by 15 minutes']);
-  await swipe(page, pageOf(page, 'attendance', 1), 240);
+  await swipe(page, viewport(page, 'attendance'), 240);
   await expect(subtab(page, 'ABSENT')).toHaveAttribute('aria-selected', 'true');
   await expect(absent).toBeInViewport();
 });
@@ -216,7 +209,7 @@ test('fee: the status, and the grid four months a page with its buttons, paid ce
   await expect(forward).toBeVisible();
   await expect(back).toHaveCount(0);
   // the grid pages by swipe too, without moving the sub-tabs
-  await swipe(page, first, -240);
+  await swipe(page, viewport(page, 'fee-grid'), -240);
   await expect(back).toBeVisible();
   await expect(subtab(page, 'DETAILS')).toHaveAttribute('aria-selected', 'true');
 });

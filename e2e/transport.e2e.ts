@@ -1,7 +1,8 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
-import { test, expect, activatedDevice, launchApp, plainSnackbar, seedMoreKeys, settle, storedKeys, touchDrag, type Standin, keyDigest as digest } from './fixtures';
+import { test, expect, activatedDevice, launchApp, plainSnackbar, seedMoreKeys, settle, storedKeys, type Standin, keyDigest as digest } from './fixtures';
+import { Finger } from './touch';
 import { loadDemoData } from '../server/demo';
 import { liveDataFor } from '../server/transport/demo_routes';
 
@@ -26,11 +27,11 @@ const banner = (page: Page) => page.getByTestId('transport-banner');
 const title = (page: Page) => page.getByTestId('transport-title');
 
 async function feed(standin: Standin, event: string, body: { text?: string; value?: unknown; room?: boolean }) {
-  await fetch(`${standin.url}/__test/socket/emit`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ event, ...body }) });
+  await standin.control('POST', '/__test/socket/emit', { event, ...body });
 }
 const emit = (standin: Standin, event: string, vehicles: Record<string, unknown>) => feed(standin, event, { text: JSON.stringify(vehicles) });
-async function connections(standin: Standin): Promise<{ connected: number; total: number }> {
-  return (await fetch(`${standin.url}/__test/socket/connections`)).json();
+function connections(standin: Standin): Promise<{ connected: number; total: number }> {
+  return standin.control('GET', '/__test/socket/connections');
 }
 
 /** The demo reply of a student, changed as a test needs. */
@@ -264,7 +265,8 @@ test('after the parent pans away, the camera comes back to the vehicle 10 s afte
   const map = (await page.getByTestId('transport-full-map').boundingBox())!;
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   // a finger drags the map up and to the left
-  await touchDrag(page, { x: map.x + map.width / 2, y: map.y + map.height / 2 }, { x: map.x + map.width / 2 - 400, y: map.y + map.height / 2 - 700 }, { steps: 10, hold: false });
+  const centre = { x: map.x + map.width / 2, y: map.y + map.height / 2 };
+  await (await Finger.on(page)).drag([centre], [{ x: centre.x - 400, y: centre.y - 700 }], { steps: 10 });
   await expect.poll(() => inView(page, 'vehicle')).toBe(false);
   await page.clock.runFor(9000);
   expect(await inView(page, 'vehicle')).toBe(false);

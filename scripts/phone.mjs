@@ -2,7 +2,7 @@
 // a logged-in demo parent, and Chromium as a phone (375 x 812, touch).
 import { spawn, execSync } from 'node:child_process';
 import { createServer } from 'node:net';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 /** The build settings that point the app at the stand-in serving it. */
 export const standinBuildEnv = { VITE_API_ORIGIN: '', VITE_DOC_VIEWER_URL: '/viewer', VITE_SOCKET_URL: '', VITE_MAP_TILE_URL: '/tiles/{z}/{x}/{y}.png' };
@@ -25,11 +25,15 @@ function freePort() {
   });
 }
 
+/** The secret of this run's stand-ins, which their test controls ask for in a header. */
+const testSecret = randomBytes(24).toString('hex');
+const controlHeaders = { 'content-type': 'application/json', 'x-standin-test': testSecret };
+
 /** The stand-in in test mode serving the build in `dist`; `settings` are its environment (`STANDIN_NOTICES`, ...). */
 export async function startStandin(dist, settings = {}) {
   const port = await freePort();
   const server = spawn('node_modules/.bin/tsx', ['server/main.ts', '--test', '--port', String(port), '--static', dist], {
-    env: { ...process.env, ...standinBuildEnv, ...settings },
+    env: { ...process.env, ...standinBuildEnv, ...settings, STANDIN_TEST_SECRET: testSecret },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;
@@ -42,7 +46,7 @@ export async function startStandin(dist, settings = {}) {
 
 /** A freshly activated demo parent: its stored keys, as the app keeps them after activation. */
 export async function activatedParent(url, phone = '9000000001') {
-  const res = await fetch(url + '/__test/account', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) });
+  const res = await fetch(url + '/__test/account', { method: 'POST', headers: controlHeaders, body: JSON.stringify({ phone }) });
   const account = await res.json();
   account.reviewKey = `review_completed_${createHash('sha256').update(account.lgKey).digest('hex').slice(0, 16)}`;
   return account;

@@ -1,9 +1,9 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { parse as parseForm } from 'node:querystring';
 import { dataDir, loadDemoData, type DemoData } from './demo';
 import { fail, RawJson } from './envelope';
 import { ServerState, type ServerLimits, type Session } from './state';
@@ -29,7 +29,8 @@ import { registerOnlineTestRoutes } from './routes/onlinetest';
 import { registerTripHistoryRoutes } from './routes/trip_history';
 import { multipartParts, registerTestControls, TestControls } from './test_controls';
 import { addFiledTicket, registerFeedbackRoutes } from './routes/feedback';
-import { checkFilePart, checkParsedFields, FILE_SERVER_UPLOAD_PATH, LARGEST_FILE_BYTES, limitsFor, multipartLimits, parserLimits, registerUploadLimits } from './upload_limits';
+import { checkFilePart, checkParsedFields, FILE_SERVER_UPLOAD_PATH, LARGEST_FILE_BYTES, limitsFor, multipartLimits, multipartRules, parserLimits, registerUploadErrors } from './upload_limits';
+import { FORM_BODY_BYTES, limitConnections, registerBodyRules, routeRules } from './request_rules';
 
 export const API_PREFIX = '/api/parentapp';
 
@@ -37,11 +38,13 @@ export interface ServerOptions {
   testControls?: boolean;
   /** The built app, served at "/". */
   staticDir?: string;
+  /** The value of the header every test control asks for; a random one by default. */
+  testSecret?: string;
   data?: DemoData;
   /** Where the SMS gateway's log lines go. */
   log?: (line: string) => void;
   appKey?: string;
-  /** Login limits and lifetimes; each one not given keeps its default. */
+  /** Login limits, lifetimes, bounds and time limits; each one not given keeps its default. */
   limits?: Partial<ServerLimits>;
   /** The stand-in's clock ("today" of its demo data); the real clock by default. */
   now?: () => number;
@@ -84,15 +87,43 @@ function parseData(raw: unknown): { raw: string | null; data: Record<string, unk
   }
 }
 
+/** Headers of the app's own page and files: no other page may frame them, and no type is guessed. */
+export const APP_FILE_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': "frame-ancestors 'none'",
+  'x-content-type-options': 'nosniff',
+};
+
 export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; state: ServerState; controls: TestControls | null; feed: TransportFeed }> {
-  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
-  await app.register(formbody);
   const state = new ServerState(options.data ?? loadDemoData(), options.limits, options.now);
-  registerUploadLimits(app, API_PREFIX, {
-    sessionAlive: (token) => state.session(token) !== undefined,
-    refuseToken: (req, reply) =>
-      req.url.split('?')[0] === FILE_SERVER_UPLOAD_PATH ? reply.code(401).send({ status: 'unauthorised' }) : reply.code(200).type('application/json; charset=utf-8').send(fail(SESSION_EXPIRED)),
+  const { requestTimeoutMs, connectionTimeoutMs } = state.limits;
+  const app = Fastify({
+    logger: false,
+    // Each address that takes a body says how large; anything else takes a small one.
+    bodyLimit: FORM_BODY_BYTES,
+    requestTimeout: requestTimeoutMs,
+    connectionTimeout: connectionTimeoutMs,
+    // Requests past their time are looked for this often.
+    http: { connectionsCheckingInterval: Math.max(50, Math.min(30_000, Math.floor(requestTimeoutMs / 4))), headersTimeout: Math.min(60_000, requestTimeoutMs), requestTimeout: requestTimeoutMs },
   });
+  limitConnections(app.server, () => state.limits.connectionsPerAddress);
+  const controls = options.testControls ? new TestControls(options.testSecret) : null;
+  // Form bodies, kept as sent for the test controls' request log.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (req, body, done) => {
+    if (controls) (req as { rawBodyText?: string }).rawBodyText = body as string;
+    done(null, parseForm(body as string));
+  });
+  const sessionPaths = new Set<string>();
+  registerBodyRules(app, {
+    sessionAlive: (token) => state.session(token) !== undefined,
+    refuseToken: (req, reply) => {
+      if (req.url.split('?')[0] === FILE_SERVER_UPLOAD_PATH) return reply.code(401).send({ status: 'unauthorised' });
+      const path = req.url.split('?')[0].slice(API_PREFIX.length);
+      controls?.record({ path, headers: req.headers as Record<string, unknown>, rawBody: null, rawData: null, data: null });
+      return reply.code(200).type('application/json; charset=utf-8').send(fail(SESSION_EXPIRED));
+    },
+    answeredAnyway: (req) => !!controls?.hasQueued(req.url.split('?')[0].slice(API_PREFIX.length)),
+  });
+  registerUploadErrors(app, API_PREFIX);
   await app.register(multipart, {
     attachFieldsToBody: true,
     limits: { fileSize: LARGEST_FILE_BYTES, files: Math.max(...Object.values(multipartLimits).map((l) => l.files)) },
@@ -102,7 +133,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   });
   checkParsedFields(app, API_PREFIX);
 
-  const controls = options.testControls ? new TestControls() : null;
   const handlers = new Map<string, Handler>();
   const opts = { log: options.log ?? ((line: string) => console.log(line)), appKey: options.appKey ?? process.env.STANDIN_APP_KEY ?? 'ORVPA2016' };
 
@@ -113,6 +143,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
       handlers.set(path, handler);
     },
     dataEndpoint(path, handler, o = {}) {
+      sessionPaths.add(path);
       handlers.set(path, (r) => {
         const session = state.session(r.token);
         if (!session) return fail(SESSION_EXPIRED);
@@ -163,32 +194,32 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     return reply.code(200).type('application/json; charset=utf-8').send(result instanceof RawJson ? result.text : JSON.stringify(result));
   };
 
-  // Keep the raw form body for the test controls' request log.
-  app.addHook('preParsing', async (req, _reply, payload) => {
-    if (!controls || !String(req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')) return payload;
-    const chunks: Buffer[] = [];
-    for await (const c of payload) chunks.push(c as Buffer);
-    const buf = Buffer.concat(chunks);
-    (req as { rawBodyText?: string }).rawBodyText = buf.toString('utf8');
-    const { Readable } = await import('node:stream');
-    return Readable.from([buf]);
-  });
-
   for (const path of Object.values(endpointPaths)) {
     const limits = limitsFor(API_PREFIX + path, API_PREFIX);
-    app.post(API_PREFIX + path, limits ? { config: { multipartOptions: parserLimits(limits) } } : {}, (req, reply) => dispatch(req, reply, path));
+    const session = sessionPaths.has(path);
+    const route = limits
+      ? routeRules({ ...multipartRules(limits), session: session || limits.session }, { multipartOptions: parserLimits(limits) })
+      : routeRules({ types: ['form'], bodyBytes: FORM_BODY_BYTES, session });
+    app.post(API_PREFIX + path, route, (req, reply) => dispatch(req, reply, path));
   }
 
   const feed = attachTransportFeed(app, { simulate: !controls, access: feedAccess });
   if (controls) controls.transportFeed = feed;
-  if (controls) registerTestControls(app, controls, state);
+  if (controls) await registerTestControls(app, controls, state);
   if (controls) registerTrickledFiles(app);
   registerMediaRoutes(app);
 
   const files = join(dataDir, 'files');
   await app.register(fastifyStatic, { root: files, prefix: '/files/', decorateReply: false });
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: options.staticDir,
+      prefix: '/',
+      decorateReply: false,
+      setHeaders: (res) => {
+        for (const [name, value] of Object.entries(APP_FILE_HEADERS)) res.setHeader(name, value);
+      },
+    });
   }
   return { app, state, controls, feed };
 }

@@ -42,13 +42,14 @@ describe("the stand-in's clock", () => {
   it('a test pins it and it runs on from there; the next reset gives back the clock it was built with', async () => {
     const { buildServer } = await import('./app');
     const built = () => Date.UTC(2030, 0, 1);
-    const { app, state } = await buildServer({ testControls: true, log: () => {}, now: built });
+    const { app, state } = await buildServer({ testControls: true, testSecret: 'run-secret', log: () => {}, now: built });
+    const control = (url: string, payload: unknown) => app.inject({ method: 'POST', url, headers: { 'x-standin-test': 'run-secret' }, payload: payload as object });
     const at = new Date(2026, 11, 27, 10).getTime();
-    expect((await app.inject({ method: 'POST', url: '/__test/clock', payload: { at } })).statusCode).toBe(200);
+    expect((await control('/__test/clock', { at })).statusCode).toBe(200);
     expect(state.now() - at).toBeGreaterThanOrEqual(0);
     expect(state.now() - at).toBeLessThan(5000);
-    expect((await app.inject({ method: 'POST', url: '/__test/clock', payload: { at: 'soon' } })).statusCode).toBe(400);
-    await app.inject({ method: 'POST', url: '/__test/reset', payload: {} });
+    expect((await control('/__test/clock', { at: 'soon' })).statusCode).toBe(400);
+    await control('/__test/reset', {});
     expect(state.now()).toBe(built());
     await app.close();
   });

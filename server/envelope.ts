@@ -3,6 +3,9 @@ export function ok(resData: unknown): Record<string, unknown> {
   return { res_stat: 'S', res_data: resData };
 }
 
+/** The answer when the stand-in has no room left for what a request would keep. */
+export const BUSY = 'The server is busy. Please try again later.';
+
 export function fail(errDesc: string): Record<string, unknown> {
   return { res_stat: 'F', res_data: { err_desc: errDesc } };
 }

@@ -10,7 +10,8 @@ describe('a map with lifetimes and a bound', () => {
 
   it('forgets an entry at the end of its own lifetime, unless reads renew it', () => {
     const fixed = make();
-    fixed.map.set('a', 1).set('short', -1);
+    fixed.map.set('a', 1);
+    fixed.map.set('short', -1);
     fixed.clock.t = 10;
     expect([fixed.map.get('a'), fixed.map.get('short')]).toEqual([1, undefined]);
     fixed.clock.t = 100;
@@ -26,16 +27,21 @@ describe('a map with lifetimes and a bound', () => {
     expect(sliding.map.get('a')).toBeUndefined();
   });
 
-  it('drops the entry used longest ago when full, and the dead ones first', () => {
+  it('refuses a new key when full of live entries, never dropping one to make room; a dead one makes room', () => {
     const { map, clock } = make({ sliding: true, max: 3 });
-    map.set('a', 1).set('b', 2).set('c', 3);
-    map.get('a');
-    map.set('d', 4);
-    expect([...map].map(([k]) => k)).toEqual(['c', 'a', 'd']);
-    map.set('dies', -1);
+    expect([map.set('a', 1), map.set('b', 2), map.set('dies', -1)]).toEqual([true, true, true]);
+    expect(map.set('d', 4)).toBe(false);
+    expect(map.hasRoom()).toBe(false);
+    // A key already kept is still replaced.
+    expect(map.set('a', 10)).toBe(true);
+    expect([...map].map(([k, v]) => [k, v])).toEqual([
+      ['a', 10],
+      ['b', 2],
+      ['dies', -1],
+    ]);
     clock.t = 50;
-    map.set('e', 5);
-    expect([...map].map(([k]) => k)).toEqual(['a', 'd', 'e']);
+    expect(map.set('d', 4)).toBe(true);
+    expect([...map].map(([k]) => k)).toEqual(['a', 'b', 'd']);
     expect(map.size).toBe(3);
   });
 });

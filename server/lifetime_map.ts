@@ -1,7 +1,8 @@
 /**
  * A map whose entries live for a while and whose size is bounded: an entry
- * past its lifetime is gone, and adding one beyond the bound drops the entry
- * used longest ago. With `sliding`, each read renews the entry's lifetime.
+ * past its lifetime is gone, and a new key is refused while the map is full
+ * of live entries, so that no one's entry is dropped to make room for
+ * another's. With `sliding`, each read renews the entry's lifetime.
  */
 export class LifetimeMap<K, V> {
   private entries = new Map<K, { value: V; until: number }>();
@@ -29,12 +30,7 @@ export class LifetimeMap<K, V> {
       this.entries.delete(key);
       return undefined;
     }
-    if (this.opts.sliding) {
-      // Renewed, and moved to the end: the last to be dropped for room.
-      this.entries.delete(key);
-      e.until = now + this.lifetimeOf(e.value);
-      this.entries.set(key, e);
-    }
+    if (this.opts.sliding) e.until = now + this.lifetimeOf(e.value);
     return e.value;
   }
 
@@ -48,11 +44,22 @@ export class LifetimeMap<K, V> {
     return this.get(key) !== undefined;
   }
 
-  set(key: K, value: V): this {
-    this.entries.delete(key);
+  /** Whether a new key would be taken now. */
+  hasRoom(): boolean {
+    if (this.entries.size < this.opts.max) return true;
+    this.sweep();
+    return this.entries.size < this.opts.max;
+  }
+
+  /**
+   * Keeps the value with a fresh lifetime. A key already kept is always
+   * replaced; a new one is refused (false) while the map is full.
+   */
+  set(key: K, value: V): boolean {
+    const e = this.entries.get(key);
+    if (!e && !this.hasRoom()) return false;
     this.entries.set(key, { value, until: this.opts.now() + this.lifetimeOf(value) });
-    this.trim();
-    return this;
+    return true;
   }
 
   /** Starts an entry's lifetime again, e.g. after its value changed kind. */
@@ -69,7 +76,7 @@ export class LifetimeMap<K, V> {
     this.entries.clear();
   }
 
-  /** Entries still alive, oldest first. */
+  /** Entries still alive, in the order they were first kept. */
   *[Symbol.iterator](): IterableIterator<[K, V]> {
     const now = this.opts.now();
     for (const [k, e] of [...this.entries]) {
@@ -90,14 +97,5 @@ export class LifetimeMap<K, V> {
   sweep(): void {
     const now = this.opts.now();
     for (const [k, e] of this.entries) if (now >= e.until) this.entries.delete(k);
-  }
-
-  private trim(): void {
-    if (this.entries.size <= this.opts.max) return;
-    this.sweep();
-    for (const k of this.entries.keys()) {
-      if (this.entries.size <= this.opts.max) break;
-      this.entries.delete(k);
-    }
   }
 }

@@ -1,6 +1,11 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerState } from './state';
 import type { TransportFeed } from './routes/transport';
+import { routeRules } from './request_rules';
+
+/** The header every test control asks for, with the run's secret. */
+export const TEST_SECRET_HEADER = 'x-standin-test';
 
 export interface QueuedReply {
   status?: number;
@@ -61,10 +66,29 @@ export interface RecordedRequest {
 
 /** Controls for tests: queued replies and the log of requests received. */
 export class TestControls {
+  /** What the controls' header must hold: given, or random for this run. */
+  readonly secret: string;
   queues = new Map<string, QueuedReply[]>();
   requests: RecordedRequest[] = [];
   /** The bus position feed, when the server has one. */
   transportFeed: TransportFeed | null = null;
+
+  constructor(secret?: string) {
+    this.secret = secret || randomBytes(24).toString('hex');
+  }
+
+  /** Whether a request carries the run's secret. */
+  allows(headers: Record<string, unknown>): boolean {
+    const given = headers[TEST_SECRET_HEADER];
+    if (typeof given !== 'string') return false;
+    const a = Buffer.from(given);
+    const b = Buffer.from(this.secret);
+    return a.length === b.length && timingSafeEqual(a, b);
+  }
+
+  hasQueued(path: string): boolean {
+    return (this.queues.get(path)?.length ?? 0) > 0;
+  }
 
   record(r: Omit<RecordedRequest, 'at'>): void {
     this.requests.push({ ...r, at: Date.now() });
@@ -86,7 +110,23 @@ export class TestControls {
   }
 }
 
-export function registerTestControls(app: FastifyInstance, controls: TestControls, state: ServerState): void {
+/** A queued reply may be large (a long list of a test's own). */
+const CONTROL_BODY_BYTES = 10 * 1024 * 1024;
+
+/** The controls take JSON only, and only with the run's secret header. */
+export async function registerTestControls(root: FastifyInstance, controls: TestControls, state: ServerState): Promise<void> {
+  await root.register(async (app) => {
+    app.addHook('onRequest', async (req, reply) => {
+      if (!controls.allows(req.headers as Record<string, unknown>)) return reply.code(403).send({ error: 'test controls need their header' });
+    });
+    app.addHook('onRoute', (route) => {
+      Object.assign(route, routeRules({ types: ['json'], bodyBytes: CONTROL_BODY_BYTES, session: false }, route.config));
+    });
+    routes(app, controls, state);
+  });
+}
+
+function routes(app: FastifyInstance, controls: TestControls, state: ServerState): void {
   app.post('/__test/reset', async () => {
     controls.reset();
     state.reset();

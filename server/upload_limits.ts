@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { endpointPaths } from '../src/shell/ApiController/endpoint_paths';
 import { fail } from './envelope';
+import { TOO_LARGE, type BodyRules } from './request_rules';
 
 /** What one multipart request may carry. */
 export interface UploadLimits {
@@ -26,7 +27,7 @@ const MiB = 1024 * KiB;
 /** Where the file server takes a second copy of an assignment's files. */
 export const FILE_SERVER_UPLOAD_PATH = '/fms/upload';
 
-const TEXT_ONLY: UploadLimits = { fileBytes: 0, requestBytes: 64 * KiB, files: 0, fieldBytes: 16 * KiB, fieldsBytes: 16 * KiB, fields: 4, session: false };
+const TEXT_ONLY: UploadLimits = { fileBytes: 0, requestBytes: 0, files: 0, fieldBytes: 4 * KiB, fieldsBytes: 4 * KiB, fields: 4, session: false };
 const ATTACHMENTS: UploadLimits = { fileBytes: 10 * MiB, requestBytes: 25 * MiB, files: 10, fieldBytes: 64 * KiB, fieldsBytes: 64 * KiB, fields: 4, session: true };
 
 /**
@@ -46,7 +47,7 @@ export const multipartLimits: Readonly<Record<string, UploadLimits>> = {
 /** The largest file any address takes: the parser's own per-file cap. */
 export const LARGEST_FILE_BYTES = Math.max(...Object.values(multipartLimits).map((l) => l.fileBytes));
 
-export const TOO_LARGE = 'The upload is too large.';
+export { TOO_LARGE };
 export const TOO_MANY_FILES = 'Too many files in one upload.';
 export const TOO_MANY_FIELDS = 'Too many fields in one upload.';
 export const NO_FILES_HERE = 'This request does not take files.';
@@ -123,30 +124,16 @@ function fieldParts(body: unknown): FieldPart[] {
     .filter((p): p is FieldPart => !!p && typeof p === 'object' && (p as FieldPart).type === 'field');
 }
 
-export interface UploadGate {
-  /** Whether a token belongs to a live session. */
-  sessionAlive(token: string): boolean;
-  /** The answer to a request whose token has no session. */
-  refuseToken(req: FastifyRequest, reply: FastifyReply): FastifyReply;
+/**
+ * What a multipart address takes as a whole: its declared length may hold
+ * its files and text fields, and a header of up to 1 KiB for each part.
+ */
+export function multipartRules(limits: UploadLimits): BodyRules {
+  return { types: ['multipart'], bodyBytes: limits.requestBytes + limits.fieldsBytes + (limits.files + limits.fields) * KiB, session: limits.session };
 }
 
-/**
- * Refuses a multipart body where none is taken, one whose declared length is
- * already over its address's limit, and one without a session where the
- * address needs one, all before the body is read. Call before the multipart
- * parser is registered; then call `checkParsedFields` after it.
- */
-export function registerUploadLimits(app: FastifyInstance, apiPrefix: string, gate: UploadGate): void {
-  app.addHook('onRequest', async (req, reply) => {
-    if (!String(req.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/')) return;
-    const limits = limitsFor(req.url, apiPrefix);
-    if (!limits) return reply.code(415).send(fail('This request does not take a multipart body.'));
-    const length = Number(req.headers['content-length']);
-    // Room for the text fields and the part headers besides the files.
-    if (Number.isFinite(length) && length > limits.requestBytes + limits.fieldsBytes + 64 * KiB) return reply.code(413).send(fail(TOO_LARGE));
-    const token = typeof req.headers.token === 'string' ? req.headers.token : '';
-    if (limits.session && !gate.sessionAlive(token)) return gate.refuseToken(req, reply);
-  });
+/** Answers a multipart parse stopped at a limit, and a body over its size, with an err_desc failure. */
+export function registerUploadErrors(app: FastifyInstance, apiPrefix: string): void {
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = err.statusCode ?? 500;
     if (err instanceof UploadRefused) return reply.code(status).send(fail(err.message));

@@ -75,16 +75,30 @@ interface StoredFile {
   bytes: Buffer;
   lgKey: string;
   schoolId: string;
+  /** The parent's number: the files of all the parent's devices share one bound. */
+  owner: string;
   at: number;
 }
 
 export interface UserFileLimits {
   lifetimeMs: number;
+  /** Files and bytes kept for one parent: past them, that parent's oldest files go. */
+  filesPerParent: number;
+  bytesPerParent: number;
+  /** Files and bytes kept in all: past them, a new upload is refused. */
   maxFiles: number;
   maxBytes: number;
 }
 
-const DEFAULTS: UserFileLimits = { lifetimeMs: 7 * 24 * HOUR, maxFiles: 500, maxBytes: 200 * 1024 * 1024 };
+const MiB = 1024 * 1024;
+const DEFAULTS: UserFileLimits = { lifetimeMs: 7 * 24 * HOUR, filesPerParent: 100, bytesPerParent: 50 * MiB, maxFiles: 2000, maxBytes: 500 * MiB };
+
+/** A file to keep: its name, the type it was sent with, and its bytes. */
+export interface NewFile {
+  name: string;
+  declaredType: string;
+  bytes: Buffer;
+}
 
 export class UserFiles {
   private files = new Map<string, StoredFile>();
@@ -104,20 +118,37 @@ export class UserFiles {
     this.granted = new LifetimeMap({ lifetimeMs: HOUR / 2, max: 20_000, now });
   }
 
-  /** Keeps a file of the session's account and school; answers its id and its safe name. */
-  put(session: Session, name: string, declaredType: string, bytes: Buffer): { id: string; name: string } {
+  /**
+   * Keeps the files of one upload for the session's account and school, and
+   * answers their ids in order. The parent's own oldest files make room past
+   * the parent's bound; past the bound of the whole store, nothing is kept
+   * (null), and no one else's file goes.
+   */
+  putAll(session: Session, files: readonly NewFile[]): string[] | null {
     this.sweep();
-    const id = randomBytes(12).toString('hex');
-    const safe = safeFileName(name || 'file');
-    const { type, inline } = servedTypeOf(safe, declaredType);
-    this.files.set(id, { name: safe, type, inline, bytes, lgKey: session.lgKey, schoolId: session.school.sch_id, at: this.state.now() });
-    this.bytes += bytes.length;
-    // The oldest go first when the store is over its bound.
-    for (const [oldId] of this.files) {
-      if (this.files.size <= this.limits.maxFiles && this.bytes <= this.limits.maxBytes) break;
-      if (oldId !== id) this.drop(oldId);
-    }
-    return { id, name: safe };
+    const owner = session.parent.phone;
+    const size = files.reduce((n, f) => n + f.bytes.length, 0);
+    if (files.length > this.limits.filesPerParent || size > this.limits.bytesPerParent) return null;
+    const own = [...this.files].filter(([, f]) => f.owner === owner);
+    let ownFiles = own.length + files.length;
+    let ownBytes = own.reduce((n, [, f]) => n + f.bytes.length, 0) + size;
+    const going = own.filter(([, f]) => {
+      if (ownFiles <= this.limits.filesPerParent && ownBytes <= this.limits.bytesPerParent) return false;
+      ownFiles -= 1;
+      ownBytes -= f.bytes.length;
+      return true;
+    });
+    const freed = going.reduce((n, [, f]) => n + f.bytes.length, 0);
+    if (this.files.size - going.length + files.length > this.limits.maxFiles || this.bytes - freed + size > this.limits.maxBytes) return null;
+    for (const [id] of going) this.drop(id);
+    return files.map((f) => {
+      const id = randomBytes(12).toString('hex');
+      const safe = safeFileName(f.name || 'file');
+      const { type, inline } = servedTypeOf(safe, f.declaredType);
+      this.files.set(id, { name: safe, type, inline, bytes: f.bytes, lgKey: session.lgKey, schoolId: session.school.sch_id, owner, at: this.state.now() });
+      this.bytes += f.bytes.length;
+      return id;
+    });
   }
 
   isImage(id: string): boolean {

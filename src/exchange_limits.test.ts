@@ -14,7 +14,7 @@ const exchanges: [string, number, () => Promise<unknown>][] = [
   ['a file for a viewer', 30_000, () => fetchFile('https://files.school.example/d/handbook.pdf')],
   ['a picture for the cache', 30_000, () => browserFetch('https://files.school.example/p/photo.png')],
   ['a new ticket or assignment upload', 120_000, () => postMultipart('https://api.school.example/up', { data: '{}' }, [], 'msg_files', 't')],
-  ['a reply upload', 120_000, () => ReplyFeedbackController.replyFeedbackList('inst', 'Thanks', '7', [])],
+  ['a reply upload', 120_000, () => ReplyFeedbackController.replyFeedbackList('inst', 'Thanks', '7', [], 'M1')],
 ];
 
 /** A body in pieces, one every `gap` ms, each piece of it part of one JSON text. */

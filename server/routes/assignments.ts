@@ -2,9 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../app';
 import type { DemoStudent } from '../demo';
 import type { Session } from '../state';
-import { fail, ok } from '../envelope';
+import { BUSY, fail, ok } from '../envelope';
 import type { TestControls } from '../test_controls';
-import { FILE_SERVER_UPLOAD_PATH, multipartLimits, parserLimits } from '../upload_limits';
+import { FILE_SERVER_UPLOAD_PATH, multipartLimits, multipartRules, parserLimits } from '../upload_limits';
+import { routeRules } from '../request_rules';
 import { annotateFiles, filePartsOf } from './upload_parts';
 import { LifetimeMap } from '../lifetime_map';
 import { isoDay } from './academics_variants';
@@ -149,14 +150,14 @@ export function registerAssignmentRoutes(ctx: ServerContext, app: FastifyInstanc
   // What each login's students handed in, by login key and student.
   const { accountIdleMs, maxAccounts } = ctx.state.limits;
   const submitted = new LifetimeMap<string, Set<string>>({ lifetimeMs: accountIdleMs, max: maxAccounts, now: () => ctx.state.now(), sliding: true });
-  const handedIn = (s: Session) => {
+  /** What the session's student handed in; null when there is no room to keep it. */
+  const handedIn = (s: Session): Set<string> | null => {
     const key = s.lgKey + '/' + s.student.stu_id;
-    let set = submitted.get(key);
-    if (!set) submitted.set(key, (set = new Set()));
-    return set;
+    const set = submitted.get(key) ?? new Set<string>();
+    return submitted.set(key, set) ? set : null;
   };
 
-  ctx.dataEndpoint('/lms/getassignments', (r, session) => ok(assignmentsFor(session.student, (name) => ctx.fileUrl(r.req, name), handedIn(session), ctx.state.now())));
+  ctx.dataEndpoint('/lms/getassignments', (r, session) => ok(assignmentsFor(session.student, (name) => ctx.fileUrl(r.req, name), submitted.get(session.lgKey + '/' + session.student.stu_id) ?? new Set(), ctx.state.now())));
 
   ctx.dataEndpoint(SUBMIT_PATH, (r, session) => {
     annotateFiles(controls, SUBMIT_PATH, r.req);
@@ -166,12 +167,15 @@ export function registerAssignmentRoutes(ctx: ServerContext, app: FastifyInstanc
     const found = list.find((a) => a.assign_id === id && a.refid === refid);
     if (!found) return fail('Assignment not found');
     if (found.show_upload !== 'Y') return fail('This assignment does not take uploads');
-    handedIn(session).add(id);
+    const kept = handedIn(session);
+    if (!kept) return fail(BUSY);
+    kept.add(id);
     return ok({ url: fileServerUrl(r.req) });
   });
 
   // The file server: takes the second copy of the files; a failing variant answers 500.
-  app.post(FILE_SERVER_UPLOAD_PATH, { config: { multipartOptions: parserLimits(multipartLimits[FILE_SERVER_UPLOAD_PATH]) } }, async (req, reply) => {
+  const fileServer = multipartLimits[FILE_SERVER_UPLOAD_PATH];
+  app.post(FILE_SERVER_UPLOAD_PATH, routeRules(multipartRules(fileServer), { multipartOptions: parserLimits(fileServer) }), async (req, reply) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const field = body.data as { value?: unknown } | undefined;
     const rawData = field && typeof field === 'object' && typeof field.value === 'string' ? field.value : null;

@@ -26,7 +26,7 @@ async function sessionOf(phone: string, index: number) {
     const res = await app.inject({ method: 'POST', url: `/api/parentapp${path}`, headers: { 'content-type': 'application/x-www-form-urlencoded', token: session.token }, payload: 'data=%7B%7D' });
     return res.json();
   };
-  return { multipart, post, session, reg };
+  return { multipart, post, session, reg, state };
 }
 
 describe('assignments stand-in', () => {
@@ -57,18 +57,18 @@ describe('new ticket stand-in', () => {
   const ticket = (cat_id: string) => ({ api_name: 'addnewpostapi', cat_id, msg: 'Hello', subject: 'Bus', sch_id: '999', user_id: '125', usr_typ: 'P' });
 
   it("files the ticket under the token's parent and student whatever the request names", async () => {
-    const { multipart, reg } = await sessionOf('9000000001', 1);
+    const { multipart, reg, state } = await sessionOf('9000000001', 1);
     const res = await multipart('/api/parentapp/support/addnewpostapi', ticket('16'), [{ field: 'msg_files', name: 'x.pdf', body: 'abc' }]);
     expect(res.json.res_stat).toBe('S');
-    const [filed] = filedTickets(reg.lgKey, '8102');
+    const [filed] = filedTickets(state, reg.lgKey, '8102');
     expect(filed).toMatchObject({ schoolId: '301', catName: 'Sports & Clubs', subject: 'Bus', message: 'Hello' });
     expect(filed.files).toEqual([{ field: 'msg_files', filename: 'x.pdf', mimetype: 'application/pdf', size: 3 }]);
   });
 
   it("refuses a category the token's school does not have", async () => {
-    const { multipart, reg } = await sessionOf('9876543210', 0);
+    const { multipart, reg, state } = await sessionOf('9876543210', 0);
     const res = await multipart('/api/parentapp/support/addnewpostapi', ticket('16'));
     expect(res.json).toEqual({ res_stat: 'F', res_data: { err_desc: 'Invalid category' } });
-    expect(filedTickets(reg.lgKey, '5001')).toEqual([]);
+    expect(filedTickets(state, reg.lgKey, '5001')).toEqual([]);
   });
 });

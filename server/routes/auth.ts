@@ -1,6 +1,7 @@
 import type { ServerContext } from '../app';
 import type { DemoSchool, DemoStudent } from '../demo';
-import { fail, ok } from '../envelope';
+import { BUSY, fail, ok } from '../envelope';
+import { peerAddress } from '../transport/feed_access';
 
 export const MSG = {
   badAppKey: 'This app is not enabled for your school.',
@@ -8,8 +9,10 @@ export const MSG = {
   badCode: 'Invalid activation code.',
   expired: 'Activation code expired. Please register again.',
   tooMany: 'Too many wrong attempts. Please register again.',
-  numberLocked: 'Too many wrong attempts for this number. Please try again later.',
+  locked: 'Too many wrong attempts. Please try again later.',
   tooManyCodes: 'Too many activation codes requested for this number. Please try again later.',
+  tooManyCodesHere: 'Too many activation codes requested. Please try again later.',
+  busy: BUSY,
   unknownLogin: 'Please register again.',
   badAccount: 'Invalid login. Please register again.',
   badStudent: 'Student not found for this account.',
@@ -37,31 +40,38 @@ export function schoolListEntry(school: DemoSchool) {
 export function registerAuthRoutes(ctx: ServerContext): void {
   const { state } = ctx;
 
-  ctx.endpoint('/auth/appregistration', ({ data }) => {
+  const refusals = { locked: MSG.locked, tooManyForNumber: MSG.tooManyCodes, tooManyForClient: MSG.tooManyCodesHere, full: MSG.busy } as const;
+
+  ctx.endpoint('/auth/appregistration', ({ data, req }) => {
     const username = text(data?.username);
     if (text(data?.app_key) !== ctx.opts.appKey) return fail(MSG.badAppKey);
     const parent = state.findParent(username);
     if (!parent) return fail(MSG.unknownNumber);
-    // No new code (and no SMS) while the number is locked or has had its share.
-    if (state.locked(parent)) return fail(MSG.numberLocked);
-    if (!state.mayRegister(parent)) return fail(MSG.tooManyCodes);
-    const reg = state.register(parent, username);
+    // No new code (and no SMS) for a locked client, or one that has had its share.
+    const client = peerAddress(req.ip);
+    const refusal = state.registrationRefusal(parent, client);
+    if (refusal) return fail(refusals[refusal]);
+    const reg = state.register(parent, username, client);
+    if (!reg) return fail(MSG.busy);
     ctx.opts.log(`SMS to ${username}: ${reg.code}`);
     return ok({ lg_key: reg.lgKey });
   });
 
-  ctx.endpoint('/auth/appactivation', ({ data }) => {
+  ctx.endpoint('/auth/appactivation', ({ data, req }) => {
     const { codeLifetimeMs, codeAttempts } = state.limits;
     const reg = state.registrations.get(text(data?.lg_key));
     if (!reg || reg.instKey) return fail(MSG.unknownLogin);
-    // A locked number takes no code at all, not even the right one.
-    if (state.locked(reg.parent)) return fail(MSG.numberLocked);
+    // A locked client takes no code at all, not even the right one, nor do the login keys it asked for.
+    const client = peerAddress(req.ip);
+    if (state.clientLocked(client) || state.clientLocked(reg.client)) return fail(MSG.locked);
     if (state.now() - reg.issuedAt > codeLifetimeMs) return fail(MSG.expired);
     if (reg.failedAttempts >= codeAttempts) return fail(MSG.tooMany);
     const code = decodeBase64(text(data?.act_code));
     if (code !== reg.code) {
       reg.failedAttempts++;
-      if (state.wrongCode(reg.parent)) return fail(MSG.numberLocked);
+      const wrong = state.wrongCode(reg, client);
+      if (wrong.clientLocked) return fail(MSG.locked);
+      if (wrong.numberGuarded) reg.failedAttempts = codeAttempts;
       return reg.failedAttempts >= codeAttempts ? fail(MSG.tooMany) : fail(MSG.badCode);
     }
     return ok({ inst_key: state.activated(reg) });
@@ -86,7 +96,9 @@ export function registerAuthRoutes(ctx: ServerContext): void {
     if (!found) return fail(MSG.badStudent);
     const schoolAccess = found.school.sch_access.trim().toUpperCase();
     if (schoolAccess === 'D' || schoolAccess === 'N') return fail('School access restricted.');
-    const session = state.openSession(reg, found.school, found.student);
+    // One session per login key and student: asking again answers the same one.
+    const session = state.studentSession(reg, found.school, found.student);
+    if (!session) return fail(MSG.busy);
     return ok({ token: session.token });
   });
 }

@@ -132,16 +132,23 @@ describe('files parents upload', () => {
     const a = await sessionOf('9000000001', server);
     const b = await sessionOf('9876543210', server);
     const master = (await a.ask('/support/getfblistapi', { inst_key: a.instKey, sch_id: a.schId })).res_data[1].master_id;
-    await a.send('/support/replypostapi', { inst_key: a.instKey, sch_id: a.schId, master_id: master, msg: 'x' }, [{ name: 'a.pdf', type: 'application/pdf', body: '%PDF-1' }]);
-    const [att] = await lastAttachments(a, master);
+    await a.send('/support/replypostapi', { inst_key: a.instKey, sch_id: a.schId, master_id: master, msg: 'x' }, [
+      { name: 'a.pdf', type: 'application/pdf', body: '%PDF-1' },
+      { name: 'b.pdf', type: 'application/pdf', body: '%PDF-2' },
+    ]);
+    const [att, second] = await lastAttachments(a, master);
     const bare = att.att_url.split('?')[0];
+    const key = new URL(att.att_url).search;
     const cases: [string, string, Record<string, string>, number][] = [
       ['the address handed out', att.att_url, {}, 200],
       ['the bare address', bare, {}, 404],
       ["the bare address with the parent's token", bare, { token: a.token }, 200],
       ["the bare address with another parent's token", bare, { token: b.token }, 404],
       ['a made-up access key', bare + '?access=' + '0'.repeat(32), {}, 404],
-      ['another file id with the access key', att.att_url.replace(/uploads\/[0-9a-f]+/, 'uploads/' + '1'.repeat(24)), {}, 404],
+      ['an unknown file id with the access key', att.att_url.replace(/uploads\/[0-9a-f]+/, 'uploads/' + '1'.repeat(24)), {}, 404],
+      // A key opens its own file only, not another upload of the same parent.
+      ["the parent's other upload with this file's access key", second.att_url.split('?')[0] + key, {}, 404],
+      ['the other upload by its own address', second.att_url, {}, 200],
     ];
     for (const [name, url, headers, status] of cases) expect([name, (await a.get(url, headers)).statusCode]).toEqual([name, status]);
     // The address dies with the session it was made for.

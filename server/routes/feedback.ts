@@ -3,11 +3,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerContext, ApiRequest } from '../app';
 import { dataDir, type DemoParent, type DemoSchool } from '../demo';
-import { fail, ok } from '../envelope';
+import { BUSY, fail, ok } from '../envelope';
 import { LifetimeMap } from '../lifetime_map';
 import type { ServerState, Session } from '../state';
 import { UserFiles } from '../user_files';
 import type { FiledTicket } from './newticket';
+import { charCount, MAX_FILED_TICKETS, MAX_MESSAGE_CHARS, MAX_THREAD_MESSAGES, MESSAGE_TOO_LONG, THREAD_FULL, TOO_MANY_TICKETS } from './ticket_limits';
 
 /**
  * Feedback tickets: each parent's tickets at a school, the thread of each,
@@ -56,6 +57,8 @@ interface Ticket {
   cat_id: string;
   feed_att: Attachment[];
   thread: Message[];
+  /** Filed from the app, not one of the demo's own. */
+  filed?: boolean;
 }
 
 /** Per server: the tickets of each activated device and school, and the files parents sent. */
@@ -164,13 +167,15 @@ function origin(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
 
-function ticketsOf(ctx: ServerContext, req: FastifyRequest, session: Session): Ticket[] {
+/** The tickets of the session's device and school; null when there is no room to keep a new set. */
+function ticketsOf(ctx: ServerContext, req: FastifyRequest, session: Session): Ticket[] | null {
   const perState = storeOf(ctx.state).tickets;
   // One set of tickets per activated device and school.
   const key = `${session.lgKey}|${session.school.sch_id}`;
-  let tickets = perState.get(key);
-  if (!tickets) perState.set(key, (tickets = demoTickets(origin(req), session.parent, session.school)));
-  return tickets;
+  const kept = perState.get(key);
+  if (kept) return kept;
+  const tickets = demoTickets(origin(req), session.parent, session.school);
+  return perState.set(key, tickets) ? tickets : null;
 }
 
 /** Attachments as one session sees them: an upload's addresses carry that session's access key. */
@@ -183,27 +188,31 @@ function attachmentsFor(ctx: ServerContext, req: FastifyRequest, session: Sessio
   });
 }
 
-/** Keeps the file parts of a request as the session's uploads. */
-async function keepUploads(ctx: ServerContext, req: FastifyRequest, session: Session): Promise<Attachment[]> {
-  const atts: Attachment[] = [];
-  for (const p of fileParts(req.body)) {
-    const { id } = storeOf(ctx.state).files.put(session, p.filename, p.mimetype || '', await p.toBuffer());
-    atts.push({ att_url: '', att_img: '', att_typ: 'F', upload: id });
-  }
-  return atts;
+/** Keeps the file parts of a request as the session's uploads; null when the store has no room for them. */
+async function keepUploads(ctx: ServerContext, req: FastifyRequest, session: Session): Promise<Attachment[] | null> {
+  const parts = fileParts(req.body);
+  const files = await Promise.all(parts.map(async (p) => ({ name: p.filename, declaredType: p.mimetype || '', bytes: await p.toBuffer() })));
+  const ids = storeOf(ctx.state).files.putAll(session, files);
+  return ids && ids.map((id) => ({ att_url: '', att_img: '', att_typ: 'F', upload: id }));
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** A ticket filed from the app joins the device's list, first, with its message and files as its thread. */
-export async function addFiledTicket(ctx: ServerContext, req: FastifyRequest, session: Session, t: FiledTicket): Promise<void> {
+/**
+ * A ticket filed from the app joins the device's list, first, with its
+ * message and files as its thread; the failure that kept it out, or null.
+ */
+export async function addFiledTicket(ctx: ServerContext, req: FastifyRequest, session: Session, t: FiledTicket): Promise<string | null> {
   const store = storeOf(ctx.state);
   const tickets = ticketsOf(ctx, req, session);
+  if (!tickets) return BUSY;
+  if (tickets.filter((x) => x.filed).length >= MAX_FILED_TICKETS) return TOO_MANY_TICKETS;
+  const feed_att = await keepUploads(ctx, req, session);
+  if (!feed_att) return BUSY;
   const d = new Date(ctx.state.now());
   const date = `${pad2(d.getDate())}-${pad2(d.getMonth() + 1)}-${d.getFullYear()}`;
   const time = timeText(d);
   const master_id = `${session.school.sch_id}${session.parent.phone.slice(-4)}N${String(++store.filed).padStart(4, '0')}`;
-  const feed_att = await keepUploads(ctx, req, session);
   const first = { ...message('P', parentName(session.parent), t.message, time, feed_att), post_dt: date };
   tickets.unshift({
     master_id,
@@ -218,7 +227,9 @@ export async function addFiledTicket(ctx: ServerContext, req: FastifyRequest, se
     cat_id: t.catId,
     feed_att,
     thread: [first],
+    filed: true,
   });
+  return null;
 }
 
 function instKeyOf(ctx: ServerContext, session: Session): string | null {
@@ -280,14 +291,16 @@ export function registerFeedbackRoutes(ctx: ServerContext, app: FastifyInstance)
     if (!r.data) return fail(MISSING_DATA);
     if (text(r.data.inst_key) !== instKeyOf(ctx, session)) return fail(WRONG_INST_KEY);
     if (text(r.data.sch_id) !== session.school.sch_id) return fail(NO_SUCH_TICKET);
-    return ok(ticketsOf(ctx, r.req, session).map((t) => listEntry(t, session.parent, attachmentsFor(ctx, r.req, session, t.feed_att))));
+    const tickets = ticketsOf(ctx, r.req, session);
+    if (!tickets) return fail(BUSY);
+    return ok(tickets.map((t) => listEntry(t, session.parent, attachmentsFor(ctx, r.req, session, t.feed_att))));
   });
 
   ctx.dataEndpoint('/support/viewfblist', (r, session) => {
     if (!r.data) return fail(MISSING_DATA);
     // This request sends the institution key with "==" after it.
     if (text(r.data.inst_key) !== instKeyOf(ctx, session) + '==') return fail(WRONG_INST_KEY);
-    const ticket = ticketsOf(ctx, r.req, session).find((t) => t.master_id === text(r.data!.master_id));
+    const ticket = ticketsOf(ctx, r.req, session)?.find((t) => t.master_id === text(r.data!.master_id));
     if (!ticket || text(r.data.sch_id) !== session.school.sch_id) return fail(NO_SUCH_TICKET);
     const data = ticket.thread.map((m) => ({ ...m, feed_att: attachmentsFor(ctx, r.req, session, m.feed_att) }));
     return ok({ data, ticketid: ticket.ticketid, userId: 'PAR01', subject: ticket.subject, app_flag: 'P' });
@@ -296,10 +309,15 @@ export function registerFeedbackRoutes(ctx: ServerContext, app: FastifyInstance)
   ctx.dataEndpoint('/support/replypostapi', async (r, session) => {
     if (!r.data) return fail(MISSING_DATA);
     if (text(r.data.inst_key) !== instKeyOf(ctx, session)) return fail(WRONG_INST_KEY);
-    const ticket = ticketsOf(ctx, r.req, session).find((t) => t.master_id === text(r.data!.master_id));
+    const tickets = ticketsOf(ctx, r.req, session);
+    if (!tickets) return fail(BUSY);
+    const ticket = tickets.find((t) => t.master_id === text(r.data!.master_id));
     if (!ticket || text(r.data.sch_id) !== session.school.sch_id) return fail(NO_SUCH_TICKET);
     const msg = text(r.data.msg) ?? '';
+    if (charCount(msg) > MAX_MESSAGE_CHARS) return fail(MESSAGE_TOO_LONG);
+    if (ticket.thread.length >= MAX_THREAD_MESSAGES) return fail(THREAD_FULL);
     const atts = await keepUploads(ctx, r.req, session);
+    if (!atts) return fail(BUSY);
     ticket.thread.push(message('P', parentName(session.parent), msg, timeText(new Date(ctx.state.now())), atts));
     return ok({ data: [] });
   });

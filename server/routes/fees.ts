@@ -1,11 +1,12 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../app';
-import { dataDir, type DemoSchool, type DemoStudent } from '../demo';
-import { RawJson, fail } from '../envelope';
+import { dataDir, type DemoStudent } from '../demo';
+import { BUSY, RawJson, fail } from '../envelope';
 import { LifetimeMap } from '../lifetime_map';
+import type { ServerState, Session } from '../state';
 
 /** The fee years the stand-in knows, newest (the current one) first. */
 export const FEE_YEARS = ['2026-27', '2025-26', '2024-25'];
@@ -23,17 +24,32 @@ interface PayRef {
   year: string;
 }
 
-/** How long a payment or receipt reference stays good, and how many are kept. */
+/** How long a payment or receipt reference stays good after the last fee reply that named it. */
 export const PAY_REF_LIFETIME_MS = 2 * 60 * 60 * 1000;
-export const MAX_PAY_REFS = 10_000;
 
-/** Payment and receipt pages are reached through references the fee reply hands out. */
-const refs = new LifetimeMap<string, PayRef>({ lifetimeMs: PAY_REF_LIFETIME_MS, max: MAX_PAY_REFS, now: () => Date.now() });
+/**
+ * Payment and receipt pages are reached through references the fee reply
+ * hands out. A session's reference for one payment is the same in every
+ * reply, so a session holds only a few, whatever it asks.
+ */
+interface PayRefs {
+  refs: LifetimeMap<string, PayRef>;
+  secret: Buffer;
+}
+const payRefs = new WeakMap<ServerState, PayRefs>();
 
-function refFor(student: DemoStudent, school: DemoSchool, amount: string, year: string): string {
-  const ref = randomBytes(9).toString('hex');
-  refs.set(ref, { stu_id: student.stu_id, name: student.sch_stit, school: school.sch_name, amount, year });
-  return ref;
+function payRefsOf(state: ServerState): PayRefs {
+  let store = payRefs.get(state);
+  if (!store) payRefs.set(state, (store = { refs: new LifetimeMap({ lifetimeMs: PAY_REF_LIFETIME_MS, max: state.limits.maxReferences, now: () => state.now() }), secret: randomBytes(32) }));
+  return store;
+}
+
+/** The reference of one payment for a session; null when there is no room for a new one. */
+function refFor(state: ServerState, session: Session, amount: string, year: string, kind: string): string | null {
+  const { refs, secret } = payRefsOf(state);
+  const ref = createHmac('sha256', secret).update(`${session.token}|${year}|${kind}|${amount}`).digest('hex').slice(0, 18);
+  const { student, school } = session;
+  return refs.set(ref, { stu_id: student.stu_id, name: student.sch_stit, school: school.sch_name, amount, year }) ? ref : null;
 }
 
 const isDefaulter = (s: DemoStudent) => /Y/.test(s.fee_defaulter);
@@ -42,13 +58,20 @@ const isDefaulter = (s: DemoStudent) => /Y/.test(s.fee_defaulter);
  * The fee position of a student for a year, as the server writes it: amounts
  * are numbers written with a decimal (5700.0), which the app must show as written.
  */
-export function feeEntryText(student: DemoStudent, school: DemoSchool, year: string, base: string): string {
+export function feeEntryText(state: ServerState, session: Session, year: string, base: string): string | null {
+  const { student } = session;
   const current = year === FEE_YEARS[0];
   const owes = current && isDefaulter(student);
   const due = owes ? '5700.0' : current ? '1900.0' : '0';
   const total = owes ? '11400.0' : current ? '1900.0' : '0';
   const paid = owes ? '17100.0' : current ? '26600.0' : '34200.0';
-  const pay = (amount: string, kind: string) => `${base}/fees/pay?ref=${refFor(student, school, amount, year)}&kind=${kind}`;
+  let full = false;
+  const ref = (amount: string, kind: string) => {
+    const r = refFor(state, session, amount, year, kind);
+    if (r === null) full = true;
+    return r ?? '';
+  };
+  const pay = (amount: string, kind: string) => `${base}/fees/pay?ref=${ref(amount, kind)}&kind=${kind}`;
   const history = current
     ? [
         { pay_date: '05-06-2026', pay_amount: '11400.0', invoice: 'INV-2026-0412', remarks: 'Term 1', sflag: 'Y' },
@@ -74,11 +97,11 @@ export function feeEntryText(student: DemoStudent, school: DemoSchool, year: str
     `"optional_pay":${JSON.stringify(optional ? 'Y' : 'N')}`,
     `"optional_lbl":"Annual Day Contribution"`,
     `"optional_sub_lbl":"A voluntary contribution towards the annual day celebrations of the school"`,
-    `"receipt_lbl":{"rUrl":${JSON.stringify(`${base}/fees/receipt?ref=${refFor(student, school, paid, year)}`)},"rBdsipflag":"Y","rflag":"Y"}`,
+    `"receipt_lbl":{"rUrl":${JSON.stringify(`${base}/fees/receipt?ref=${ref(paid, 'receipt')}`)},"rBdsipflag":"Y","rflag":"Y"}`,
     `"appdisp":"Y"`,
   ];
   if (PAY_IN_APP.has(student.stu_id)) fields.push(`"newui":"N"`);
-  return `{${fields.join(',')}}`;
+  return full ? null : `{${fields.join(',')}}`;
 }
 
 const base = (req: FastifyRequest) => `${req.protocol}://${req.host}`;
@@ -101,18 +124,21 @@ function page(title: string, body: string): string {
 
 export function registerFeeRoutes(ctx: ServerContext, app: FastifyInstance): void {
   // The student is the token's, never one named in the request.
-  ctx.dataEndpoint('/fees/getfeedetails', (r, { school, student }) => {
+  const { state } = ctx;
+  ctx.dataEndpoint('/fees/getfeedetails', (r, session) => {
     const year = yearOf(r.data);
     if (year === null) return fail('No fee details for this academic year.');
     // This school's fees are kept by the older system: the newer endpoint knows nothing of them.
-    if (LEGACY_ONLY.has(student.stu_id)) return { res_stat: 'S', res_data: [] };
-    return new RawJson(`{"res_stat":"S","res_data":{"stu_list":[${feeEntryText(student, school, year, base(r.req))}]}}`);
+    if (LEGACY_ONLY.has(session.student.stu_id)) return { res_stat: 'S', res_data: [] };
+    const entry = feeEntryText(state, session, year, base(r.req));
+    return entry === null ? fail(BUSY) : new RawJson(`{"res_stat":"S","res_data":{"stu_list":[${entry}]}}`);
   });
-  ctx.dataEndpoint('/fees/getfeeactivity_v1', (r, { school, student }) => {
+  ctx.dataEndpoint('/fees/getfeeactivity_v1', (r, session) => {
     const year = yearOf(r.data);
     if (year === null) return fail('No fee details for this academic year.');
     // The older endpoint answers with the fee block laid out in `fee_stat`.
-    return new RawJson(`{"res_stat":"S","res_data":{"fee_stat":[${feeEntryText(student, school, year, base(r.req))}]}}`);
+    const entry = feeEntryText(state, session, year, base(r.req));
+    return entry === null ? fail(BUSY) : new RawJson(`{"res_stat":"S","res_data":{"fee_stat":[${entry}]}}`);
   });
   ctx.dataEndpoint('/fees/getfeeaccyear', () => ({
     res_stat: 'S',
@@ -121,7 +147,7 @@ export function registerFeeRoutes(ctx: ServerContext, app: FastifyInstance): voi
 
   app.get('/fees/pay', async (req, reply) => {
     const q = req.query as { ref?: string; kind?: string };
-    const ref = refs.get(q.ref ?? '');
+    const ref = payRefsOf(state).refs.get(q.ref ?? '');
     reply.type('text/html; charset=utf-8');
     if (!ref) return reply.code(404).send(page('Payment', '<h1>This payment link is no longer valid.</h1>'));
     const amount = Number(ref.amount).toFixed(2);
@@ -150,7 +176,7 @@ document.getElementById('blob').addEventListener('click', function () {
   });
   app.get('/fees/pay/done', async (req, reply) => {
     const q = req.query as { ref?: string };
-    const ref = refs.get(q.ref ?? '');
+    const ref = payRefsOf(state).refs.get(q.ref ?? '');
     reply.type('text/html; charset=utf-8');
     if (!ref) return reply.code(404).send(page('Payment', '<h1>This payment link is no longer valid.</h1>'));
     return page('Payment received', `<h1 id="paid">Payment received</h1><p>Thank you. The school will confirm it shortly.</p><a id="back" href="/fees/pay?ref=${esc(q.ref!)}">Back to the payment page</a>`);
@@ -159,7 +185,7 @@ document.getElementById('blob').addEventListener('click', function () {
   app.get('/fees/pay/:ref/statement.pdf', async (_req, reply) => reply.type('application/pdf').send(pdf()));
   app.get('/fees/receipt', async (req, reply) => {
     const q = req.query as { ref?: string };
-    const ref = refs.get(q.ref ?? '');
+    const ref = payRefsOf(state).refs.get(q.ref ?? '');
     reply.type('text/html; charset=utf-8');
     if (!ref) return reply.code(404).send(page('Fee Receipt', '<h1>This receipt link is no longer valid.</h1>'));
     return page(

@@ -50,7 +50,7 @@ export function registerMediaRoutes(app: FastifyInstance): void {
     const name = url.slice(url.lastIndexOf('/') + 1);
     const html = `<!doctype html><html><head><meta charset="utf-8"><title>Document viewer</title>
 <meta name="viewport" content="width=device-width, initial-scale=1"></head>
-<body style="font-family: sans-serif; margin: 16px">
+<body style="font-family: sans-serif; margin: 16px; overflow-wrap: anywhere">
 <h1 style="font-size: 18px">Document viewer</h1>
 <p data-testid="viewer-name">${escapeHtml(name)}</p>
 <p data-testid="viewer-url">${escapeHtml(url)}</p>

@@ -1,8 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../app';
 import type { DemoSchool } from '../demo';
-import type { Session } from '../state';
+import type { ServerState, Session } from '../state';
 import { fail, ok } from '../envelope';
+import { LifetimeMap } from '../lifetime_map';
+import { charCount, MAX_MESSAGE_CHARS, MAX_SUBJECT_CHARS, MESSAGE_TOO_LONG, SUBJECT_TOO_LONG } from './ticket_limits';
 import type { TestControls } from '../test_controls';
 import { annotateFiles, filePartsOf, type FilePart } from './upload_parts';
 
@@ -48,14 +50,19 @@ export interface FiledTicket {
 
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
-/** The tickets filed from the app, newest last, by login key; a bounded log. */
-const filed = new Map<string, FiledTicket[]>();
+/** The tickets filed from the app, newest last, by login key; a bounded log per server. */
+const logs = new WeakMap<ServerState, LifetimeMap<string, FiledTicket[]>>();
 const MAX_FILED = 200;
-const MAX_LOGINS = 1000;
+
+function logOf(state: ServerState): LifetimeMap<string, FiledTicket[]> {
+  let log = logs.get(state);
+  if (!log) logs.set(state, (log = new LifetimeMap({ lifetimeMs: state.limits.accountIdleMs, max: state.limits.maxAccounts, now: () => state.now(), sliding: true })));
+  return log;
+}
 
 /** The tickets a login filed for one student, oldest first. */
-export function filedTickets(lgKey: string, studentId: string): FiledTicket[] {
-  return (filed.get(lgKey) ?? []).filter((t) => t.studentId === studentId);
+export function filedTickets(state: ServerState, lgKey: string, studentId: string): FiledTicket[] {
+  return (logOf(state).get(lgKey) ?? []).filter((t) => t.studentId === studentId);
 }
 
 /**
@@ -65,19 +72,17 @@ export function filedTickets(lgKey: string, studentId: string): FiledTicket[] {
 export function registerNewTicketRoutes(
   ctx: ServerContext,
   controls: TestControls | null,
-  onFiled: (t: FiledTicket, s: Session, req: FastifyRequest) => void | Promise<void> = () => {},
+  /** Keeps the ticket; answers the failure that kept it out, or null. */
+  onFiled: (t: FiledTicket, s: Session, req: FastifyRequest) => string | null | Promise<string | null> = () => null,
 ): void {
-  const keep = async (t: FiledTicket, s: Session, req: FastifyRequest) => {
-    const list = (filed.get(t.lgKey) ?? []).slice(-(MAX_FILED - 1));
+  const log = logOf(ctx.state);
+  const keep = async (t: FiledTicket, s: Session, req: FastifyRequest): Promise<string | null> => {
+    const refused = await onFiled(t, s, req);
+    if (refused) return refused;
+    const list = (log.get(t.lgKey) ?? []).slice(-(MAX_FILED - 1));
     list.push(t);
-    filed.delete(t.lgKey);
-    filed.set(t.lgKey, list);
-    // The logins that filed longest ago are forgotten first.
-    for (const key of filed.keys()) {
-      if (filed.size <= MAX_LOGINS) break;
-      filed.delete(key);
-    }
-    await onFiled(t, s, req);
+    log.set(t.lgKey, list);
+    return null;
   };
   ctx.dataEndpoint(NEW_TICKET_PATH, async (r, session) => {
     annotateFiles(controls, NEW_TICKET_PATH, r.req);
@@ -88,6 +93,8 @@ export function registerNewTicketRoutes(
     const subject = text(d.subject) ?? '';
     const message = text(d.msg) ?? '';
     if (subject.trim() === '' || message.trim() === '') return fail('Subject and message are required');
+    if (charCount(subject) > MAX_SUBJECT_CHARS) return fail(SUBJECT_TOO_LONG);
+    if (charCount(message) > MAX_MESSAGE_CHARS) return fail(MESSAGE_TOO_LONG);
     const ticket: FiledTicket = {
       lgKey: session.lgKey,
       schoolId: session.school.sch_id,
@@ -99,7 +106,8 @@ export function registerNewTicketRoutes(
       files: filePartsOf(r.req.body),
       at: Date.now(),
     };
-    await keep(ticket, session, r.req);
+    const refused = await keep(ticket, session, r.req);
+    if (refused) return fail(refused);
     return ok({ att_url: '', att_img: '', stat: 'Y' });
   });
 }

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../app';
 import { dataDir, type DemoStudent } from '../demo';
-import { ok } from '../envelope';
+import { BUSY, fail, ok } from '../envelope';
+import { LifetimeMap } from '../lifetime_map';
 
 /** Students whose school has no online test for them. */
 export const NO_TEST_STUDENTS = new Set(['8102']);
@@ -46,14 +47,16 @@ export function testPage(student: DemoStudent, outside: string): string {
 }
 
 export function registerOnlineTestRoutes(ctx: ServerContext, app: FastifyInstance): void {
-  const refs = new Map<string, DemoStudent>();
+  const { state } = ctx;
+  // Each session's test page has one reference, good while the session lives.
+  const refs = new LifetimeMap<string, string>({ lifetimeMs: state.limits.sessionIdleMs, max: state.limits.maxReferences, now: () => state.now(), sliding: true });
   const report = () => readFileSync(join(dataDir, 'files', 'reports', 'term-1.pdf'));
 
   // The test page of the token's student; the request names no student.
   ctx.dataEndpoint('/lms/getonlinetesturl', (r, { student, token }) => {
     if (NO_TEST_STUDENTS.has(student.stu_id)) return ok([]);
     const ref = createHash('sha256').update('online-test:' + token).digest('hex').slice(0, 20);
-    refs.set(ref, student);
+    if (!refs.set(ref, token)) return fail(BUSY);
     const origin = `${r.req.protocol}://${r.req.host}`;
     return ok([
       {
@@ -65,7 +68,10 @@ export function registerOnlineTestRoutes(ctx: ServerContext, app: FastifyInstanc
     ]);
   });
 
-  const studentOf = (req: FastifyRequest) => refs.get((req.params as { ref: string }).ref);
+  const studentOf = (req: FastifyRequest): DemoStudent | undefined => {
+    const token = refs.get((req.params as { ref: string }).ref);
+    return token === undefined ? undefined : state.session(token)?.student;
+  };
 
   app.get('/onlinetest/:ref/test', async (req, reply) => {
     const student = studentOf(req);

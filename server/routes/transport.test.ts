@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
 import { buildServer } from '../app';
+import { TEST_SECRET_HEADER } from '../test_controls';
 import { webViewOrigin } from '../transport/feed_origins';
 
 let close: (() => Promise<unknown>) | null = null;
@@ -63,15 +64,16 @@ describe('/transport/getlivedata', () => {
 
 describe('position feed', () => {
   it('delivers test events on the event name and counts connections', async () => {
-    const { app } = await standin(true);
+    const { app, controls } = await standin(true);
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    const headers = { 'content-type': 'application/json', [TEST_SECRET_HEADER]: controls!.secret };
     const client: Socket = connect(address, { transports: ['websocket'], extraHeaders: { origin: address } });
     const got: unknown[] = [];
     client.on('live_5001', (p: unknown) => got.push(p));
     await new Promise<void>((r) => client.on('connect', () => r()));
-    const count = await (await fetch(`${address}/__test/socket/connections`)).json();
+    const count = await (await fetch(`${address}/__test/socket/connections`, { headers })).json();
     expect(count).toEqual({ connected: 1, total: 1 });
-    const send = (body: unknown) => fetch(`${address}/__test/socket/emit`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const send = (body: unknown) => fetch(`${address}/__test/socket/emit`, { method: 'POST', headers, body: JSON.stringify(body) });
     await send({ event: 'live_5001', text: '{"BUS17":{"lat":13.1,"lng":80.2}}' });
     await send({ event: 'live_5001', value: { BUS17: { lat: 13.1 } } });
     await send({ event: 'live_9999', text: '{}' });
@@ -118,7 +120,8 @@ describe('who hears the position feed', () => {
         payload: 'data=%7B%7D',
         remoteAddress: o.ip,
       });
-    const send = (body: Record<string, unknown>) => fetch(`${address}/__test/socket/emit`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const send = (body: Record<string, unknown>) =>
+      fetch(`${address}/__test/socket/emit`, { method: 'POST', headers: { 'content-type': 'application/json', [TEST_SECRET_HEADER]: built.controls!.secret }, body: JSON.stringify(body) });
     /** An event to every client, as the late event a check of silence waits for. */
     const marker = async (...clients: { names(): string[] }[]) => {
       await send({ event: 'marker', text: 'm' });

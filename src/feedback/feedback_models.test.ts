@@ -89,7 +89,7 @@ describe('request data texts', () => {
   });
 
   it.each(['He said "yes"', 'back\\slash', 'two\nlines\r\nand\ttab', '', '</script>{"x":1}'])('the reply carries %j exactly as typed', (msg) => {
-    const text = ReplyFeedbackController.requestData('K1', msg, '12');
+    const text = ReplyFeedbackController.requestData('K1', msg, '12', 'M-7');
     expect(text).not.toMatch(/[\n\r\t]/);
     const parsed = JSON.parse(text);
     expect(parsed.msg).toBe(msg);
@@ -99,7 +99,7 @@ describe('request data texts', () => {
 
   it('puts one "msg_files" part per file after data, in pick order, typed by the lookup', () => {
     const files = ['b.jpg', 'a.PDF', 'c.mp4'].map((n) => ({ name: n, path: '/x/' + n, blob: new Blob(['1']) }));
-    const form = ReplyFeedbackController.buildForm('K1', 'hi', '12', files);
+    const form = ReplyFeedbackController.buildForm('K1', 'hi', '12', files, 'M-7');
     const entries = [...form.entries()];
     expect(entries.map(([k]) => k)).toEqual(['data', 'msg_files', 'msg_files', 'msg_files']);
     expect(entries.slice(1).map(([, v]) => [(v as File).name, (v as File).type])).toEqual([

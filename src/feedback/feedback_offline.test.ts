@@ -4,7 +4,7 @@ import { rootContext } from '../core/navigator';
 const snacks: string[] = [];
 vi.mock('./feedback_work_loader', () => {
   const offline = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
-  return { feedbackWork: offline, feedbackSendWork: offline, preloadPickers: () => Promise.resolve() };
+  return { feedbackWork: offline, feedbackSendWork: offline, pickerCode: offline, preloadPickers: () => Promise.resolve() };
 });
 vi.mock('../shell/utils/commonwidgets', () => ({ showSnack: (_c: unknown, m: string) => snacks.push(m) }));
 
@@ -21,8 +21,14 @@ describe('when the feedback code cannot be loaded', () => {
     const thread = new ViewFeedbackService();
     await thread.viewFeedbacklistData(rootContext);
     expect([list.isLoading, thread.isLoading]).toEqual([false, false]);
-    expect(await new ReplyFeedbackService().replyFeedbacklistData(rootContext, 'hi', [])).toBe(false);
-    expect(await new AttachmentServices().getImage('camera', [])).toBeNull();
+    expect(await new ReplyFeedbackService().replyFeedbacklistData(rootContext, 'hi', [], 'M1')).toBe(false);
     expect(snacks).toEqual(['Please Try Again Later', 'Please Try Again Later', 'Please Try Again Later']);
+    // A pick says so through its chooser: it rejects with the text, having notified.
+    const pickers = new AttachmentServices();
+    let notified = 0;
+    pickers.addListener(() => notified++);
+    const files = [{ name: 'kept.pdf', path: 'picked:/kept.pdf', blob: new Blob(['x']) }];
+    await expect(pickers.getImage('camera', files)).rejects.toThrow('Please Try Again Later');
+    expect([files.length, notified]).toEqual([1, 1]);
   });
 });

@@ -93,7 +93,7 @@ describe('ReplyFeedbackService', () => {
       return res;
     });
     try {
-      expect(await new ReplyFeedbackService().replyFeedbacklistData(rootContext, 'hi', [])).toBe(ok);
+      expect(await new ReplyFeedbackService().replyFeedbacklistData(rootContext, 'hi', [], 'M1')).toBe(ok);
       expect(snacks).toEqual(messages);
     } finally {
       fetchMock.mockRestore();

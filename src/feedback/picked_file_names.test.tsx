@@ -49,7 +49,7 @@ describe('the name a picked file goes up under', () => {
     );
     await AddFeedbackController.addFeedbackList('1', 'K', 'msg', '12', 'sub', files);
     expect(partNames(bodies[0])).toEqual(names);
-    expect(partNames(ReplyFeedbackController.buildForm('K', 'hi', '12', files))).toEqual(names);
+    expect(partNames(ReplyFeedbackController.buildForm('K', 'hi', '12', files, 'M1'))).toEqual(names);
     bodies.length = 0;
     registerServices();
     await UploadAssignmentController.uploadAssignment(rootContext, 'A1', 'R1', files);

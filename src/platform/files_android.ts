@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { blobToBase64 } from './base64';
 import { getBuildInfo } from './device';
 import type { FilesBackend } from './files';
 import { addLifecycleObserver, removeLifecycleObserver, type AppLifecycleObserver } from './lifecycle';
@@ -22,14 +23,6 @@ async function exists(path: string): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-async function base64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let bin = '';
-  // In slices: one call with every byte would pass too many arguments.
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(bin);
 }
 
 async function downloadFolder(): Promise<string> {
@@ -81,12 +74,12 @@ export const androidFiles: FilesBackend = {
   async save(name, bytes) {
     const folder = await downloadFolder();
     const path = `${folder}/${name}`;
-    await Filesystem.writeFile({ path: 'file://' + path, data: await base64(bytes), recursive: true });
+    await Filesystem.writeFile({ path: 'file://' + path, data: await blobToBase64(bytes), recursive: true });
     await SharedFiles.scanFile({ path });
   },
   async keepCopy(name, bytes) {
     const path = `${COPIES}/${name}`;
-    const r = await Filesystem.writeFile({ path, directory: Directory.Cache, data: await base64(bytes), recursive: true });
+    const r = await Filesystem.writeFile({ path, directory: Directory.Cache, data: await blobToBase64(bytes), recursive: true });
     return r.uri;
   },
   async readCopy(path) {

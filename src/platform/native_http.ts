@@ -1,5 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { wholeAnswerLimitMs, withinTimeLimit, type TimeLimit } from '../core/time_limit';
+import { blobToBase64 } from './base64';
 
 /** The native stack's own limits: for connecting, and for each read of the body. */
 export const NATIVE_WAIT_MS = 30000;
@@ -50,4 +51,32 @@ async function announcedSize(url: string): Promise<number | null> {
   } catch {
     return null;
   }
+}
+
+/**
+ * A file name as a part's header may hold it: the stack writes it between
+ * quotes as it is, so quotes and line breaks are escaped as a browser does.
+ */
+const partFileName = (name: string): string => name.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
+
+/** One field of a form as the native stack takes it: text, or a file's bytes as base64. */
+type NativeFormField = { key: string; value: string; type: 'string' } | { key: string; value: string; type: 'base64File'; contentType: string; fileName: string };
+
+/**
+ * A multipart form POST through the native HTTP stack, which ends the request
+ * itself when it cannot connect within `NATIVE_WAIT_MS` or hears nothing from
+ * the server for `readTimeoutMs` (it takes no abort signal). The status and
+ * the body as text; raises when the request cannot be made.
+ */
+export async function nativePostForm(url: string, form: FormData, headers: Record<string, string>, readTimeoutMs: number): Promise<{ status: number; text: string }> {
+  const data: NativeFormField[] = [];
+  for (const [key, value] of form.entries()) {
+    data.push(typeof value === 'string' ? { key, value, type: 'string' } : { key, value: await blobToBase64(value), type: 'base64File', contentType: value.type, fileName: partFileName(value.name) });
+  }
+  // Without this header the stack sends no body; it adds the boundary itself.
+  const withType = { ...headers, 'Content-Type': 'multipart/form-data' };
+  const r = await CapacitorHttp.request({ method: 'POST', url, headers: withType, data, dataType: 'formData', connectTimeout: NATIVE_WAIT_MS, readTimeout: readTimeoutMs });
+  // The stack hands a JSON body over already decoded.
+  const text = typeof r.data === 'string' ? r.data : r.data === null || r.data === undefined ? '' : JSON.stringify(r.data);
+  return { status: r.status, text };
 }

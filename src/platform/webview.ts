@@ -28,6 +28,12 @@ export interface WebViewOptions {
   onError?: (message: string) => void;
   onClosed?: () => void;
   /**
+   * A one-finger swipe across the page that the page itself could not follow
+   * (at its edge, or not wider than the view): to the next page, or back.
+   * Only a native page tells it; in a browser the swipe reaches the app itself.
+   */
+  onSwipe?: (to: 'next' | 'previous') => void;
+  /**
    * The origins whose pages the view holds as they are, form posts included,
    * and whose pages may answer the app's scripts (default: the origin of the
    * opened address). A page of another origin is stopped and put to the decision.
@@ -124,6 +130,7 @@ export interface NativeWebViewPlugin {
   addListener(event: 'error', cb: (e: { page: string; message: string }) => void): Promise<PluginListenerHandle>;
   addListener(event: 'scriptResult', cb: (e: { page: string; id: string; json: string; origin: string; mainFrame: boolean }) => void): Promise<PluginListenerHandle>;
   addListener(event: 'closed', cb: (e: { page: string }) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'swipe', cb: (e: { page: string; direction: string }) => void): Promise<PluginListenerHandle>;
 }
 
 /** Test seam: the plugin the native pages go through. */
@@ -296,6 +303,9 @@ async function openNativeNow(url: string, options: WebViewOptions): Promise<WebV
       }),
       await plugin.addListener('closed', (e) => {
         if (ours(e)) finish();
+      }),
+      await plugin.addListener('swipe', (e) => {
+        if (ours(e) && (e.direction === 'next' || e.direction === 'previous')) options.onSwipe?.(e.direction);
       }),
     );
     const box = options.container?.getBoundingClientRect();

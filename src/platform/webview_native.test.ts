@@ -81,7 +81,7 @@ describe('navigations of a native page', () => {
   it.each([
     ['allow', 'https://pay.school.example/fees/next', 'load'],
     ['external', 'https://bank.example/pay', 'launcher'],
-    ['block', 'upi://pay?pa=x', 'nothing'],
+    ['block', 'https://tracker.example/pixel', 'nothing'],
     // An allowed address the view cannot hold is not loaded.
     ['allow', 'javascript:alert(1)', 'nothing'],
   ] as const)('a decision "%s" of %s: %s', async (decision, url, outcome) => {
@@ -242,8 +242,8 @@ describe('one native page at a time', () => {
     const [p1, p2] = plugin.named('open').map((o) => o.page);
     expect(p1).not.toBe(p2);
     expect(firstClosed).toHaveBeenCalledTimes(1);
-    // Only the second page's five listeners are left.
-    expect(plugin.live()).toBe(5);
+    // Only the second page's six listeners are left.
+    expect(plugin.live()).toBe(6);
 
     plugin.emit('navigation', { page: p2, url: 'https://pay.school.example/x' });
     plugin.emit('navigation', { page: p1, url: 'https://pay.school.example/y' });
@@ -266,8 +266,21 @@ describe('one native page at a time', () => {
     expect(plugin.live()).toBe(0);
     plugin.failOpen = null;
     const { h } = await open();
-    expect(plugin.live()).toBe(5);
+    expect(plugin.live()).toBe(6);
     await h.close();
+  });
+});
+
+describe('swipes across a native page', () => {
+  it('are told for the page on show only, in the two directions the plugin names', async () => {
+    const seen: string[] = [];
+    const first = await open({ onSwipe: (to) => seen.push('first ' + to) });
+    const { h, page } = await open({ onSwipe: (to) => seen.push(to) });
+    for (const direction of ['next', 'previous', 'up', '']) plugin.emit('swipe', { page, direction });
+    plugin.emit('swipe', { page: first.page, direction: 'next' });
+    await h.close();
+    plugin.emit('swipe', { page, direction: 'next' });
+    expect(seen).toEqual(['next', 'previous']);
   });
 });
 

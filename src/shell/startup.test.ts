@@ -163,7 +163,7 @@ describe('permission requests', () => {
     });
     const first = PermissionService.requestAppPermissions();
     const second = PermissionService.requestPermissions(['notification']);
-    await new Promise((r) => setTimeout(r, 150));
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
     expect(asked).toEqual([['notification', 'phone']]);
     release();
     expect(await first).toBeUndefined();

@@ -2,8 +2,8 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle, closeCircle, closeOutline, searchOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
-import { lazyCode, withCode } from '../../core/lazy_code';
-import { appNavigator, dialogRoute, useBuildContext, type BuildContext } from '../../core/navigator';
+import { lazyScreen } from '../../core/lazy_screen';
+import { appNavigator, dialogRoute, pageRoute, useBuildContext, type BuildContext } from '../../core/navigator';
 import { lookup, useService } from '../../core/registry';
 import { showAppDatePicker } from '../../core/ui/date_picker';
 import { h, w } from '../../core/scaler';
@@ -21,16 +21,23 @@ import { ContentLibraryService } from './contentlibrary_service';
 import { DESCRIPTION_LIMIT, libraryTrigger, searchLibrary, subjectItems, type LibraryFilters, type LibraryTrigger } from './contentlibrary_rules';
 import './contentlibrary.css';
 
-/** The viewers of an entry's media, loaded with the first one opened. */
-const viewers = lazyCode(() => import('./contentlibrary_viewers'));
+/**
+ * The viewers of an entry's media, loaded with the first one opened. A
+ * viewer's page opens at once, with a spinner until the code is there, so a
+ * tap is answered at once and a second tap finds the viewer already open.
+ */
+const viewers = () => import('./contentlibrary_viewers');
+const ImageViewerScreen = lazyScreen<{ pictures: readonly Media[]; initialIndex?: number }>(() => viewers().then((m) => ({ default: m.ImagePageViewer })));
+const PdfPagerScreen = lazyScreen<{ list: readonly Media[] }>(() => viewers().then((m) => ({ default: m.PdfPager })));
+const VideoPageScreen = lazyScreen<{ media: Media }>(() => viewers().then((m) => ({ default: m.VideoPage })));
+const AudioPagerScreen = lazyScreen<{ list: readonly Media[] }>(() => viewers().then((m) => ({ default: m.AudioPager })));
+const DocumentPagerScreen = lazyScreen<{ list: readonly Media[] }>(() => viewers().then((m) => ({ default: m.DocumentPager })));
+const VideoSitePagerScreen = lazyScreen<{ list: readonly Media[] }>(() => viewers().then((m) => ({ default: m.VideoSitePager })));
 
 const FIRST_DAY = new Date(1900, 0, 1);
 const LAST_DAY = new Date(2101, 0, 1);
 
-/**
- * Opens the viewer that the first attachment of a list calls for. The viewers
- * load on first use.
- */
+/** Opens the viewer that the first attachment of a list calls for. */
 export async function previewMedia(list: readonly Media[], context: BuildContext): Promise<void> {
   const choice = viewerChoice(list);
   if (choice.kind === 'none') return;
@@ -42,17 +49,15 @@ export async function previewMedia(list: readonly Media[], context: BuildContext
     void ApiController.downloadFile(context, choice.url);
     return;
   }
-  const v = await withCode(context, viewers, (m) => m, () => null);
-  if (!v) return;
   switch (choice.kind) {
     case 'image':
-      return void v.pushImageViewer(choice.pictures);
+      return void appNavigator.push(pageRoute(() => <ImageViewerScreen pictures={choice.pictures} initialIndex={0} />, { name: 'library-image-viewer' }));
     case 'pdf':
-      return void v.pushPdfPager(choice.list);
+      return void appNavigator.push(pageRoute(() => <PdfPagerScreen list={choice.list} />, { name: 'library-pdf-pager' }));
     case 'video':
-      return void v.pushVideoPage(choice.media);
+      return void appNavigator.push(pageRoute(() => <VideoPageScreen media={choice.media} />, { name: 'library-video-page' }));
     case 'audio':
-      return void v.pushAudioPager(choice.list);
+      return void appNavigator.push(pageRoute(() => <AudioPagerScreen list={choice.list} />, { name: 'library-audio-pager' }));
     case 'document':
       return openDocument(context, choice.list);
     case 'videoSite':
@@ -61,14 +66,16 @@ export async function previewMedia(list: readonly Media[], context: BuildContext
 }
 
 /** The document pager over the attachments, when there are any. */
-export async function openDocument(context: BuildContext, list: readonly Media[]): Promise<void> {
+export async function openDocument(_context: BuildContext, list: readonly Media[]): Promise<void> {
   if (list.length === 0) return;
-  await withCode(context, viewers, (v) => void v.pushDocumentPager([...list]), () => {});
+  const pages = [...list];
+  void appNavigator.push(pageRoute(() => <DocumentPagerScreen list={pages} />, { name: 'library-document-pager' }));
 }
 
 /** The pager of video-site pages. */
-export async function openYoutubeVideo(context: BuildContext, list: readonly Media[]): Promise<void> {
-  await withCode(context, viewers, (v) => void v.pushVideoSitePager([...list]), () => {});
+export async function openYoutubeVideo(_context: BuildContext, list: readonly Media[]): Promise<void> {
+  const pages = [...list];
+  void appNavigator.push(pageRoute(() => <VideoSitePagerScreen list={pages} />, { name: 'library-video-site-pager' }));
 }
 
 /** The content library of the current student: search, subject and day filters, cards with their media. */

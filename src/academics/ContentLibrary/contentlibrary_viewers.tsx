@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, arrowBack, download } from '../../notices/media/media_icons';
-import { appNavigator, pageRoute, useBuildContext, type BuildContext } from '../../core/navigator';
+import { appNavigator, useBuildContext, type BuildContext } from '../../core/navigator';
 import { ZoomableImage } from '../../notices/media/zoomable_image';
 import { isNative } from '../../platform/native';
 import type { NavigationDecision, WebViewHandle } from '../../platform/webview';
 import { ApiController } from '../../shell/ApiController/apicontroller';
-import { MediaPager } from '../../notices/media/media_pager';
+import { MediaPager, usePagerTurn } from '../../notices/media/media_pager';
 import { PdfViewer } from '../../notices/media/pdf_viewer';
 import { VideoWithThumbnail } from '../../notices/media/video_with_thumbnail';
 import { AudioPlayerWidget } from '../../notices/media/audio_player_widget';
@@ -23,19 +23,32 @@ const downloadUrl = (context: BuildContext, url: string) => void ApiController.d
 /**
  * A page shown in the in-app web view layer: a frame in a browser, the native
  * web view laid over the page's box on Android. `decide` rules each navigation.
+ * A swipe across it turns the pager it is in: a frame lets the app have the
+ * swipes it does not take itself; the native view, which lies above the app,
+ * tells of them.
  */
 function WebPage({ address, title, decide, visible }: { address: string; title: string; decide: (url: string) => NavigationDecision; visible: boolean }) {
   const box = useRef<HTMLDivElement>(null);
   const native = isNative();
   const rule = useRef(decide);
   rule.current = decide;
+  const pagerTurn = usePagerTurn();
+  const turn = useRef(pagerTurn);
+  turn.current = pagerTurn;
   useEffect(() => {
     if (!native || !visible || !box.current) return;
     let handle: WebViewHandle | null = null;
     let live = true;
     void import('../../platform/webview').then(async ({ openInAppWebView }) => {
       if (!live || !box.current) return;
-      const h = await openInAppWebView(address, { title, container: box.current, onNavigation: (to) => rule.current(to), onPageFinished: () => {}, onError: () => {} });
+      const h = await openInAppWebView(address, {
+        title,
+        container: box.current,
+        onNavigation: (to) => rule.current(to),
+        onPageFinished: () => {},
+        onError: () => {},
+        onSwipe: (to) => turn.current(to === 'next' ? 1 : -1),
+      });
       if (live) handle = h;
       else void h.close();
     });
@@ -102,7 +115,7 @@ function PictureSlide({ url }: { url: string }) {
 
 // ---------------------------------------------------------------- PDF, video, audio
 
-function PdfPager({ list }: { list: readonly Media[] }) {
+export function PdfPager({ list }: { list: readonly Media[] }) {
   return (
     <div className="media-page" style={{ background: '#000' }} data-testid="library-pdf-pager">
       <MediaPager count={list.length} initialIndex={0} page={(i) => <PdfViewer url={mediaUrl(list[i])} />} />
@@ -110,7 +123,7 @@ function PdfPager({ list }: { list: readonly Media[] }) {
   );
 }
 
-function VideoPage({ media }: { media: Media }) {
+export function VideoPage({ media }: { media: Media }) {
   const context = useBuildContext();
   const url = mediaUrl(media);
   return (
@@ -135,7 +148,7 @@ function VideoPage({ media }: { media: Media }) {
   );
 }
 
-function AudioPager({ list }: { list: readonly Media[] }) {
+export function AudioPager({ list }: { list: readonly Media[] }) {
   const context = useBuildContext();
   return (
     <div className="media-page lib-dark-page" data-testid="library-audio-pager">
@@ -172,7 +185,7 @@ function AudioPager({ list }: { list: readonly Media[] }) {
 
 // ---------------------------------------------------------------- document and video-site pages
 
-function DocumentPager({ list }: { list: readonly Media[] }) {
+export function DocumentPager({ list }: { list: readonly Media[] }) {
   const context = useBuildContext();
   const [current, setCurrent] = useState(0);
   return (
@@ -211,32 +224,11 @@ export function youtubePlayerScreen(url: string, visible = true) {
   return <WebPage address={url} title={lastSegment(url) || 'Video'} decide={(to) => videoSiteNavigation(url, to)} visible={visible} />;
 }
 
-function VideoSitePager({ list }: { list: readonly Media[] }) {
+export function VideoSitePager({ list }: { list: readonly Media[] }) {
   const [current, setCurrent] = useState(0);
   return (
     <div className="media-page" style={{ background: '#000' }} data-testid="library-video-site-pager">
       <MediaPager count={list.length} initialIndex={0} onPageChanged={setCurrent} page={(i) => youtubePlayerScreen(mediaUrl(list[i]), i === current)} />
     </div>
   );
-}
-
-// ---------------------------------------------------------------- pushing them
-
-export function pushImageViewer(pictures: Media[]) {
-  return appNavigator.push(pageRoute(() => <ImagePageViewer pictures={pictures} initialIndex={0} />, { name: 'library-image-viewer' }));
-}
-export function pushPdfPager(list: Media[]) {
-  return appNavigator.push(pageRoute(() => <PdfPager list={list} />, { name: 'library-pdf-pager' }));
-}
-export function pushVideoPage(media: Media) {
-  return appNavigator.push(pageRoute(() => <VideoPage media={media} />, { name: 'library-video-page' }));
-}
-export function pushAudioPager(list: Media[]) {
-  return appNavigator.push(pageRoute(() => <AudioPager list={list} />, { name: 'library-audio-pager' }));
-}
-export function pushDocumentPager(list: Media[]) {
-  return appNavigator.push(pageRoute(() => <DocumentPager list={list} />, { name: 'library-document-pager' }));
-}
-export function pushVideoSitePager(list: Media[]) {
-  return appNavigator.push(pageRoute(() => <VideoSitePager list={list} />, { name: 'library-video-site-pager' }));
 }

@@ -1,5 +1,6 @@
 import { useReducer, useRef, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
+import { codeLoadFailure } from '../../core/lazy_code';
 import { appNavigator, dialogRoute, useBuildContext, useRoute } from '../../core/navigator';
 import { lookup, useService } from '../../core/registry';
 import { h, sp, w } from '../../core/scaler';
@@ -97,8 +98,9 @@ function openUploadChooser(context: ReturnType<typeof useBuildContext>, files: P
             className="ua-chooser-entry"
             style={{ fontSize: sp(15) }}
             onClick={() => {
-              // the pick starts from the tap, so the browser lets it open its picker
-              void pick();
+              // the pick starts from the tap, so the browser lets it open its picker;
+              // it fails only when the pickers' code cannot be loaded
+              void pick().catch(() => context.mounted && codeLoadFailure.show(context));
               if (appNavigator.contains(route)) appNavigator.removeRoute(route);
             }}
           >

@@ -12,18 +12,22 @@ import { cleanPhoto, nameForType } from './photo_clean';
 
 export type Refused = (message: string) => void;
 
+/** Whether a file of `size` bytes may not join the list; the parent is told why. */
+function refuses(files: PickedFile[], size: number, refused?: Refused): boolean {
+  const why = refusalFor(size, files.length);
+  if (why) refused?.(why);
+  return why !== null;
+}
+
 function append(files: PickedFile[], file: PickedFile, refused?: Refused): void {
-  const why = refusalFor(file.blob.size, files.length);
-  if (why) {
-    refused?.(why);
-    return;
-  }
-  files.push(file);
+  if (!refuses(files, file.blob.size, refused)) files.push(file);
 }
 
 export async function pickImage(source: ImageSource, files: PickedFile[], refused?: Refused): Promise<PickedFile[] | null> {
   const picked = await (await pickersBackend()).pickImage(source);
   if (!picked) return files;
+  // Refused before it is decoded: a large photo takes many times its size as a bitmap.
+  if (refuses(files, picked.blob.size, refused)) return files;
   const blob = await cleanPhoto(picked.blob);
   const name = nameForType(picked.name, blob.type, lookupMimeType);
   // A renamed photo is known by its new name: the path of a file on the device would still name the old one.

@@ -5,6 +5,7 @@ import { AttachmentServices } from './attachment_service';
 import { MAX_ATTACHMENTS } from './attachment_limits';
 import { isJpeg, nameForType, stripJpegMetadata } from './photo_clean';
 import { lookupMimeType } from '../FeedBack/Addfeedback/addfeedback_controller';
+import { pickedFileName } from '../FeedBack/Addfeedback/multipart';
 
 const file = (name: string, bytes: BlobPart = 'x'): PickedFile => ({ name, path: 'picked:/' + name, blob: new Blob([bytes]) });
 
@@ -104,6 +105,21 @@ describe('AttachmentServices', () => {
     const sent = new Uint8Array(await list[0].blob.arrayBuffer());
     expect(Array.from(sent)).toEqual([0xff, 0xd8, 0xff, 0xda, 0x00, 0x02, 0x11, 0xff, 0xd9]);
     expect(list[0].name).toBe('photo.jpg');
+  });
+
+  it('a photo on the device drawn again as a JPEG goes by its new name, which its path names too', async () => {
+    // A browser that decodes the BMP and writes the canvas out as a JPEG.
+    vi.stubGlobal('createImageBitmap', async () => ({ width: 2, height: 2, close() {} }));
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ drawImage() {} } as never);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done, type) => done(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type })));
+    try {
+      const list: PickedFile[] = [];
+      next = [{ name: 'IMG_7.bmp', path: '/storage/emulated/0/DCIM/IMG_7.bmp', blob: new Blob(['BM'], { type: 'image/bmp' }) }];
+      await service.getImage('gallery', list);
+      expect([list[0].name, pickedFileName(list[0]), list[0].blob.type]).toEqual(['IMG_7.jpg', 'IMG_7.jpg', 'image/jpeg']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

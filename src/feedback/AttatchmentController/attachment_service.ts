@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import { codeLoadFailure } from '../../core/lazy_code';
 import type { ImageSource, PickedFile } from '../../platform/pickers';
-import { feedbackSendWork } from '../feedback_work_loader';
+import { pickerCode } from '../feedback_work_loader';
 
 export type { ImageSource, PickedFile } from '../../platform/pickers';
 
@@ -9,17 +10,26 @@ export interface PickOptions {
   onRefused?: (message: string) => void;
 }
 
-type Work = Awaited<ReturnType<typeof feedbackSendWork>>;
+type Work = Awaited<ReturnType<typeof pickerCode>>;
 
 /**
  * Lets the parent pick a photo, a video or a document and appends it to a
  * file list that the calling screen owns. Each pick notifies when it ends,
- * whatever came of it, and never throws: a failed pick gives null.
+ * whatever came of it: a failed pick gives null. Only when the pickers' code
+ * cannot be loaded does a pick reject (with the app's "try again" text), so
+ * that the chooser says so; nothing was picked then.
  */
 export class AttachmentServices extends ChangeNotifier {
   private async run(pick: (w: Work) => Promise<PickedFile[] | null>): Promise<PickedFile[] | null> {
+    let work: Work;
     try {
-      return await pick(await feedbackSendWork());
+      work = await pickerCode();
+    } catch {
+      this.notifyListeners();
+      throw new Error(codeLoadFailure.text);
+    }
+    try {
+      return await pick(work);
     } catch {
       return null;
     } finally {

@@ -1,9 +1,10 @@
-import { forwardRef, useCallback, useEffect, useMemo, useRef, useState, type HTMLAttributes } from 'react';
+import { forwardRef, useCallback, useEffect, useMemo, useState, type HTMLAttributes } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { Virtuoso } from 'react-virtuoso';
 import { appNavigator, useBuildContext } from '../../core/navigator';
 import { lookup, useService } from '../../core/registry';
 import { h, sp, w } from '../../core/scaler';
+import { useListPlaceWhileHidden } from '../../core/ui/list_place';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { DynamicStrings } from '../../shell/utils/DynamicStrings';
@@ -88,10 +89,10 @@ const ListFooter = () => <div style={{ height: 80 }} />;
 export default function FeedBackView() {
   const context = useBuildContext();
   const service = useService(GetFeedbackService);
-  const scroller = useRef<HTMLElement | null>(null);
-  const setScroller = useCallback((el: HTMLElement | Window | null) => {
-    scroller.current = el instanceof HTMLElement ? el : null;
-  }, []);
+  const [scroller, setScrollerElement] = useState<HTMLElement | null>(null);
+  const setScroller = useCallback((el: HTMLElement | Window | null) => setScrollerElement(el instanceof HTMLElement ? el : null), []);
+  // Back from a ticket shows the list where it was.
+  useListPlaceWhileHidden(scroller);
 
   useEffect(() => {
     const s = lookup(GetFeedbackService);
@@ -129,7 +130,7 @@ export default function FeedBackView() {
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={() => lookup(GetFeedbackService).getFeedbacklistData(context)} isAtTop={() => (scroller.current?.scrollTop ?? 0) <= 0}>
+      <PullToRefresh onRefresh={() => lookup(GetFeedbackService).getFeedbacklistData(context)} isAtTop={() => (scroller?.scrollTop ?? 0) <= 0}>
         <Virtuoso<ResDatum>
           className="fb-list"
           style={{ height: '100%', overscrollBehaviorY: 'contain' }}

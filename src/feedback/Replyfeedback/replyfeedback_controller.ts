@@ -8,15 +8,15 @@ import { pickedFileName, sendUpload } from '../FeedBack/Addfeedback/multipart';
 export const partFileName = (file: PickedFile): string => pickedFileName(file);
 
 export const ReplyFeedbackController = {
-  /** The reply request's `data` text; the message goes exactly as typed. */
-  requestData(instKey: string, message: string, schoolId: string): string {
+  /** The reply request's `data` text for the ticket `masterId`; the message goes exactly as typed. */
+  requestData(instKey: string, message: string, schoolId: string, masterId: string): string {
     return JSON.stringify({
       api_name: 'replypostapi',
       app_flag: 'P',
       app_key: DynamicStrings.appKey,
       inst_key: instKey,
       internal_cmnt: 'N',
-      master_id: DynamicStrings.fbMasterId,
+      master_id: masterId,
       msg: message,
       msg_type: 'N',
       post_src: 'M',
@@ -26,9 +26,9 @@ export const ReplyFeedbackController = {
   },
 
   /** The multipart body: `data`, then one "msg_files" part per file in pick order. */
-  buildForm(instKey: string, message: string, schoolId: string, files: readonly PickedFile[]): FormData {
+  buildForm(instKey: string, message: string, schoolId: string, files: readonly PickedFile[], masterId: string): FormData {
     const form = new FormData();
-    form.append('data', ReplyFeedbackController.requestData(instKey, message, schoolId));
+    form.append('data', ReplyFeedbackController.requestData(instKey, message, schoolId, masterId));
     for (const f of files) {
       form.append('msg_files', new Blob([f.blob], { type: AddFeedbackController.getMimeType(f) }), partFileName(f));
     }
@@ -36,15 +36,13 @@ export const ReplyFeedbackController = {
   },
 
   /**
-   * Sends one reply; the decoded reply when the status is 200, null for any
-   * other status. A failed connection or a body that is not JSON throws.
+   * Sends one reply in the ticket `masterId`; the decoded reply when the status
+   * is 200, null for any other status. A failed connection or a body that is
+   * not JSON throws.
    */
-  async replyFeedbackList(instKey: string, message: string, schoolId: string, files: readonly PickedFile[]): Promise<unknown> {
-    const answer = await sendUpload(ApiConstants.replypostapi, {
-      method: 'POST',
-      headers: { token: DynamicStrings.token },
-      body: ReplyFeedbackController.buildForm(instKey, message, schoolId, files),
-    });
+  async replyFeedbackList(instKey: string, message: string, schoolId: string, files: readonly PickedFile[], masterId: string): Promise<unknown> {
+    const form = ReplyFeedbackController.buildForm(instKey, message, schoolId, files, masterId);
+    const answer = await sendUpload(ApiConstants.replypostapi, form, { token: DynamicStrings.token });
     if (answer.status !== 200) return null;
     return JSON.parse(answer.text);
   },

@@ -9,10 +9,11 @@ import { ReplyFeedbackController } from './replyfeedback_controller';
 import { ReplyFeedbackModel } from './replyfeedback_model';
 import type { ReplyFeedbackService } from './replyfeedback_service';
 
-export async function sendReply(service: ReplyFeedbackService, context: BuildContext, message: string, files: readonly PickedFile[]): Promise<boolean> {
+/** Sends one reply in the ticket `masterId`. */
+export async function sendReply(service: ReplyFeedbackService, context: BuildContext, message: string, files: readonly PickedFile[], masterId: string): Promise<boolean> {
   let reply: unknown;
   try {
-    reply = await ReplyFeedbackController.replyFeedbackList(DynamicStrings.instKey, message, DynamicStrings.schoolId, files);
+    reply = await ReplyFeedbackController.replyFeedbackList(DynamicStrings.instKey, message, DynamicStrings.schoolId, files, masterId);
   } catch (e) {
     debugLine('Ticket reply failed: ' + (e instanceof Error ? e.name : 'error'));
     reply = null;

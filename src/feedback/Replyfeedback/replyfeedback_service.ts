@@ -9,10 +9,14 @@ import { feedbackSendWork } from '../feedback_work_loader';
 export class ReplyFeedbackService extends ChangeNotifier {
   rawReply: unknown = null;
 
-  /** Sends one reply; true when the server took it. Failures are shown, never thrown. */
-  async replyFeedbacklistData(context: BuildContext, message: string, files: readonly PickedFile[]): Promise<boolean> {
+  /**
+   * Sends one reply in the ticket `masterId`, the thread it was typed in,
+   * whatever ticket is open by the time it goes; true when the server took
+   * it. Failures are shown, never thrown.
+   */
+  async replyFeedbacklistData(context: BuildContext, message: string, files: readonly PickedFile[], masterId: string): Promise<boolean> {
     try {
-      return (await feedbackSendWork()).sendReply(this, context, message, files);
+      return (await feedbackSendWork()).sendReply(this, context, message, files, masterId);
     } catch {
       // The code could not be loaded: nothing was sent, the parent's reply stays.
       showSnack(context, TRY_AGAIN);

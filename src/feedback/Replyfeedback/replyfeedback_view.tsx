@@ -47,7 +47,8 @@ function Thumbnail({ att, context }: { att: FeedAtt; context: BuildContext }) {
       {hasPreview ? (
         <img src={att.att_img} alt="" style={{ width: w(58), height: h(62), objectFit: 'fill' }} onError={() => setFailed(true)} />
       ) : (
-        <img src={fallbackIcon(att.att_url)} alt="" data-icon={fallbackIcon(att.att_url)} style={{ width: w(72), height: h(62), objectFit: 'cover' }} />
+        // An icon is shown whole in its tile.
+        <img src={fallbackIcon(att.att_url)} alt="" data-icon={fallbackIcon(att.att_url)} style={{ width: w(72), height: h(62), objectFit: 'contain' }} />
       )}
     </button>
   );
@@ -149,7 +150,7 @@ export default function ReplyFeedbackView() {
     setSending(true);
     const sentText = text;
     const sentFiles = [...pending.current];
-    const ok = await lookup(ReplyFeedbackService).replyFeedbacklistData(context, sentText, sentFiles);
+    const ok = await lookup(ReplyFeedbackService).replyFeedbacklistData(context, sentText, sentFiles, masterId);
     if (!context.mounted) return;
     setSending(false);
     if (!ok) return;

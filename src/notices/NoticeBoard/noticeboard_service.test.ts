@@ -66,17 +66,22 @@ describe('paging', () => {
     expect(seen).toEqual([[true, false], [false, false], [false, true], [false, false]]);
   });
 
-  it('keeps the list on an empty next page and stores "null" for a missing paging code', async () => {
+  it.each([
+    // An empty page without a paging code: the list has come to its end.
+    ['an empty next page', { res_stat: 'S', res_data: { msg_list: [] } }, 'null'],
+    ['a failed next page', { res_stat: 'F', res_data: { err_desc: 'Busy' } }, '20'],
+  ])('%s keeps the list; the paging code becomes %s', async (_w, reply, seq) => {
     const pending = pendingReplies();
     const s = new GetNoticeBoardService();
     const first = s.getNoticeBoardData(ctx, 'k', '0');
     pending[0].resolve(page('20', ['a']));
     await first;
     const more = s.getNoticeBoardData(ctx, 'k', '20', { loadMore: true });
-    pending[1].resolve({ res_stat: 'S', res_data: { msg_list: [] } });
+    pending[1].resolve(reply);
     await more;
     expect(titles(s)).toEqual(['a']);
-    expect(DynamicStrings.noticeSeqCode).toBe('null');
+    expect(DynamicStrings.noticeSeqCode).toBe(seq);
+    expect(s.isLoadingMore).toBe(false);
   });
 
   it('gives an empty list for a first page without msg_list, and still stores its code', async () => {
@@ -163,19 +168,5 @@ describe('failures', () => {
     expect(snacks.every((m) => m === 'Please Try Again Later/3000')).toBe(true);
     expect(snacks.length).toBeGreaterThanOrEqual(1);
     expect([s.isLoading, s.isLoadingMore]).toEqual([false, false]);
-  });
-
-  it('keeps the list and the paging code after a failed next page', async () => {
-    const pending = pendingReplies();
-    const s = new GetNoticeBoardService();
-    const first = s.getNoticeBoardData(ctx, 'k', '0');
-    pending[0].resolve(page('20', ['a']));
-    await first;
-    const more = s.getNoticeBoardData(ctx, 'k', '20', { loadMore: true });
-    pending[1].resolve({ res_stat: 'F', res_data: { err_desc: 'Busy' } });
-    await more;
-    expect(titles(s)).toEqual(['a']);
-    expect(DynamicStrings.noticeSeqCode).toBe('20');
-    expect(s.isLoadingMore).toBe(false);
   });
 });

@@ -1,5 +1,4 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The document page on a phone, with the app's native web view faked.
@@ -7,11 +6,10 @@ vi.mock('../../platform/native', () => ({ isNative: () => true }));
 const downloadFile = vi.fn(async () => {});
 vi.mock('../../shell/ApiController/apicontroller', () => ({ ApiController: { downloadFile: (...a: unknown[]) => downloadFile(...(a as [])) } }));
 
-import { appNavigator, NavigatorHost, pageRoute } from '../../core/navigator';
+import { appNavigator } from '../../core/navigator';
+import { mountNavigator } from '../../core/navigator_test_host';
 import { nativeWebViewEnv, type NativeWebViewPlugin } from '../../platform/webview';
 import { openDocumentPage } from './document_page';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const calls: [string, any][] = [];
 const fake = {
@@ -24,21 +22,16 @@ const fake = {
   addListener: async () => ({ remove: async () => {} }),
 };
 const real = nativeWebViewEnv.plugin;
-let root: Root;
 let host: HTMLDivElement;
+let unmount: () => void;
 
 beforeEach(() => {
   calls.length = 0;
   nativeWebViewEnv.plugin = fake as unknown as NativeWebViewPlugin;
-  appNavigator.resetTo(pageRoute(() => <p>notice board</p>, { name: 'board' }));
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root.render(<NavigatorHost />));
+  ({ host, unmount } = mountNavigator(<p>notice board</p>, 'board'));
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  unmount();
   nativeWebViewEnv.plugin = real;
 });
 

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import './media.css';
 
 export interface MediaPagerProps {
@@ -21,10 +21,28 @@ export function usePageShown(): boolean {
   return useContext(PageShown);
 }
 
+/** What a pager's pages can ask of it: turning to the page before or after (a swipe seen elsewhere). */
+const PagerTurn = createContext<(step: 1 | -1) => void>(() => {});
+
+/**
+ * Turns the pager that holds the caller by one page. For a page whose content
+ * takes the touches itself (a native web view laid over it), which tells the
+ * pager of a swipe it saw.
+ */
+export function usePagerTurn(): (step: 1 | -1) => void {
+  return useContext(PagerTurn);
+}
+
+/** How long a pager waits, once the fingers are up, for a scroll before it checks where it rests. */
+const REST_CHECK_MS = 120;
+
 /**
  * Horizontal pages swiped by hand, one screen width each, without wrapping;
- * the arrow keys page too. Only the shown page and its neighbours are built;
- * a page swiped out of view is removed and built again when it comes back.
+ * the arrow keys page too, while the focus is on the pager or on the page
+ * shown (not on a control inside it). Only the shown page and its neighbours
+ * are built; a page swiped out of view is removed and built again when it
+ * comes back. The pager always comes to rest on a page, and the focus that
+ * was in the page that left goes to the page shown.
  */
 export function MediaPager({ count, initialIndex, page, onPageChanged, label = 'Pages' }: MediaPagerProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -32,12 +50,20 @@ export function MediaPager({ count, initialIndex, page, onPageChanged, label = '
   const currentRef = useRef(initialIndex);
   const changed = useRef(onPageChanged);
   changed.current = onPageChanged;
+  /** Set when the focus was in the page that left: the page shown takes it. */
+  const focusFollows = useRef(false);
 
   useLayoutEffect(() => {
     const el = box.current;
     if (el) el.scrollLeft = initialIndex * el.clientWidth;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useLayoutEffect(() => {
+    if (!focusFollows.current) return;
+    focusFollows.current = false;
+    box.current?.querySelector<HTMLElement>(`:scope > [data-page="${current}"]`)?.focus({ preventScroll: true });
+  }, [current]);
 
   useEffect(() => {
     const el = box.current;
@@ -46,24 +72,71 @@ export function MediaPager({ count, initialIndex, page, onPageChanged, label = '
       const w = el.clientWidth || 1;
       const i = Math.max(0, Math.min(count - 1, Math.round(el.scrollLeft / w)));
       if (i !== currentRef.current) {
+        const leaving = el.querySelector(`:scope > [data-page="${currentRef.current}"]`);
+        if (leaving && leaving.contains(document.activeElement)) focusFollows.current = true;
         currentRef.current = i;
         setCurrent(i);
         changed.current?.(i);
       }
     };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
+    // A gesture the browser did not end with its snap (a second finger that
+    // came down during a swipe, then a pinch) can leave the pager between two
+    // pages: once the fingers are up and the scroll has stopped, it goes on
+    // to the nearest page.
+    let fingers = 0;
+    let timer = 0;
+    const rest = () => {
+      window.clearTimeout(timer);
+      if (fingers > 0) return;
+      const w = el.clientWidth;
+      if (w === 0) return;
+      const to = Math.max(0, Math.min(count - 1, Math.round(el.scrollLeft / w))) * w;
+      if (Math.abs(el.scrollLeft - to) > 1) el.scrollTo({ left: to, behavior: 'smooth' });
+    };
+    const later = () => {
+      window.clearTimeout(timer);
+      timer = window.setTimeout(rest, REST_CHECK_MS);
+    };
+    const touches = (e: TouchEvent) => {
+      fingers = e.touches.length;
+      if (fingers === 0) later();
+    };
+    const scrolled = () => {
+      onScroll();
+      // Without the scroll's end event, a scroll that stopped is one that went quiet.
+      if (!('onscrollend' in window)) later();
+      else window.clearTimeout(timer);
+    };
+    el.addEventListener('scroll', scrolled, { passive: true });
+    el.addEventListener('scrollend', rest);
+    for (const t of ['touchstart', 'touchend', 'touchcancel'] as const) el.addEventListener(t, touches, { passive: true, capture: true });
+    return () => {
+      window.clearTimeout(timer);
+      el.removeEventListener('scroll', scrolled);
+      el.removeEventListener('scrollend', rest);
+      for (const t of ['touchstart', 'touchend', 'touchcancel'] as const) el.removeEventListener(t, touches, { capture: true });
+    };
   }, [count]);
+
+  const turn = useCallback(
+    (step: 1 | -1) => {
+      const el = box.current;
+      if (!el) return;
+      const to = Math.max(0, Math.min(count - 1, currentRef.current + step));
+      if (to !== currentRef.current) el.scrollTo({ left: to * el.clientWidth });
+    },
+    [count],
+  );
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
-    const el = box.current;
-    if (!step || !el) return;
-    // A slider or a text field inside a page keeps its own arrow keys.
-    if ((e.target as HTMLElement).closest('input, textarea, select, [contenteditable="true"]')) return;
+    if (!step) return;
+    // Only the pager and the page shown take the arrows: a control inside a
+    // page (a player, a slider, a text field) keeps its own.
+    const target = e.target as HTMLElement;
+    if (target !== e.currentTarget && target.parentElement !== e.currentTarget) return;
     e.preventDefault();
-    const to = Math.max(0, Math.min(count - 1, currentRef.current + step));
-    if (to !== currentRef.current) el.scrollTo({ left: to * el.clientWidth });
+    turn(step);
   };
 
   const pages = [];
@@ -77,6 +150,8 @@ export function MediaPager({ count, initialIndex, page, onPageChanged, label = '
         role="group"
         aria-roledescription="page"
         aria-label={`${i + 1} of ${count}`}
+        // The page shown can hold the focus that its page before it had.
+        tabIndex={-1}
         // A page beside the shown one is out of reach of focus and screen readers.
         inert={!shown}
       >
@@ -96,7 +171,7 @@ export function MediaPager({ count, initialIndex, page, onPageChanged, label = '
       tabIndex={0}
       onKeyDown={onKeyDown}
     >
-      {pages}
+      <PagerTurn.Provider value={turn}>{pages}</PagerTurn.Provider>
     </div>
   );
 }

@@ -6,6 +6,7 @@ import type { FetchedFile } from '../../platform/files';
 import { lastSegment } from './media_kinds';
 import { download as downloadUrl, openLink } from './media_routes';
 import { useFetchedFile } from './fetched_file';
+import { drawScale, usePdfZoom } from './pdf_zoom';
 import './media.css';
 
 export interface PdfViewerProps {
@@ -56,12 +57,17 @@ export function PdfViewer({ url }: PdfViewerProps) {
 
 type PdfDoc = import('pdfjs-dist').PDFDocumentProxy;
 
-/** The pages of a fetched PDF, drawn as they come into view; links open outside the app. */
+/**
+ * The pages of a fetched PDF, drawn as they come into view; links open
+ * outside the app. A pinch or a double tap zooms them.
+ */
 export function PdfView({ file }: { file: FetchedFile }) {
   const [doc, setDoc] = useState<PdfDoc | null>(null);
   const [failed, setFailed] = useState(false);
   const [sizes, setSizes] = useState<{ width: number; height: number }[]>([]);
   const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const zoom = usePdfZoom(scroller, content, doc !== null);
 
   useEffect(() => {
     let live = true;
@@ -102,10 +108,20 @@ export function PdfView({ file }: { file: FetchedFile }) {
     if (el && scroller.current) scroller.current.scrollTop = el.offsetTop;
   };
   return (
-    <div ref={scroller} className="pdf-pages" data-testid="pdf-pages" data-pages={doc.numPages} style={{ position: 'absolute', inset: 0, overflowY: 'auto', scrollSnapType: 'y proximity' }}>
-      {sizes.map((s, i) => (
-        <PdfPage key={i} doc={doc} index={i} size={s} root={scroller} onGoToPage={goToPage} />
-      ))}
+    <div
+      ref={scroller}
+      className="pdf-pages"
+      data-testid="pdf-pages"
+      data-pages={doc.numPages}
+      data-zoom={zoom}
+      // Zoomed pages are moved freely; at the view's width they snap to their tops.
+      style={{ position: 'absolute', inset: 0, overflow: 'auto', scrollSnapType: zoom > 1 ? 'none' : 'y proximity' }}
+    >
+      <div ref={content} className="pdf-zoom" style={{ width: `${zoom * 100}%`, transformOrigin: '0 0' }}>
+        {sizes.map((s, i) => (
+          <PdfPage key={i} doc={doc} index={i} size={s} root={scroller} onGoToPage={goToPage} />
+        ))}
+      </div>
     </div>
   );
 }
@@ -142,22 +158,17 @@ function PdfPage({
   const [links, setLinks] = useState<PageLink[]>([]);
   const [drawn, setDrawn] = useState(false);
 
+  // The drawing: made when the page comes near the view, and made again at
+  // its new width when the page is zoomed. The new drawing is made aside and
+  // then put in place, so the page never goes blank while it is redrawn. A
+  // zoomed drawing is let go when its page is far from the view. The links
+  // are read with the first drawing.
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    let started = false;
     let live = true;
-    const draw = async () => {
-      const page = await doc.getPage(index + 1);
-      const width = el.clientWidth || 360;
-      const scale = width / size.width;
-      const ratio = window.devicePixelRatio || 1;
-      const vp = page.getViewport({ scale: scale * ratio });
-      const c = canvas.current;
-      if (!c || !live) return;
-      c.width = Math.floor(vp.width);
-      c.height = Math.floor(vp.height);
-      await page.render({ canvas: c, canvasContext: c.getContext('2d')!, viewport: vp }).promise;
+    let linksRead = false;
+    const readLinks = async (page: import('pdfjs-dist').PDFPageProxy) => {
       const annotations = await page.getAnnotations();
       // The page as shown at scale 1: its transform turns and moves the page's
       // own coordinates (a rotated page, a media box away from 0,0) into the view's.
@@ -178,24 +189,69 @@ function PdfPage({
           if (target !== null) found.push({ ...place, page: target });
         }
       }
-      if (live) {
-        setLinks(found);
-        setDrawn(true);
+      if (live) setLinks(found);
+    };
+    let near = false;
+    /** The width the canvas was drawn at, in CSS pixels (0: not drawn). */
+    let drawnWidth = 0;
+    let task: import('pdfjs-dist').RenderTask | null = null;
+    let wanted = 0;
+    const draw = async (width: number) => {
+      task?.cancel();
+      task = null;
+      wanted = width;
+      const page = await doc.getPage(index + 1);
+      if (!live || wanted !== width) return;
+      const vp = page.getViewport({ scale: drawScale(width, size, window.devicePixelRatio || 1) });
+      const aside = document.createElement('canvas');
+      aside.width = Math.floor(vp.width);
+      aside.height = Math.floor(vp.height);
+      const running = page.render({ canvas: aside, canvasContext: aside.getContext('2d')!, viewport: vp });
+      task = running;
+      await running.promise;
+      if (task === running) task = null;
+      const c = canvas.current;
+      if (!live || !c || wanted !== width) return;
+      c.width = aside.width;
+      c.height = aside.height;
+      c.getContext('2d')!.drawImage(aside, 0, 0);
+      aside.width = aside.height = 0;
+      drawnWidth = width;
+      if (!linksRead) {
+        linksRead = true;
+        await readLinks(page);
+      }
+      if (live) setDrawn(true);
+    };
+    const check = () => {
+      const width = el.clientWidth || 360;
+      if (near) {
+        if (width !== drawnWidth && width !== wanted) void draw(width).catch(() => {});
+        return;
+      }
+      const c = canvas.current;
+      const fitted = root.current?.clientWidth ?? width;
+      if (c && drawnWidth > fitted + 1) {
+        task?.cancel();
+        wanted = drawnWidth = 0;
+        c.width = c.height = 0;
       }
     };
     const io = new IntersectionObserver(
       (entries) => {
-        if (started || !entries.some((e) => e.isIntersecting)) return;
-        started = true;
-        io.disconnect();
-        void draw().catch(() => {});
+        near = entries.some((e) => e.isIntersecting);
+        check();
       },
       { root: root.current, rootMargin: '400px 0px' },
     );
     io.observe(el);
+    const ro = new ResizeObserver(check);
+    ro.observe(el);
     return () => {
       live = false;
+      task?.cancel();
       io.disconnect();
+      ro.disconnect();
     };
   }, [doc, index, size, root]);
 

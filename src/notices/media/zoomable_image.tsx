@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { CachedNetworkImage } from '../../core/ui/network_image';
@@ -18,6 +18,9 @@ export interface ZoomableImageProps {
   /** While it loads, a white circle fills with the loaded fraction when the size is known. */
   showProgress?: boolean;
 }
+
+/** A drag the picture cannot follow goes to the page around it. */
+const PANNING = { releaseAtBounds: true } as const;
 
 const spinner = (
   <div className="center-fill">
@@ -41,14 +44,43 @@ function ProgressCircle({ fraction }: { fraction: number }) {
 }
 
 /**
+ * Whether a mouse event is the one a browser makes up after a tap. Those must
+ * not reach the zoom's mouse panning: a mouse press stops the zoom animation
+ * that the double tap before it has just started.
+ */
+let lastTouch = -Infinity;
+function fromTouch(e: MouseEvent): boolean {
+  const caps = (e as MouseEvent & { sourceCapabilities?: { firesTouchEvents?: boolean } | null }).sourceCapabilities;
+  return caps?.firesTouchEvents === true || e.timeStamp - lastTouch < 1000;
+}
+
+/**
  * One picture shown whole, to pinch, double-tap and pan. A one-finger drag
- * moves only a zoomed picture: at its fitted size the drag is left to the
- * page (a pager around it swipes), while two fingers still pinch.
+ * that starts where the picture cannot move that way (at its fitted size, or
+ * zoomed and at its edge) is left to the page, so a pager around it swipes;
+ * two fingers still pinch.
  */
 export function ZoomableImage({ url, alt = '', error, placeholder, minScale = 1, limitToBounds = true, showProgress = false }: ZoomableImageProps) {
-  const [zoomed, setZoomed] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const touched = (e: TouchEvent) => (lastTouch = e.timeStamp);
+    const swallow = (e: MouseEvent) => {
+      if (fromTouch(e) && e.target instanceof Node && el.contains(e.target)) e.stopPropagation();
+    };
+    el.addEventListener('touchstart', touched, { passive: true });
+    el.addEventListener('touchend', touched, { passive: true });
+    // Before the zoom's own listener on the window.
+    window.addEventListener('mousedown', swallow, true);
+    return () => {
+      el.removeEventListener('touchstart', touched);
+      el.removeEventListener('touchend', touched);
+      window.removeEventListener('mousedown', swallow, true);
+    };
+  }, []);
   return (
-    <div className="zoomable-image" data-testid="zoomable-image" data-zoomed={zoomed ? 'true' : 'false'}>
+    <div className="zoomable-image" ref={box} data-testid="zoomable-image" data-zoomed="false">
       <TransformWrapper
         minScale={minScale}
         maxScale={5}
@@ -56,10 +88,11 @@ export function ZoomableImage({ url, alt = '', error, placeholder, minScale = 1,
         limitToBounds={limitToBounds}
         centerZoomedOut={limitToBounds}
         doubleClick={{ mode: 'toggle' }}
-        panning={{ disabled: !zoomed }}
+        panning={PANNING}
         onTransform={(_ref, state) => {
-          const z = state.scale > 1.001;
-          setZoomed((was) => (was === z ? was : z));
+          // Told on the element, not by a new render: a render in the middle
+          // of the zoom animation must not change what the zoom is given.
+          box.current?.setAttribute('data-zoomed', state.scale > 1.001 ? 'true' : 'false');
         }}
       >
         <TransformComponent

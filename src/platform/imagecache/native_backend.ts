@@ -4,6 +4,7 @@ import type { SqlExecutor } from './cache_index';
 import type { BlobStore } from '../image_cache';
 import { wholeAnswerLimitMs, withinTimeLimit } from '../../core/time_limit';
 import { nativeGet } from '../native_http';
+import { blobToBase64 } from '../base64';
 
 const DB_NAME = 'image_cache';
 const DIR = 'image_cache';
@@ -30,14 +31,6 @@ function base64ToBlob(data: string, type: string): Blob {
   const bytes = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
   return new Blob([bytes], { type });
-}
-
-async function blobToBase64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let bin = '';
-  // In slices: one call with every byte would pass too many arguments.
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(bin);
 }
 
 /** Cached files in the app's cache directory. */

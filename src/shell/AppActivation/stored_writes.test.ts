@@ -29,22 +29,12 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('stored writes that fail', () => {
-  it('activation keeps the form and stores no "LoggedIn" when "instKey" cannot be kept', async () => {
+  it.each(['instKey', 'LoggedIn'])('activation keeps the form, stores no "LoggedIn" and says so when "%s" cannot be kept', async (key) => {
     vi.spyOn(ApiController, 'post').mockResolvedValue({ res_stat: 'S', res_data: { inst_key: 'INST-1' } });
-    refuse('instKey');
+    refuse(key);
     const code = new TextEditingController('1234');
     await AppActivationController.appActivation(code, 'LG', rootContext);
     expect(await LocalStorage.getStringFromLocalStorage('LoggedIn')).toBeNull();
-    expect(code.text).toBe('1234');
-    expect(snacks).toEqual(['Please Try Again Later']);
-    expect(appNavigator.routes.map((r) => r.name)).toEqual(['form']);
-  });
-
-  it('activation says so too when "LoggedIn" itself cannot be kept', async () => {
-    vi.spyOn(ApiController, 'post').mockResolvedValue({ res_stat: 'S', res_data: { inst_key: 'INST-1' } });
-    refuse('LoggedIn');
-    const code = new TextEditingController('1234');
-    await AppActivationController.appActivation(code, 'LG', rootContext);
     expect(code.text).toBe('1234');
     expect(snacks).toEqual(['Please Try Again Later']);
     expect(appNavigator.routes.map((r) => r.name)).toEqual(['form']);

@@ -21,7 +21,11 @@ export const SUCCESS_LABEL = 'Posted Successfully';
 const COUNT_FROM = 5;
 const SUCCESS_MS = 2000;
 
-const blurAll = () => (document.activeElement as HTMLElement | null)?.blur?.();
+/** Takes the focus away from a text field, which hides the on-screen keyboard. */
+function blurTextFields(): void {
+  const el = document.activeElement;
+  if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) el.blur();
+}
 
 /** A countdown that "STOP" or the back key ends. */
 class Countdown {
@@ -54,6 +58,7 @@ export default function AddFeedBackView() {
   // The countdown on screen, if any; one that "STOP" or the back key ended no longer counts.
   const counting = useRef<RunningCountdown | null>(null);
   const sending = useRef(false);
+  const saveButton = useRef<HTMLButtonElement>(null);
   const title = DynamicStrings.schoolStudentList[DynamicStrings.stuIndex]?.sch_stit ?? '';
   const categories = categoryEntries(appBar.appBarModel?.res_data?.fb_config);
 
@@ -71,10 +76,10 @@ export default function AddFeedBackView() {
   };
 
   const send = async () => {
-    blurAll();
+    blurTextFields();
     const ok = await lookup(AddFeedbackService).addFeedbacklistData(context, categoryId ?? '', message, subject, files.slice());
     if (!ok || !context.mounted) return;
-    blurAll();
+    blurTextFields();
     // The ticket has gone: the screen closes with true however the dialog ends.
     const success = dialogRoute(() => <SuccessDialog />, { name: 'feedback-success', label: SUCCESS_LABEL, barrierDismissible: false });
     setTimeout(() => appNavigator.removeRoute(success), SUCCESS_MS);
@@ -83,7 +88,8 @@ export default function AddFeedBackView() {
   };
 
   const save = async () => {
-    blurAll();
+    // The focus leaves the text fields for SAVE, where the countdown gives it back when it closes.
+    saveButton.current?.focus({ preventScroll: true });
     const problem = ticketCheck(categoryId, subject, message);
     if (problem) {
       showSnack(context, problem, 2000);
@@ -118,7 +124,7 @@ export default function AddFeedBackView() {
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
         <div className="app-bar-title centered">FEEDBACK</div>
-        <button type="button" className="af-save" onClick={() => void save()} style={{ fontSize: sp(15) }}>
+        <button ref={saveButton} type="button" className="af-save" onClick={() => void save()} style={{ fontSize: sp(15) }}>
           SAVE
         </button>
       </header>

@@ -1,5 +1,6 @@
 import { debugPrint } from '../../../core/debug';
 import { readWatched, withinTimeLimit } from '../../../core/time_limit';
+import { isNative } from '../../../platform/native';
 import type { PickedFile } from '../../../platform/pickers';
 
 /** One file part of an upload. */
@@ -54,17 +55,21 @@ export async function postMultipart(url: string, fields: Record<string, string>,
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   for (const f of files) form.append(partName, new File([f.body], f.name, { type: f.type }), f.name);
-  return sendUpload(url, { method: 'POST', body: form, headers: { token } });
+  return sendUpload(url, form, { token });
 }
 
 /**
- * One upload and the reading of its answer, within the upload's own time
- * limit: the answer is waited for that long, and so is each piece of its body,
- * whether or not the transport heeds the abort. The status and the body as UTF-8 text.
+ * One upload (a POST of `form`) and the reading of its answer, within the
+ * upload's own time limit: the answer is waited for that long, and so is each
+ * piece of its body, whether or not the transport heeds the abort. In the
+ * Android app the native stack, which does not, is given the same limits of
+ * its own, so that it lets go of a stalled line too. The status and the body
+ * as UTF-8 text; raises when it cannot be sent or the limit is reached.
  */
-export async function sendUpload(url: string, init: RequestInit): Promise<{ status: number; text: string }> {
+export async function sendUpload(url: string, form: FormData, headers: Record<string, string>): Promise<{ status: number; text: string }> {
   return withinTimeLimit(UPLOAD_TIME_LIMIT_MS, async (signal, limit) => {
-    const res = await fetch(url, { ...init, credentials: 'omit', cache: 'no-store', signal });
+    if (isNative()) return (await import('../../../platform/native_http')).nativePostForm(url, form, headers, UPLOAD_TIME_LIMIT_MS);
+    const res = await fetch(url, { method: 'POST', body: form, headers, credentials: 'omit', cache: 'no-store', signal });
     limit.restart();
     const text = new TextDecoder('utf-8').decode(await (await readWatched(res, signal, limit)).arrayBuffer());
     debugPrint('upload answered', res.status);

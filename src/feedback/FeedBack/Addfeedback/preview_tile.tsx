@@ -47,7 +47,8 @@ export function FilePreview({ file }: { file: PickedFile }) {
       if (href) URL.revokeObjectURL(href);
     };
   }, [file, kind]);
-  const picture = kind === 'image' ? (broken || !src ? asset(PREVIEW_PICTURES.image) : src) : asset(PREVIEW_PICTURES[kind]);
+  const own = kind === 'image' && !broken && src !== null;
+  const picture = own ? src : asset(PREVIEW_PICTURES[kind]);
   return (
     <img
       src={picture}
@@ -55,7 +56,8 @@ export function FilePreview({ file }: { file: PickedFile }) {
       data-testid="preview-image"
       data-kind={kind === 'image' && (broken || !src) ? 'broken-image' : kind}
       onError={() => kind === 'image' && setBroken(true)}
-      style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      // A photo covers its tile; an icon is shown whole in it.
+      style={{ width: '100%', height: '100%', objectFit: own ? 'cover' : 'contain', display: 'block' }}
     />
   );
 }

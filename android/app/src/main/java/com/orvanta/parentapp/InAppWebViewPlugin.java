@@ -7,7 +7,10 @@ import android.net.Uri;
 import android.os.Build;
 import android.graphics.Typeface;
 import android.view.Gravity;
+import android.view.MotionEvent;
+import android.view.VelocityTracker;
 import android.view.View;
+import android.view.ViewConfiguration;
 import android.view.ViewGroup;
 import android.webkit.WebResourceError;
 import android.webkit.WebResourceRequest;
@@ -45,6 +48,10 @@ import org.json.JSONObject;
  * One page at a time: each "open" names its page, and every event carries
  * that name, so the app can tell a closed page's late events from the
  * current one's. Calls for another page than the current one do nothing.
+ *
+ * A page shown in a box of the app's screen lies above the app, which never
+ * sees its touches: a swipe across it that the page could not follow is
+ * reported as "swipe", so the pager around the box can turn.
  */
 @CapacitorPlugin(name = "InAppWebView")
 public class InAppWebViewPlugin extends Plugin {
@@ -137,7 +144,79 @@ public class InAppWebViewPlugin extends Plugin {
         }
     }
 
-    @SuppressLint("SetJavaScriptEnabled")
+    /**
+     * Watches the page's touches without taking any: a one-finger swipe that
+     * the page could not follow when it began is reported as "swipe".
+     */
+    private static final class SwipeWatcher implements View.OnTouchListener {
+        private final InAppWebViewPlugin plugin;
+        private final String forPage;
+        private final int slop;
+        private final float minFling;
+        private VelocityTracker tracker;
+        private float downX;
+        private float downY;
+        private boolean couldScrollLeft;
+        private boolean couldScrollRight;
+        private boolean several;
+
+        SwipeWatcher(InAppWebViewPlugin plugin, String forPage, View view) {
+            this.plugin = plugin;
+            this.forPage = forPage;
+            this.slop = ViewConfiguration.get(view.getContext()).getScaledTouchSlop();
+            // The speed from which a pager takes a short swipe: 400 dp a second.
+            this.minFling = 400 * view.getResources().getDisplayMetrics().density;
+        }
+
+        private void drop() {
+            if (tracker != null) tracker.recycle();
+            tracker = null;
+        }
+
+        @Override
+        public boolean onTouch(View v, MotionEvent e) {
+            switch (e.getActionMasked()) {
+                case MotionEvent.ACTION_DOWN:
+                    drop();
+                    tracker = VelocityTracker.obtain();
+                    tracker.addMovement(e);
+                    downX = e.getX();
+                    downY = e.getY();
+                    several = false;
+                    couldScrollLeft = v.canScrollHorizontally(-1);
+                    couldScrollRight = v.canScrollHorizontally(1);
+                    break;
+                case MotionEvent.ACTION_POINTER_DOWN:
+                    several = true;
+                    break;
+                case MotionEvent.ACTION_MOVE:
+                    if (tracker != null) tracker.addMovement(e);
+                    break;
+                case MotionEvent.ACTION_UP:
+                    float velocityX = 0;
+                    if (tracker != null) {
+                        tracker.addMovement(e);
+                        tracker.computeCurrentVelocity(1000);
+                        velocityX = tracker.getXVelocity();
+                    }
+                    drop();
+                    if (!several) {
+                        String to = PageSwipe.of(e.getX() - downX, e.getY() - downY, velocityX, v.getWidth(), slop, minFling, couldScrollLeft, couldScrollRight);
+                        if (to != null) plugin.report(forPage, "swipe", "direction", to);
+                    }
+                    break;
+                case MotionEvent.ACTION_CANCEL:
+                    drop();
+                    break;
+                default:
+                    break;
+            }
+            // The page has every touch as it would without the watcher.
+            return false;
+        }
+    }
+
+    @SuppressLint({ "SetJavaScriptEnabled", "ClickableViewAccessibility" })
     @PluginMethod
     public void open(PluginCall call) {
         final String url = call.getString("url");
@@ -233,6 +312,7 @@ public class InAppWebViewPlugin extends Plugin {
                 }
             });
             view.setDownloadListener((address, agent, disposition, mime, length) -> report(forPage, "navigation", "url", address));
+            view.setOnTouchListener(new SwipeWatcher(this, forPage, view));
 
             FrameLayout.LayoutParams params;
             View content;

@@ -2,8 +2,10 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-// What the Android project must hold for the plugins the app uses, read from
-// the plugins' own Android sources as installed.
+// Source checks, not behaviour: what the Android project's files must say for
+// the plugins the app uses, matched as text against the project's own sources
+// and the plugins' Android sources as installed. No Android build runs here;
+// these keep the settings from drifting apart.
 const ROOT = resolve(__dirname, '../..');
 const read = (...parts: string[]) => readFileSync(join(ROOT, ...parts), 'utf8');
 const MAIN = join('android', 'app', 'src', 'main');
@@ -14,7 +16,7 @@ function providerPaths(): { kind: string; path: string }[] {
   return [...xml.matchAll(/<([a-z-]+-path)\s+[^>]*?path="([^"]*)"/g)].map((m) => ({ kind: m[1], path: m[2] }));
 }
 
-describe('the file provider', () => {
+describe('source check: the file provider', () => {
   it('covers the folder the camera plugin writes its capture to, and hands it out through this provider', () => {
     const dir = 'node_modules/@capacitor/camera/android/src/main/java/com/capacitorjs/plugins/camera';
     const utils = read(dir, 'CameraUtils.java');
@@ -35,7 +37,7 @@ describe('the file provider', () => {
   });
 });
 
-describe('downloads to the public Download folder', () => {
+describe('source check: downloads to the public Download folder', () => {
   it('may write there by path on Android 10, the one version where that needs the legacy storage flag', () => {
     const minSdk = Number(/minSdkVersion\s*=\s*(\d+)/.exec(read('android', 'variables.gradle'))?.[1]);
     const writesByPath = /\/storage\/emulated\/0\/Download/.test(read('src', 'platform', 'files_android.ts'));
@@ -48,7 +50,7 @@ describe('downloads to the public Download folder', () => {
   });
 });
 
-describe('the native result channel', () => {
+describe('source check: the native result channel', () => {
   it('is a web message listener, which tells the app the origin and frame of each result', () => {
     const java = read(MAIN, 'java', 'com', 'orvanta', 'parentapp', 'InAppWebViewPlugin.java');
     expect(java).not.toMatch(/addJavascriptInterface/);
@@ -57,7 +59,7 @@ describe('the native result channel', () => {
   });
 });
 
-describe('the system log', () => {
+describe('source check: the system log', () => {
   it('gets none of the bridge\'s calls and values, in any build', async () => {
     const { default: config } = await import('../../capacitor.config');
     expect(config.loggingBehavior).toBe('none');
