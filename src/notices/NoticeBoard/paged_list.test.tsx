@@ -24,14 +24,14 @@ describe('shownList', () => {
     expect(next.shown).not.toBe(first.shown);
   });
 
-  it.each<[string, (list: Item[], prev: ShownList<Item>) => [Item[], string], 'same result' | 'same shown' | 'searched again']>([
-    ['nothing changed', (list) => [list, 'exam'], 'same result'],
-    ['a page that the search keeps none of', (list) => (list.push(...items('bus')), [list, 'exam']), 'same shown'],
-    ['another search text', (list) => [list, 'exam 2'], 'searched again'],
-    ['the list emptied in place and filled again (a first page)', (list) => (list.splice(0, list.length, ...items('exam 9', 'exam 8')), [list, 'exam']), 'searched again'],
-    ['a list of the same length with other items', (list) => (list.splice(0, list.length, ...items('exam 7', 'x', 'exam 6')), [list, 'exam']), 'searched again'],
-    ['another list', () => [items('exam 1', 'bus', 'exam 2'), 'exam'], 'searched again'],
-  ])('%s: %s', (_what, change, outcome) => {
+  it.each<[string, 'same result' | 'same shown' | 'searched again', (list: Item[], prev: ShownList<Item>) => [Item[], string]]>([
+    ['nothing changed', 'same result', (list) => [list, 'exam']],
+    ['a page that the search keeps none of', 'same shown', (list) => (list.push(...items('bus')), [list, 'exam'])],
+    ['another search text', 'searched again', (list) => [list, 'exam 2']],
+    ['the list emptied in place and filled again (a first page)', 'searched again', (list) => (list.splice(0, list.length, ...items('exam 9', 'exam 8')), [list, 'exam'])],
+    ['a list of the same length with other items', 'searched again', (list) => (list.splice(0, list.length, ...items('exam 7', 'x', 'exam 6')), [list, 'exam'])],
+    ['another list', 'searched again', () => [items('exam 1', 'bus', 'exam 2'), 'exam']],
+  ])('%s: %s', (_what, outcome, change) => {
     const list = items('exam 1', 'bus', 'exam 2');
     const prev = shownList(null, list, 'exam', filter);
     searched.length = 0;

@@ -26,7 +26,7 @@ describe('the start decision', () => {
     ['keys read while the 2 s run', 100, 2000],
     // five reads of 600 ms each: as soon as they are done
     ['keys read for longer than the 2 s', 600, 3000],
-  ])('%s: comes %i ms after the splash is drawn', async (_what, readMs, decisionAt) => {
+  ])('%s (each read %i ms): the decision comes %i ms after the splash is drawn', async (_what, readMs, decisionAt) => {
     slowStore(readMs);
     const replaced = vi.spyOn(appNavigator, 'pushReplacement').mockResolvedValue(undefined);
     const done = new SplashScreenController().gettingLocalStrings(rootContext);
