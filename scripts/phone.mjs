@@ -58,12 +58,11 @@ export async function activatedParent(url, phone = '9000000001') {
  * student key, as the app holds them after logging in.
  */
 export async function parentSession(url, account) {
+  // multipart posts of the `data` field, as the app sends these two
   const post = async (path, data) => {
-    const res = await fetch(`${url}/api/parentapp${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ data: JSON.stringify(data) }).toString(),
-    });
+    const body = new FormData();
+    body.set('data', JSON.stringify(data));
+    const res = await fetch(`${url}/api/parentapp${path}`, { method: 'POST', body });
     const reply = await res.json();
     if (reply?.res_stat !== 'S') throw new Error(`${path}: ${JSON.stringify(reply)}`);
     return reply.res_data;
