@@ -2,8 +2,9 @@
 // virtualised list with a search field, and nothing else (no pictures, no
 // icons, none of the app's code). It pages as the app does: the first page
 // from the stand-in, the next one when the list is scrolled to its very end
-// (during a search too), one page at a time. What the app costs above it is
-// the app's.
+// (during a search too), one page at a time, with a cell at the end of the
+// list that says so while a page is on its way. What the app costs above it
+// is the app's.
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
@@ -38,8 +39,12 @@ async function fetchPage(seqCode: string): Promise<{ cards: Card[]; next: string
   return { cards: items.map((n) => ({ title: text(n.msg_tit), date: text(n.msg_date), text: text(n.msg_text) })), next: String(page.seq_code) };
 }
 
+/** The cell after the last card. */
+const END = Symbol('end');
+
 function Floor({ first, firstNext }: { first: Card[]; firstNext: string }) {
   const [cards, setCards] = useState(first);
+  const [loadingMore, setLoadingMore] = useState(false);
   const [search, setSearch] = useState('');
   const next = useRef(firstNext);
   const loading = useRef(false);
@@ -47,7 +52,8 @@ function Floor({ first, firstNext }: { first: Card[]; firstNext: string }) {
   const shown = useMemo(() => {
     const q = search.toLowerCase();
     // as the app searches: the board by title and text, the circulars by title
-    return q === '' ? cards : cards.filter((c) => c.title.toLowerCase().includes(q) || (list !== 'circulars' && c.text.toLowerCase().includes(q)));
+    const kept = q === '' ? cards : cards.filter((c) => c.title.toLowerCase().includes(q) || (list !== 'circulars' && c.text.toLowerCase().includes(q)));
+    return [...kept, END];
   }, [cards, search]);
 
   // At the very end of the list (a search that shrinks the list may leave it
@@ -56,12 +62,16 @@ function Floor({ first, firstNext }: { first: Card[]; firstNext: string }) {
     const el = scroller.current;
     if (!el || loading.current || Math.ceil(el.scrollTop) < Math.floor(el.scrollHeight - el.clientHeight)) return;
     loading.current = true;
+    setLoadingMore(true);
     void fetchPage(next.current)
       .then((p) => {
         next.current = p.next;
         setCards((c) => [...c, ...p.cards]);
       })
-      .finally(() => (loading.current = false));
+      .finally(() => {
+        loading.current = false;
+        setLoadingMore(false);
+      });
   }, []);
   const setScroller = useCallback(
     (el: HTMLElement | Window | null) => {
@@ -79,13 +89,17 @@ function Floor({ first, firstNext }: { first: Card[]; firstNext: string }) {
         className="floor-list"
         data={shown}
         scrollerRef={setScroller}
-        itemContent={(i, c) => (
-          <div className="notice-card" data-testid="notice-card" data-position={i}>
-            <div className="notice-title">{c.title}</div>
-            <div className="notice-date">{c.date}</div>
-            <div className="notice-text">{c.text}</div>
-          </div>
-        )}
+        itemContent={(i, c) =>
+          c === END ? (
+            <div className="end-cell">{loadingMore ? 'Loading...' : ''}</div>
+          ) : (
+            <div className="notice-card" data-testid="notice-card" data-position={i}>
+              <div className="notice-title">{c.title}</div>
+              <div className="notice-date">{c.date}</div>
+              <div className="notice-text">{c.text}</div>
+            </div>
+          )
+        }
       />
     </div>
   );

@@ -111,7 +111,7 @@ describe('ScrollEndWatch', () => {
     expect(onEnd).toHaveBeenCalledTimes(1);
   });
 
-  it('looks when the last cell comes in during a scroll (a jump to the end), not when it comes in without one', () => {
+  it('looks when the last cell comes in during a scroll (a jump to the end), not when it comes in without one', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame'] });
     const onEnd = vi.fn();
     const watch = new ScrollEndWatch(onEnd, () => false);
@@ -121,16 +121,17 @@ describe('ScrollEndWatch', () => {
     watch.lastCell(true);
     expect(onEnd).not.toHaveBeenCalled();
     watch.lastCell(false);
-    // a scroll event, and the list renders its last cell within it: looked at in that frame's animation step
+    // a scroll event, and the list renders its last cell within it: looked at once that render is done
     s.scroll();
     watch.lastCell(true);
     expect(s.reads.count).toBe(0);
-    vi.advanceTimersToNextFrame();
+    await Promise.resolve();
     expect(onEnd).toHaveBeenCalledTimes(1);
     watch.lastCell(false);
     // after that frame, the cell coming in again is no scroll
-    watch.lastCell(true);
     vi.advanceTimersToNextFrame();
+    watch.lastCell(true);
+    await Promise.resolve();
     expect(onEnd).toHaveBeenCalledTimes(1);
   });
 

@@ -77,8 +77,8 @@ export class ScrollEndWatch {
   private lastCellShown = false;
   /** Set from a scroll event until the next frame. */
   private scrollFrame = 0;
-  /** A look at the position due in the next animation step. */
-  private lateCheck = 0;
+  /** A look at the position due once the list's render is done. */
+  private lateCheck = false;
 
   constructor(
     private readonly onEnd: () => void,
@@ -98,21 +98,22 @@ export class ScrollEndWatch {
     this.el?.addEventListener('scroll', this.onScroll, { passive: true });
     if (!this.el) {
       cancelAnimationFrame(this.scrollFrame);
-      cancelAnimationFrame(this.lateCheck);
-      this.scrollFrame = this.lateCheck = 0;
+      this.scrollFrame = 0;
     }
   };
 
   /**
    * The last cell was rendered (`true`) or taken away. When it comes in
-   * during a scroll, the position is read in that frame's animation step,
-   * where the frame's own layout is due anyway, not inside the list's render.
+   * during a scroll, the position is read once the list's render is done,
+   * still in that scroll's turn, so that the next page goes as soon as a
+   * scroll event at the end would send it.
    */
   lastCell(shown: boolean): void {
     this.lastCellShown = shown;
     if (shown && this.scrollFrame && !this.lateCheck) {
-      this.lateCheck = requestAnimationFrame(() => {
-        this.lateCheck = 0;
+      this.lateCheck = true;
+      queueMicrotask(() => {
+        this.lateCheck = false;
         this.check();
       });
     }
