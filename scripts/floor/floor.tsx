@@ -49,7 +49,7 @@ function Floor({ first, firstNext }: { first: Card[]; firstNext: string }) {
   const next = useRef(firstNext);
   const loading = useRef(false);
   const scroller = useRef<HTMLElement | null>(null);
-  const shown = useMemo(() => {
+  const shown = useMemo<(Card | typeof END)[]>(() => {
     const q = search.toLowerCase();
     // as the app searches: the board by title and text, the circulars by title
     const kept = q === '' ? cards : cards.filter((c) => c.title.toLowerCase().includes(q) || (list !== 'circulars' && c.text.toLowerCase().includes(q)));
