@@ -106,6 +106,8 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1200,
+    // A font face stays a file of its own, fetched only when text in it is drawn.
+    assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules only define custom elements when used;

@@ -99,15 +99,25 @@ test('notice cards: palette colours, styled spaces, 48 x 48 toggles', async ({ p
   const showMore = page.getByRole('button', { name: 'Show more' }).first();
   expect(await style(showMore, 'color')).toBe('rgb(33, 150, 243)');
   expect(await hitArea48(showMore)).toEqual([]);
-  // every space between words is drawn in the words' style
-  const spaces = await card.locator('.notice-text').evaluate((el) =>
-    [...el.querySelectorAll('span')]
-      .filter((s) => s.children.length === 0 && s.textContent!.trim() === '' && s.textContent !== '')
-      .map((s) => `${getComputedStyle(s).fontFamily} ${getComputedStyle(s).fontSize}`),
-  );
-  const word = await card.locator('[data-word] > span:last-child').first().evaluate((s) => `${getComputedStyle(s).fontFamily} ${getComputedStyle(s).fontSize}`);
-  expect(spaces.length).toBeGreaterThan(0);
-  expect(new Set(spaces)).toEqual(new Set([word]));
+  // every space between words is drawn in the style of the words' rest (12, the body's), and only initials are larger
+  const drawn = await card.locator('.notice-text').evaluate((el) => {
+    const font = (e: Element) => `${getComputedStyle(e).fontFamily} ${getComputedStyle(e).fontSize} ${getComputedStyle(e).lineHeight}`;
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const spaces = new Set<string>();
+    const rests = new Set<string>();
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const parent = n.parentElement!;
+      if (parent.closest('.notice-link')) continue;
+      if (/\s/.test(n.textContent!)) spaces.add(font(parent));
+      // the rest of a word: the text right after an initial
+      if (n.previousSibling instanceof Element && n.previousSibling.classList.contains('styled-initial')) rests.add(font(parent));
+    }
+    const initials = new Set([...el.querySelectorAll('.styled-initial')].map(font));
+    return { spaces: [...spaces], rests: [...rests], initials: [...initials] };
+  });
+  expect(drawn.spaces).toEqual(drawn.rests);
+  expect(drawn.rests).toEqual([expect.stringMatching(/merriWeatherRegular 12px 20.4px$/)]);
+  expect(drawn.initials).toEqual([expect.stringMatching(/merriWeatherRegular 14px 23.8px$/)]);
 });
 
 test('on the restricted screen the snack bar shows above the switch sheet, not over its rows', async ({ page, standin }) => {

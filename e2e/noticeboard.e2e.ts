@@ -166,6 +166,31 @@ test('a search key keeps the card of a notice still shown, and a moved card keep
   expect(await cards(page).first().evaluate((el) => (el as HTMLElement & { __mark?: boolean }).__mark === true)).toBe(true);
 });
 
+test('a page that arrives during a search adds only the notices the search keeps, after the cards drawn, which stay as they are', async ({ page, standin }) => {
+  await openBoard(page, standin);
+  await page.getByPlaceholder('Search').fill('parent');
+  await expect(cards(page).first()).toContainText(/parent/i);
+  const texts = () => cards(page).evaluateAll((els) => els.map((el) => [Number(el.getAttribute('data-position')), el.textContent!.toLowerCase()] as const));
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**' + PATH, async (route) => {
+    await held;
+    await route.continue();
+  }, { times: 1 });
+  await expect.poll(async () => (await scrollToEnd(page), await page.getByTestId('loading-more').count()), { timeout: 15000 }).toBe(1);
+  const drawn = await texts();
+  await cards(page).evaluateAll((els) => els.forEach((el) => ((el as HTMLElement & { __mark?: boolean }).__mark = true)));
+  release();
+  await expect(page.getByTestId('loading-more')).toHaveCount(0);
+  await expect.poll(async () => Math.max(...(await texts()).map(([p]) => p))).toBeGreaterThan(Math.max(...drawn.map(([p]) => p)));
+  const after = await texts();
+  // every card, old and new, holds the search text; the ones drawn before are the same elements at the same places
+  for (const [, text] of after) expect(text).toContain('parent');
+  const kept = await cards(page).evaluateAll((els) => els.filter((el) => (el as HTMLElement & { __mark?: boolean }).__mark).map((el) => Number(el.getAttribute('data-position'))));
+  expect(kept).toEqual(drawn.map(([p]) => p));
+  expect(new Set(after.map(([p]) => p)).size).toBe(after.length);
+});
+
 test('long titles and bodies open and close with their toggles', async ({ page, standin }) => {
   await openBoard(page, standin);
   const at = (name: string) =>

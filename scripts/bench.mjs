@@ -5,10 +5,13 @@
 //
 // Beside the app it measures a floor: a bare page with the same cards' texts
 // in a plain virtualised list (no pictures, no icons, none of the app's code)
-// that takes the same swipes and keys. The two take turns in every run, so
+// that takes the same swipes and keys, and gets its cards from the same
+// stand-in page by page as the app does (the next page at the very end of the
+// list, during a search too). The two take turns in every run, so
 // both meet the same load of a shared machine; the ratios app / floor are what
 // to compare from one run to another. It prints what it measured and asserts
-// nothing.
+// nothing. A pass whose list stops growing before the target (no next page
+// comes) ends with a message, and its swipes are left out of the figures.
 //
 //   npm run bench                    build the app and the floor, then measure
 //   npm run bench -- --no-build      measure the builds already made
@@ -21,7 +24,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { join, resolve as resolvePath, extname } from 'node:path';
 import { chromium } from 'playwright-core';
-import { activatedParent, chromiumArgs, chromiumPath, phonePage, standinBuildEnv, startStandin } from './phone.mjs';
+import { activatedParent, chromiumArgs, chromiumPath, parentSession, phonePage, standinBuildEnv, startStandin } from './phone.mjs';
 import { homeRoad } from './home-road.mjs';
 
 const args = process.argv.slice(2);
@@ -39,13 +42,14 @@ const PROFILE = option('--profile', null);
 const dist = resolvePath(option('--dist', 'dist'));
 const before = option('--before', null) && resolvePath(option('--before'));
 const floorDist = resolvePath(option('--floor-dist', 'dist-floor'));
-const floorData = join(floorDist, 'data');
+/** Swipes at the end of a list that brought no new card: the list has stopped short of the target. */
+const STALLED_SWIPES = 25;
 
 const env = { ...process.env, ...standinBuildEnv };
 const PHONE = '9000000001';
 
 const pct = (sorted, p) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] : NaN);
-const median = (values) => pct([...values].sort((a, b) => a - b), 50);
+const median = (values) => pct(values.filter(Number.isFinite).sort((a, b) => a - b), 50);
 const summary = (values) => {
   const s = [...values].sort((a, b) => a - b);
   return { n: s.length, median: pct(s, 50), p95: pct(s, 95), max: s.length ? s[s.length - 1] : 0 };
@@ -54,7 +58,7 @@ const summary = (values) => {
 /** Installed before a page loads: frame times, long tasks and search timing. */
 function pageProbes() {
   const w = window;
-  w.__bench = { frames: [], longTasks: [], recording: false, keyAt: 0, lastChange: 0 };
+  w.__bench = { frames: [], longTasks: [], recording: false, keyAt: 0, lastChange: 0, drawnAt: {} };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (w.__bench.recording) w.__bench.longTasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: false });
@@ -66,6 +70,19 @@ function pageProbes() {
   };
   requestAnimationFrame(tick);
   addEventListener('keydown', () => (w.__bench.keyAt = performance.now()), true);
+  // When the splash and the first card are first drawn: the frame in which
+  // they first stand in the page (a locator's wait polls too seldom to tell).
+  const firstDrawn = { splash: '[data-testid="splash"]', card: '[data-testid="notice-card"]' };
+  const drawn = new MutationObserver(() => {
+    for (const [name, selector] of Object.entries(firstDrawn)) {
+      if (w.__bench.drawnAt[name] !== undefined || !document.querySelector(selector)) continue;
+      w.__bench.drawnAt[name] = null;
+      requestAnimationFrame(() => (w.__bench.drawnAt[name] = performance.now()));
+      // the card comes last
+      if (name === 'card') drawn.disconnect();
+    }
+  });
+  drawn.observe(document, { subtree: true, childList: true });
   // A change of the list: cards added, removed or moved, or a card's text
   // changed; pictures arriving later inside a card are not the list's update.
   new MutationObserver((records) => {
@@ -92,12 +109,12 @@ async function swipe(cdp, fromY, dy) {
   await new Promise((r) => setTimeout(r, 60));
 }
 
-/** The floor's files and data, served under /__floor/ of the stand-in's origin. */
+/** The floor's files, served under /__floor/ of the stand-in's origin; its cards come from the stand-in. */
 async function serveFloor(context, url) {
-  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json' };
+  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
   await context.route(`${url}/__floor/**`, (route) => {
     const path = new URL(route.request().url()).pathname.replace(/^\/__floor\/?/, '') || 'index.html';
-    const file = path.endsWith('.json') ? join(floorData, path) : join(floorDist, path);
+    const file = join(floorDist, path);
     if (!existsSync(file)) return route.fulfill({ status: 404 });
     return route.fulfill({ status: 200, contentType: types[extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
   });
@@ -106,12 +123,17 @@ async function serveFloor(context, url) {
 async function openPhone(browser, url, kind) {
   const account = await activatedParent(url, PHONE);
   const { context, page } = await phonePage(browser, account);
-  if (kind === 'floor') await serveFloor(context, url);
+  let floorQuery = '';
+  if (kind === 'floor') {
+    await serveFloor(context, url);
+    const { token, studentKey } = await parentSession(url, account);
+    floorQuery = `&token=${encodeURIComponent(token)}&key=${encodeURIComponent(studentKey)}`;
+  }
   await page.addInitScript(pageProbes);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-  return { context, page, cdp };
+  return { context, page, cdp, floorQuery };
 }
 
 /** From the drawer of the board to a menu code's screen. */
@@ -121,7 +143,7 @@ async function openFromDrawer(page, code) {
 }
 
 /** Swipes through a list to the target count, back up a little, then types search words. */
-async function scrollAndSearch(page, cdp, cardTestId, profile) {
+async function scrollAndSearch(page, cdp, cardTestId, profile, label) {
   const loaded = () =>
     page.evaluate((id) => Math.max(-1, ...[...document.querySelectorAll(`[data-testid="${id}"]`)].map((e) => Number(e.getAttribute('data-position')))) + 1, cardTestId);
   if (profile) {
@@ -130,13 +152,20 @@ async function scrollAndSearch(page, cdp, cardTestId, profile) {
     await cdp.send('Profiler.start');
   }
   await page.evaluate(() => (window.__bench.recording = true));
-  const swipeStart = Date.now();
   let swipes = 0;
-  while ((await loaded()) < TARGET && Date.now() - swipeStart < 240000) {
+  let count = await loaded();
+  // Swipes since the list last grew: a list that stops short of the target
+  // (no next page comes) ends the pass rather than swiping on.
+  let stalled = 0;
+  while (count < TARGET && stalled < STALLED_SWIPES) {
     await swipe(cdp, 660, -480);
     swipes++;
+    const now = await loaded();
+    stalled = now > count ? 0 : stalled + 1;
+    count = now;
   }
-  const count = await loaded();
+  const reached = count >= TARGET;
+  if (!reached) process.stderr.write(`${label}: the list stopped at card ${count} of ${TARGET} (${STALLED_SWIPES} swipes brought no new card); its swipes are left out\n`);
   for (let i = 0; i < 3; i++) await swipe(cdp, 180, 480);
   await page.evaluate(() => (window.__bench.recording = false));
   if (profile) {
@@ -149,6 +178,10 @@ async function scrollAndSearch(page, cdp, cardTestId, profile) {
   const metrics = Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
 
   // Search: one key at a time, from the key to the last change of the list on screen.
+  // The pages asked for meanwhile are counted: the floor is to page as the app does.
+  let pagesDuringSearch = 0;
+  const countPage = (r) => /\/connect\/(getnoticeboard|getloungedata)$/.test(new URL(r.url()).pathname) && pagesDuringSearch++;
+  page.on('request', countPage);
   const input = page.getByRole('textbox', { name: 'Search' }).last();
   await input.click();
   const keys = [];
@@ -182,10 +215,11 @@ async function scrollAndSearch(page, cdp, cardTestId, profile) {
     await input.fill('');
     await page.waitForTimeout(100);
   }
+  page.off('request', countPage);
   const frames = summary(probe.frames);
   const keySummary = summary(keys);
   return {
-    swipes,
+    swipes: reached ? swipes : NaN,
     count,
     frameMedian: frames.median,
     frameP95: frames.p95,
@@ -198,32 +232,35 @@ async function scrollAndSearch(page, cdp, cardTestId, profile) {
     heapMB: metrics.JSHeapUsedSize / 1e6,
     keyP95: keySummary.p95,
     keyMax: keySummary.max,
+    pagesDuringSearch,
   };
 }
 
 /** The board: cold start to the first card, then its swipes and keys. */
-async function boardPass(browser, url, kind, profile) {
-  const { context, page, cdp } = await openPhone(browser, url, kind);
+async function boardPass(browser, url, kind, profile, label) {
+  const { context, page, cdp, floorQuery } = await openPhone(browser, url, kind);
   try {
     let splashAt = NaN;
-    if (kind === 'floor') await page.goto(url + '/__floor/?list=notices');
+    if (kind === 'floor') await page.goto(url + '/__floor/?list=notices' + floorQuery);
     else {
       await page.goto(url + '/');
       await page.getByTestId('splash').waitFor();
-      splashAt = await page.evaluate(() => performance.now());
     }
     await page.getByTestId('notice-card').first().waitFor({ timeout: 30000 });
-    const firstCard = await page.evaluate(() => performance.now());
-    return { splashAt, firstCard, ...(await scrollAndSearch(page, cdp, 'notice-card', profile)) };
+    // the frames that first drew them, from navigation
+    const drawnAt = await page.waitForFunction(() => window.__bench.drawnAt.card && window.__bench.drawnAt).then((h) => h.jsonValue());
+    if (kind !== 'floor') splashAt = drawnAt.splash;
+    const firstCard = drawnAt.card;
+    return { splashAt, firstCard, ...(await scrollAndSearch(page, cdp, 'notice-card', profile, `board (${label})`)) };
   } finally {
     await context.close();
   }
 }
 
-async function circularsPass(browser, url, kind) {
-  const { context, page, cdp } = await openPhone(browser, url, kind);
+async function circularsPass(browser, url, kind, label) {
+  const { context, page, cdp, floorQuery } = await openPhone(browser, url, kind);
   try {
-    if (kind === 'floor') await page.goto(url + '/__floor/?list=circulars');
+    if (kind === 'floor') await page.goto(url + '/__floor/?list=circulars' + floorQuery);
     else {
       await page.goto(url + '/');
       await page.getByTestId('notice-card').first().waitFor({ timeout: 30000 });
@@ -231,7 +268,7 @@ async function circularsPass(browser, url, kind) {
     }
     const card = kind === 'floor' ? 'notice-card' : 'circular-card';
     await page.getByTestId(card).first().waitFor({ timeout: 30000 });
-    return await scrollAndSearch(page, cdp, card, null);
+    return await scrollAndSearch(page, cdp, card, null, `circulars (${label})`);
   } finally {
     await context.close();
   }
@@ -284,14 +321,6 @@ function build() {
   if (floor.status !== 0) process.exit(floor.status ?? 1);
 }
 
-function writeFloorData() {
-  const r = spawnSync('node_modules/.bin/tsx', ['scripts/floor/floor-data.ts', floorData, PHONE], {
-    stdio: 'inherit',
-    env: { ...env, STANDIN_NOTICES: String(COUNT), STANDIN_CIRCULARS: String(COUNT) },
-  });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-}
-
 const fmt = (v, unit) => (Number.isFinite(v) ? `${unit === '%' ? v.toFixed(2) : unit === 'MB' ? v.toFixed(1) : Math.round(v)}${unit ? ' ' + unit : ''}` : '-');
 const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}x` : '-');
 
@@ -309,7 +338,6 @@ function printTable(title, rows, variants, results, { withFloor = true } = {}) {
 
 async function main() {
   if (!flag('--no-build')) build();
-  writeFloorData();
   const { server, url } = await startStandin(dist, { STANDIN_NOTICES: String(COUNT), STANDIN_CIRCULARS: String(COUNT), STANDIN_TICKETS: String(COUNT) });
   const other = before ? await startStandin(before, { STANDIN_NOTICES: String(COUNT), STANDIN_CIRCULARS: String(COUNT), STANDIN_TICKETS: String(COUNT) }) : null;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
@@ -322,8 +350,8 @@ async function main() {
     for (let run = 0; run < RUNS; run++) {
       // Each run starts with another of them, so none is always first after a pause.
       const order = variants.map((_, i) => variants[(i + run) % variants.length]);
-      for (const v of order) board[v].push(await boardPass(browser, where[v], v === 'floor' ? 'floor' : 'app', PROFILE && run === 0 && v === 'app' ? PROFILE : null));
-      for (const v of order) circulars[v].push(await circularsPass(browser, where[v], v === 'floor' ? 'floor' : 'app'));
+      for (const v of order) board[v].push(await boardPass(browser, where[v], v === 'floor' ? 'floor' : 'app', PROFILE && run === 0 && v === 'app' ? PROFILE : null, `${v}, run ${run + 1}`));
+      for (const v of order) circulars[v].push(await circularsPass(browser, where[v], v === 'floor' ? 'floor' : 'app', `${v}, run ${run + 1}`));
       for (const v of order) if (v !== 'floor') tickets[v].push(await ticketsPass(browser, where[v]));
       process.stderr.write(`run ${run + 1} of ${RUNS} done\n`);
     }
@@ -344,6 +372,7 @@ async function main() {
       ['JS heap after GC', 'heapMB', 'MB'],
       ['search key p95', 'keyP95', 'ms'],
       ['search key max', 'keyMax', 'ms'],
+      ['pages during search', 'pagesDuringSearch', ''],
     ];
     printTable('notice board', [['splash shown', 'splashAt', 'ms'], ['first card', 'firstCard', 'ms'], ...listRows], variants, board);
     printTable('circulars', listRows, variants, circulars);

@@ -52,6 +52,29 @@ export async function activatedParent(url, phone = '9000000001') {
   return account;
 }
 
+/**
+ * A session of the parent's first school and its first student with access
+ * (the student the app chooses for a parent with one school): its token and
+ * student key, as the app holds them after logging in.
+ */
+export async function parentSession(url, account) {
+  // multipart posts of the `data` field, as the app sends these two
+  const post = async (path, data) => {
+    const body = new FormData();
+    body.set('data', JSON.stringify(data));
+    const res = await fetch(`${url}/api/parentapp${path}`, { method: 'POST', body });
+    const reply = await res.json();
+    if (reply?.res_stat !== 'S') throw new Error(`${path}: ${JSON.stringify(reply)}`);
+    return reply.res_data;
+  };
+  const keys = { lg_key: account.lgKey, inst_key: account.instKey };
+  const school = (await post('/auth/getschoollist', keys)).sch_list[0];
+  const student = school.students.find((s) => s.stu_access.trim().toUpperCase() === 'E') ?? school.students[0];
+  const studentKey = `${school.sch_id}_${student.stu_id}`;
+  const { token } = await post('/auth/setschoolaccess', { ...keys, cur_id: studentKey });
+  return { token, studentKey };
+}
+
 /** A phone-sized page whose first load finds the parent logged in (and the review prompt answered). */
 export async function phonePage(browser, account) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1, locale: 'en-US' });

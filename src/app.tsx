@@ -9,9 +9,10 @@ import { getBuildInfo } from './platform/device';
 import { DeviceSpecifications, type DeviceMap } from './shell/utils/DeviceSpecifications';
 import { PermissionService } from './shell/utils/permission_service';
 import { InAppSwitchCases } from './shell/utils/switch_cases';
-import { prefetchNoticeBoard } from './routes';
-import { prefetchShellScreens, splashRoute } from './shell/shell_routes';
+import { splashRoute } from './shell/shell_routes';
 import { prefetchSwitchStudentSheet, showSnack } from './shell/utils/commonwidgets';
+import { prefetchAppDrawer } from './shell/AppDrawer/appdrawer_lazy';
+import { afterFirstScreen, firstScreenDrawn } from './core/first_screen';
 import { TRY_AGAIN } from './shell/utils/envelope';
 import { codeLoadFailure } from './core/lazy_code';
 
@@ -31,11 +32,30 @@ export async function initPlatformState(): Promise<DeviceMap> {
 }
 
 /**
- * While the splash holds, the code of every screen that may follow it: the
- * school list, registration, activation and the notice board with its logic.
+ * What the first screen after the splash does not draw but the next taps
+ * open (the drawer, the switch-student sheet) loads once that screen has
+ * drawn. The splash fetches the code of the screen that follows it itself.
  */
-export function prefetchFirstScreens(): Promise<unknown> {
-  return Promise.all([prefetchShellScreens(), prefetchNoticeBoard(), prefetchSwitchStudentSheet(), import('./notices/NoticeBoard/noticeboard_logic')]).catch(() => {});
+export function prefetchAfterFirstScreen(): void {
+  afterFirstScreen(() => prefetchAppDrawer().catch(() => {}));
+  afterFirstScreen(() => prefetchSwitchStudentSheet().catch(() => {}));
+}
+
+/**
+ * The board says when its first cards are drawn; any other page that replaces
+ * the splash (registration, the school list, the restricted or fee screen) has
+ * drawn its first screen once it is shown.
+ */
+function watchFirstScreen(): () => void {
+  const check = () => {
+    const top = appNavigator.routes.filter((r) => r.kind === 'page').pop();
+    if (top && top.name !== 'splash' && top.name !== 'noticeboard') {
+      stop();
+      firstScreenDrawn();
+    }
+  };
+  const stop = appNavigator.addListener(check);
+  return stop;
 }
 
 async function _checkForUpdate(): Promise<void> {
@@ -50,13 +70,17 @@ async function _checkForUpdate(): Promise<void> {
 export function App() {
   const frame = useRef<HTMLDivElement>(null);
   const [, setDeviceMap] = useState<DeviceMap>({});
+  // The splash is the first page, drawn in the app's first render.
+  useState(() => {
+    if (appNavigator.routes.length === 0) appNavigator.resetTo(splashRoute());
+  });
   useEffect(() => {
     let mounted = true;
     document.title = F.title;
-    if (appNavigator.routes.length === 0) appNavigator.resetTo(splashRoute());
     void initPlatformState().then((map) => mounted && setDeviceMap(map));
     PermissionService.requestAppPermissions().catch(() => {});
-    void prefetchFirstScreens();
+    prefetchAfterFirstScreen();
+    const stopWatching = watchFirstScreen();
     void _checkForUpdate();
     const id = requestAnimationFrame(() => {
       // Above the navigator there is no dialog to show: only the count moves.
@@ -69,6 +93,7 @@ export function App() {
     return () => {
       mounted = false;
       cancelAnimationFrame(id);
+      stopWatching();
     };
   }, []);
   useEffect(() => (frame.current ? installScaler(frame.current) : undefined), []);

@@ -23,8 +23,8 @@ const VirtualExamScreen = lazyScreen(() => import('./academics/VirtualExam/virtu
 const TimeTableScreen = lazyScreen(() => import('./academics/TimeTable/timetable_view'));
 const CalendarScreen = lazyScreen(() => import('./academics/Calendar/calendar_view'));
 
-/** Fetches the board's code (the home screen) ahead of its first use, while the splash holds. */
-export const prefetchNoticeBoard = (): Promise<unknown> => NoticeBoardScreen.preload();
+/** Fetches the board's code (the home screen) and its reply model ahead of their first use, while the splash holds. */
+export const prefetchNoticeBoard = (): Promise<unknown> => Promise.all([NoticeBoardScreen.preload(), import('./notices/NoticeBoard/noticeboard_logic')]);
 export const prefetchTransport = (): Promise<unknown> => TransportScreen.preload();
 
 /** The home screen: its back key leaves the app, whatever lies below it. */

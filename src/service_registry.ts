@@ -1,6 +1,6 @@
 import type { ChangeNotifier } from './core/change_notifier';
 import { lookup, registry } from './core/registry';
-import { featureScreens, prefetchTransport } from './routes';
+import { featureScreens, prefetchNoticeBoard, prefetchTransport } from './routes';
 import { installAppLinks } from './shell/app_links';
 import { AssignmentService } from './academics/Assignment/assignment_service';
 import { GetCircularGalleryService } from './notices/CircularGallery/circulargallery_service';
@@ -70,5 +70,5 @@ export const serviceClasses = [
 /** Registers the services and hands the shell the screens and services it reaches. */
 export function registerServices(): void {
   for (const cls of serviceClasses) registry.register<ChangeNotifier>(cls);
-  installAppLinks({ screens: featureScreens, prefetch: { transport: prefetchTransport }, feeData: () => lookup(FeeDataService) });
+  installAppLinks({ screens: featureScreens, prefetch: { home: prefetchNoticeBoard, transport: prefetchTransport }, feeData: () => lookup(FeeDataService) });
 }

@@ -11,10 +11,14 @@
  *   their part of `@ionic/core`, into the first screen's JavaScript. Its CSS
  *   files (`@ionic/react/css/*.css`) are not affected.
  * - The wrappers render the custom elements directly; the elements are
- *   defined by `ionic_elements.ts`, which `setupIonicReact` loads right after
- *   start-up, while the splash holds, so the first screen carries none of
- *   Ionic's component code and no later screen waits for it. An element drawn
- *   before its definition arrives is upgraded in place when it does.
+ *   defined by `ionic_elements.ts`, which loads once the first screen has
+ *   drawn (`afterFirstScreen`), or earlier when an icon or spinner element is
+ *   drawn first. The splash and the board's first screen draw none (their
+ *   icons and spinners are drawn inline: `InlineIcon`, `Spinner`), so the road
+ *   to the first card carries none of Ionic's component code. An element drawn
+ *   before its definition arrives is upgraded in place when it does;
+ *   `<ion-app>` carries its layout class from the start, so its upgrade moves
+ *   nothing.
  * - Icons: keep importing them by name from 'ionicons/icons'. The build turns
  *   each imported icon into a module of its own (vite.config.ts,
  *   `ioniconsPerIcon`), so an icon lands with the screens that use it, never
@@ -24,6 +28,7 @@
  *   (e2e/first_screen.e2e.ts).
  */
 import type { CSSProperties, HTMLAttributes, ReactNode, Ref } from 'react';
+import { afterFirstScreen } from './first_screen';
 
 interface ElementProps extends Omit<HTMLAttributes<HTMLElement>, 'color'> {
   ref?: Ref<HTMLElement>;
@@ -62,18 +67,20 @@ declare module 'react' {
   }
 }
 
-/** The root element of the app's screens. */
-export function IonApp(props: ElementProps) {
-  return <ion-app {...props} />;
+/** The root element of the app's screens, laid out as its definition lays it out ("ion-page"). */
+export function IonApp({ className, ...props }: ElementProps) {
+  return <ion-app className={className ? `ion-page ${className}` : 'ion-page'} {...props} />;
 }
 
 /** An icon; the material picture wins where both are given, as the app runs in "md" mode. */
 export function IonIcon({ icon, md, ios, ...rest }: IonIconProps) {
+  void loadIonicElements();
   return <ion-icon icon={md ?? icon ?? ios} {...rest} />;
 }
 
 /** A spinner. */
 export function IonSpinner(props: IonSpinnerProps) {
+  void loadIonicElements();
   return <ion-spinner {...props} />;
 }
 
@@ -83,17 +90,32 @@ export interface IonicConfig {
 }
 
 let elements: Promise<void> | null = null;
+let ionicConfig: IonicConfig = {};
 
 /**
- * Sets Ionic up for the app and loads the elements' definitions in the
- * background; the returned promise settles when they are defined.
+ * Loads and defines the elements (once); the promise settles when they are
+ * defined. A load that fails is tried again by the next call.
  */
-export function setupIonicReact(config: IonicConfig = {}): Promise<void> {
+export function loadIonicElements(): Promise<void> {
+  elements ??= import('./ionic_elements')
+    .then(({ defineIonicElements }) => defineIonicElements(ionicConfig))
+    .catch((e: unknown) => {
+      elements = null;
+      throw e;
+    });
+  return elements.catch(() => {});
+}
+
+/**
+ * Sets Ionic up for the app; the elements' definitions load once the first
+ * screen has drawn, or when an element is first drawn.
+ */
+export function setupIonicReact(config: IonicConfig = {}): void {
+  ionicConfig = config;
   if (typeof document !== 'undefined') {
     // Elements of the custom-elements build are shown without hydration.
     document.documentElement.classList.add('ion-ce');
     if (config.mode) document.documentElement.classList.add(config.mode);
   }
-  elements ??= import('./ionic_elements').then(({ defineIonicElements }) => defineIonicElements(config));
-  return elements;
+  afterFirstScreen(loadIonicElements);
 }

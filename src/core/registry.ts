@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 
-type ServiceClass<T extends ChangeNotifier> = new () => T;
+export type ServiceClass<T extends ChangeNotifier> = new () => T;
 
 interface Entry {
   cls: ServiceClass<ChangeNotifier>;
@@ -52,9 +52,27 @@ export function lookup<T extends ChangeNotifier>(cls: ServiceClass<T>): T {
 /** Reads a service and rebuilds the calling screen whenever it notifies. */
 export function useService<T extends ChangeNotifier>(cls: ServiceClass<T>): T {
   const service = registry.lookup(cls);
-  useSyncExternalStore(
-    (onChange) => service.addListener(onChange),
-    () => service.version,
-  );
+  const subscribe = useCallback((onChange: () => void) => service.addListener(onChange), [service]);
+  useSyncExternalStore(subscribe, () => service.version);
   return service;
+}
+
+/**
+ * Reads one value of a service and rebuilds the calling component only when
+ * that value changes (by `equals`, `Object.is` unless given), not on every
+ * notification of the service.
+ */
+export function useServiceSelector<T extends ChangeNotifier, V>(cls: ServiceClass<T>, select: (service: T) => V, equals: (a: V, b: V) => boolean = Object.is): V {
+  const service = registry.lookup(cls);
+  const last = useRef<{ value: V } | null>(null);
+  const choose = useRef({ select, equals });
+  choose.current = { select, equals };
+  const snapshot = useCallback(() => {
+    const value = choose.current.select(service);
+    if (last.current && choose.current.equals(last.current.value, value)) return last.current.value;
+    last.current = { value };
+    return value;
+  }, [service]);
+  const subscribe = useCallback((onChange: () => void) => service.addListener(onChange), [service]);
+  return useSyncExternalStore(subscribe, snapshot);
 }

@@ -82,7 +82,7 @@ describe('image cache', () => {
     expect(await text(await cache.getBlob(url))).toBe(first);
     expect(fetched).toEqual([url]);
     const e = await index.get(url);
-    expect(e).toMatchObject({ url, fileKey: fileKeyOf(url), fetchedAt: now - DAY, lastUsed: now });
+    expect(e).toMatchObject({ url, fileKey: await fileKeyOf(url), fetchedAt: now - DAY, lastUsed: now });
     expect(e!.size).toBe(new Blob([first]).size);
   });
 
@@ -131,7 +131,7 @@ describe('image cache', () => {
     expect(await index.count()).toBe(MAX_ENTRIES);
     expect(evicted).toEqual(['https://x.example/1.png', 'https://x.example/2.png']);
     expect(await index.get('https://x.example/0.png')).not.toBeNull();
-    expect(files.data.has(fileKeyOf('https://x.example/1.png'))).toBe(false);
+    expect(files.data.has(await fileKeyOf('https://x.example/1.png'))).toBe(false);
     expect(files.data.size).toBe(MAX_ENTRIES);
   });
 
@@ -139,7 +139,7 @@ describe('image cache', () => {
     const url = "https://x.example/a.png?q=1'); DROP TABLE cached_images; --/../../etc";
     await cache.getBlob(url);
     expect((await index.get(url))!.url).toBe(url);
-    expect(fileKeyOf(url)).toMatch(/^[0-9a-f]{40}$/);
+    expect(await fileKeyOf(url)).toMatch(/^[0-9a-f]{40}$/);
     expect(await index.count()).toBe(1);
   });
 

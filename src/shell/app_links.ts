@@ -31,6 +31,8 @@ export interface FeeDataLink {
 
 /** Screens whose code the shell fetches ahead of a likely first use. */
 export interface ScreenPrefetch {
+  /** The home screen's code (the notice board and its reply model): fetched while the splash of a logged-in parent holds. */
+  home(): Promise<unknown>;
   /** The bus map's code (the map and the position feed with it): fetched while the drawer that offers it is open. */
   transport(): Promise<unknown>;
 }

@@ -2,8 +2,9 @@ import { pageRoute, type AppRoute } from '../core/navigator';
 import { lazyScreen } from '../core/lazy_screen';
 import { SplashScreenView } from './SplashScreen/splash_view';
 
-// The splash is in the first screen's code; the screens after it load while
-// the splash holds (see `prefetchShellScreens`), so none of them waits.
+// The splash is in the first screen's code; the screens that follow it load
+// while the splash holds, by what the stored keys say comes next
+// (`prefetchRegistration` for a device never activated), so none of them waits.
 const loadRegistration = () => import('./AppRegistration/appregistration_view').then((m) => ({ default: m.AppRegistrationView }));
 const loadActivation = () => import('./AppActivation/appactivation_view').then((m) => ({ default: m.AppActivationView }));
 const loadSchoolList = () => import('./SchoolList/schoollist_view').then((m) => ({ default: m.SchoolListView }));
@@ -11,9 +12,9 @@ const AppRegistrationView = lazyScreen(loadRegistration);
 const AppActivationView = lazyScreen(loadActivation);
 const SchoolListView = lazyScreen(loadSchoolList);
 
-/** Fetches the code of the screens that may follow the splash. */
-export function prefetchShellScreens(): Promise<unknown> {
-  return Promise.all([SchoolListView.preload(), AppRegistrationView.preload(), AppActivationView.preload()]);
+/** Fetches the code of registration and activation, which follow the splash of a device never activated. */
+export function prefetchRegistration(): Promise<unknown> {
+  return Promise.all([AppRegistrationView.preload(), AppActivationView.preload()]);
 }
 
 export const splashRoute = (): AppRoute => pageRoute(() => <SplashScreenView />, { name: 'splash' });

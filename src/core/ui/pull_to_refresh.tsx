@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { Spinner } from './spinner';
 
 /** How far (px) the content must be pulled before a release refreshes. */
 export const PULL_THRESHOLD = 64;
@@ -88,7 +88,7 @@ export function PullToRefresh({ onRefresh, isAtTop, children }: { onRefresh: () 
             opacity: refreshing ? 1 : Math.min(1, (pull * 2) / PULL_THRESHOLD),
           }}
         >
-          {refreshing ? <IonSpinner aria-label="Loading" name="circular" color="primary" style={{ width: 24, height: 24 }} /> : <span style={{ color: 'var(--app-blue)', fontSize: 20 }}>↻</span>}
+          {refreshing ? <Spinner style={{ width: 24, height: 24 }} /> : <span style={{ color: 'var(--app-blue)', fontSize: 20 }}>↻</span>}
         </div>
       )}
       <div style={{ height: '100%', transform: pull ? `translateY(${pull}px)` : undefined }}>{children}</div>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from './inline_icon';
 import { appNavigator, drawerRoute, type AppRoute } from '../navigator';
 
 /** Opens and closes the drawer of one screen's frame. */
@@ -58,10 +58,11 @@ export function AppBar({ leading, title, actions, centerTitle }: { leading?: Rea
   );
 }
 
+/** A button of an icon alone; the icon is drawn inline, so an app bar needs none of Ionic's code. */
 export function IconButton({ icon, label, onClick, className }: { icon: string; label: string; onClick?: () => void; className?: string }) {
   return (
     <button type="button" className={`icon-button ${className ?? ''}`} aria-label={label} onClick={onClick}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <InlineIcon icon={icon} />
     </button>
   );
 }

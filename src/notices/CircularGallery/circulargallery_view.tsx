@@ -1,14 +1,16 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
 import { closeOutline, searchOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
-import { lookup, useService } from '../../core/registry';
+import { lookup, useServiceSelector } from '../../core/registry';
 import { sp } from '../../core/scaler';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { Spinner } from '../../core/ui/spinner';
 import { DynamicStrings } from '../../shell/utils/DynamicStrings';
 import { FeatureFrame } from '../../shell/utils/feature_frame';
 import { NoticeBoardGriddedImages } from '../media/noticeboard_gridded_images';
-import { isAtScrollEnd, noticeKey } from '../NoticeBoard/noticeboard_list';
+import { noticeKey } from '../NoticeBoard/noticeboard_list';
+import { EndCell, listContent, sameContent, ScrollEndWatch, shownList, useSearchText, type ShownList } from '../NoticeBoard/paged_list';
 import { NoticeHeader } from '../NoticeBoard/noticeboard_text';
 import type { MsgList } from './CircularGallery_model';
 import { GetCircularGalleryService } from './circulargallery_service';
@@ -71,19 +73,116 @@ const CircularCardBody = memo(function CircularCardBody({ circular, headerExpand
   );
 });
 
+const byTitle = (items: MsgList[], search: string) => lookup(GetCircularGalleryService).filterCircularTitle(items, search);
+
+interface CircularListProps {
+  search: string;
+  headerExpanded: Expansions;
+  titleRowExpanded: Expansions;
+  onToggleHeader: (circular: MsgList) => void;
+  onToggleTitleRow: (circular: MsgList) => void;
+  shown: { current: readonly MsgList[] };
+  watch: ScrollEndWatch;
+}
+
+/**
+ * The list of circulars. It renders again when the service's list or the
+ * search changes, not when its flags do: a page that arrives appends its cells
+ * (only the new circulars are searched), and the end cell follows the
+ * loading-more flag by itself.
+ */
+const CircularList = memo(function CircularList({ search, headerExpanded, titleRowExpanded, onToggleHeader, onToggleTitleRow, shown, watch }: CircularListProps) {
+  useServiceSelector(GetCircularGalleryService, (s) => listContent(s.circulars), sameContent);
+  const circulars = lookup(GetCircularGalleryService).circulars;
+  const result = useRef<ShownList<MsgList> | null>(null);
+  result.current = shownList(result.current, circulars, search, byTitle);
+  const list = result.current.shown;
+  // the places of the cards as drawn, for the toggles
+  useLayoutEffect(() => {
+    shown.current = list;
+  }, [list, shown]);
+  const cells = useMemo<Cell[]>(() => [...list, END_CELL], [list]);
+  const itemContent = useCallback(
+    (index: number, cell: Cell) =>
+      cell === END_CELL ? (
+        <EndCell service={GetCircularGalleryService} watch={watch} testId="circular-end-cell" />
+      ) : (
+        <div className="notice-card circular-card" data-testid="circular-card" data-position={index}>
+          <CircularCardBody
+            circular={cell}
+            headerExpanded={!!headerExpanded[index]}
+            titleRowExpanded={!!titleRowExpanded[index]}
+            onToggleHeader={onToggleHeader}
+            onToggleTitleRow={onToggleTitleRow}
+          />
+        </div>
+      ),
+    [watch, headerExpanded, titleRowExpanded, onToggleHeader, onToggleTitleRow],
+  );
+  return (
+    <Virtuoso<Cell>
+      style={{ height: '100%', overscrollBehaviorY: 'contain' }}
+      data={cells}
+      scrollerRef={watch.setScroller}
+      increaseViewportBy={{ top: 400, bottom: 600 }}
+      computeItemKey={cellKey}
+      itemContent={itemContent}
+      defaultItemHeight={CARD_HEIGHT_GUESS}
+      skipAnimationFrameInResizeObserver
+    />
+  );
+});
+
+/** The search field above the list: it renders alone on a key; the screen follows as a transition. */
+function CircularSearchField({ onSearch }: { onSearch: (text: string) => void }) {
+  const [text, change] = useSearchText(onSearch);
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <label className="circulars-search">
+      <input
+        ref={input}
+        type="text"
+        enterKeyHint="search"
+        placeholder="Search"
+        autoCapitalize="sentences"
+        aria-label="Search"
+        value={text}
+        onChange={(e) => change(e.target.value)}
+      />
+      {text !== '' ? (
+        <button
+          type="button"
+          className="clear"
+          aria-label="Clear search"
+          onClick={() => {
+            change('');
+            input.current?.blur();
+          }}
+        >
+          <IonIcon icon={closeOutline} aria-hidden="true" />
+        </button>
+      ) : (
+        <IonIcon icon={searchOutline} aria-hidden="true" className="search-icon" />
+      )}
+    </label>
+  );
+}
+
 /** The school's circulars with their photos, videos and documents. */
 export default function CircularGalleryView() {
-  const service = useService(GetCircularGalleryService);
+  const isLoading = useServiceSelector(GetCircularGalleryService, (s) => s.isLoading);
+  const hasCirculars = useServiceSelector(GetCircularGalleryService, (s) => s.circulars.length > 0);
+  const failed = useServiceSelector(GetCircularGalleryService, (s) => s.lastFailure);
   const [search, setSearch] = useState('');
   const [headerExpanded, setHeaderExpanded] = useState<Expansions>({});
   const [titleRowExpanded, setTitleRowExpanded] = useState<Expansions>({});
   const [failure, setFailure] = useState<string | null>(null);
-  const searchInput = useRef<HTMLInputElement>(null);
-  const scroller = useRef<HTMLElement | null>(null);
   const serviceRef = useRef<GetCircularGalleryService | null>(null);
   const mounted = useRef(true);
   // Failures from before the screen opened are not shown.
-  const seenFailure = useRef(service.lastFailure?.id ?? 0);
+  const seenFailure = useRef(lookup(GetCircularGalleryService).lastFailure?.id ?? 0);
+  /** The circulars shown, in their places. */
+  const shown = useRef<readonly MsgList[]>([]);
 
   // Opening: after the first frame, the first page.
   useEffect(() => {
@@ -102,7 +201,6 @@ export default function CircularGalleryView() {
   }, []);
 
   // A failed first page shows its message for a while, as long as the screen is open.
-  const failed = service.lastFailure;
   useEffect(() => {
     if (!failed || failed.id <= seenFailure.current) return;
     seenFailure.current = failed.id;
@@ -111,112 +209,55 @@ export default function CircularGalleryView() {
     return () => clearTimeout(t);
   }, [failed]);
 
-  const _onScroll = useCallback(() => {
-    const el = scroller.current;
-    const s = serviceRef.current;
-    if (!el || !s) return;
-    if (!isAtScrollEnd(el.scrollTop, el.scrollHeight - el.clientHeight) || s.isLoadingMore) return;
-    // After the current frame; the flag is looked at again so that one page is asked for at a time.
-    requestAnimationFrame(() => {
-      if (!mounted.current || s.isLoadingMore) return;
-      void s.getCircularGalleryActivity(DynamicStrings.gallerySeqCode, { loadMore: true });
-    });
-  }, []);
-
-  const setScroller = useCallback(
-    (el: HTMLElement | Window | null) => {
-      if (scroller.current) scroller.current.removeEventListener('scroll', _onScroll);
-      scroller.current = el instanceof HTMLElement ? el : null;
-      scroller.current?.addEventListener('scroll', _onScroll, { passive: true });
-    },
-    [_onScroll],
+  // Paging: at the very end of the list, unless a next page is on its way;
+  // the request goes after the current frame, the flag looked at again then.
+  const watch = useMemo(
+    () =>
+      new ScrollEndWatch(
+        () => {
+          const s = serviceRef.current;
+          if (!s) return;
+          requestAnimationFrame(() => {
+            if (!mounted.current || s.isLoadingMore) return;
+            void s.getCircularGalleryActivity(DynamicStrings.gallerySeqCode, { loadMore: true });
+          });
+        },
+        () => !serviceRef.current || serviceRef.current.isLoadingMore,
+      ),
+    [],
   );
 
-  // The field follows every key at once; the list follows as a non-urgent
-  // update, so typing never waits for the cards.
-  const deferredSearch = useDeferredValue(search);
-  const shown = service.circulars.length > 0 ? service.filterCircularTitle(service.circulars, deferredSearch) : [];
-  const positions = useRef(new Map<MsgList, number>());
-  positions.current = new Map(shown.map((c, i) => [c, i]));
   // A card's expansions belong to its place in the list.
   const onToggleHeader = useCallback((c: MsgList) => {
-    const index = positions.current.get(c);
-    if (index !== undefined) setHeaderExpanded((m) => ({ ...m, [index]: !m[index] }));
+    const index = shown.current.indexOf(c);
+    if (index >= 0) setHeaderExpanded((m) => ({ ...m, [index]: !m[index] }));
   }, []);
   const onToggleTitleRow = useCallback((c: MsgList) => {
-    const index = positions.current.get(c);
-    if (index !== undefined) setTitleRowExpanded((m) => ({ ...m, [index]: !m[index] }));
+    const index = shown.current.indexOf(c);
+    if (index >= 0) setTitleRowExpanded((m) => ({ ...m, [index]: !m[index] }));
   }, []);
-  const isLoadingMore = service.isLoadingMore;
-  const itemContent = useCallback(
-    (index: number, cell: Cell) =>
-      cell === END_CELL ? (
-        <div className={`notice-end-cell${isLoadingMore ? ' loading' : ''}`} data-testid="circular-end-cell">
-          {isLoadingMore && <IonSpinner name="circular" aria-label="Loading" color="primary" data-testid="loading-more" />}
-        </div>
-      ) : (
-        <div className="notice-card circular-card" data-testid="circular-card" data-position={index}>
-          <CircularCardBody
-            circular={cell}
-            headerExpanded={!!headerExpanded[index]}
-            titleRowExpanded={!!titleRowExpanded[index]}
-            onToggleHeader={onToggleHeader}
-            onToggleTitleRow={onToggleTitleRow}
-          />
-        </div>
-      ),
-    [isLoadingMore, headerExpanded, titleRowExpanded, onToggleHeader, onToggleTitleRow],
-  );
 
   let body;
-  if (service.isLoading) {
+  if (isLoading) {
     body = (
       <div className="center-fill" data-testid="circulars-loading">
-        <IonSpinner name="circular" aria-label="Loading" color="primary" />
+        <Spinner />
       </div>
     );
-  } else if (service.circulars.length > 0) {
-    const cells: Cell[] = [...shown, END_CELL];
+  } else if (hasCirculars) {
     body = (
       <div className="circulars-list">
-        <label className="circulars-search">
-          <input
-            ref={searchInput}
-            type="text"
-            enterKeyHint="search"
-            placeholder="Search"
-            autoCapitalize="sentences"
-            aria-label="Search"
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-          />
-          {search !== '' ? (
-            <button
-              type="button"
-              className="clear"
-              aria-label="Clear search"
-              onClick={() => {
-                setSearch('');
-                searchInput.current?.blur();
-              }}
-            >
-              <IonIcon icon={closeOutline} aria-hidden="true" />
-            </button>
-          ) : (
-            <IonIcon icon={searchOutline} aria-hidden="true" className="search-icon" />
-          )}
-        </label>
+        <CircularSearchField onSearch={setSearch} />
         <div className="circulars-scroll">
-          <PullToRefresh onRefresh={() => service.getCircularGalleryActivity('0')} isAtTop={() => (scroller.current?.scrollTop ?? 0) <= 0}>
-            <Virtuoso<Cell>
-              style={{ height: '100%', overscrollBehaviorY: 'contain' }}
-              data={cells}
-              scrollerRef={setScroller}
-              increaseViewportBy={{ top: 400, bottom: 600 }}
-              computeItemKey={cellKey}
-              itemContent={itemContent}
-              defaultItemHeight={CARD_HEIGHT_GUESS}
-              skipAnimationFrameInResizeObserver
+          <PullToRefresh onRefresh={() => lookup(GetCircularGalleryService).getCircularGalleryActivity('0')} isAtTop={() => (watch.scroller?.scrollTop ?? 0) <= 0}>
+            <CircularList
+              search={search}
+              headerExpanded={headerExpanded}
+              titleRowExpanded={titleRowExpanded}
+              onToggleHeader={onToggleHeader}
+              onToggleTitleRow={onToggleTitleRow}
+              shown={shown}
+              watch={watch}
             />
           </PullToRefresh>
         </div>

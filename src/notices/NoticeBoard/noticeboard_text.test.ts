@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { BODY_LIMIT, BODY_LINK, collapse, findLink, TITLE_LIMIT, TITLE_LINK, tokenize, tokenKind } from './noticeboard_text';
+import { act, createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { BODY_LIMIT, BODY_LINK, collapse, findLink, NoticeContent, TITLE_LIMIT, TITLE_LINK, tokenize, tokenKind } from './noticeboard_text';
+import { MsgList } from './noticeboard_model';
 
 const units = (n: number) => 'a'.repeat(n);
 
@@ -95,5 +98,38 @@ describe('tokens and the word rule', () => {
     ['\n', 'space'],
   ])('%j is drawn as %s', (token, kind) => {
     expect(tokenKind(token)).toBe(kind);
+  });
+});
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/** The body as drawn: each child of the text, an initial as [letter] and any other text as it stands. */
+function drawnBody(msgText: string): string[] {
+  const host = document.createElement('div');
+  const root = createRoot(host);
+  const notice = MsgList.fromJson({ msg_text: msgText });
+  act(() => root.render(createElement(NoticeContent, { notice, expanded: false, onToggle: () => {} })));
+  const walk = (el: Element): string[] =>
+    [...el.childNodes].flatMap((n) => {
+      if (n.nodeType === Node.TEXT_NODE) return [n.textContent!];
+      const child = n as Element;
+      if (child.classList.contains('styled-initial')) return [`[${child.textContent}]`];
+      if (child.classList.contains('notice-link')) return [`<${child.textContent}>`];
+      return walk(child);
+    });
+  const drawn = walk(host.querySelector('.notice-text')!);
+  act(() => root.unmount());
+  return drawn;
+}
+
+describe('the styled body', () => {
+  it.each([
+    ['Class VII will visit the museum', ['[C]', 'lass VII ', '[w]', 'ill ', '[v]', 'isit ', '[t]', 'he ', '[m]', 'useum']],
+    ['2nd _note école!', ['2nd _note é', '[c]', 'ole!']],
+    ['  Dear  Parents,\n', ['  ', '[D]', 'ear  ', '[P]', 'arents,\n']],
+    ['mix did I', ['mix did I']],
+    ['See https://a.example/x now', ['[S]', 'ee ', '<https://a.example/x>', ' ', '[n]', 'ow']],
+  ])('%j: one element per initial, everything else text of the body', (text, drawn) => {
+    expect(drawnBody(text)).toEqual(drawn);
   });
 });

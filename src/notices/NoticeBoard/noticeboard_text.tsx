@@ -105,34 +105,32 @@ export function buildStyledTextSpan(text: string): ReactNode[] {
   return spans;
 }
 
+/**
+ * A styled word is its initial in the initial style and its rest in the rest
+ * style, which is the body style the text's container already carries; white
+ * space and every other token take the container's style too. So only the
+ * initials get an element of their own, and everything between two initials
+ * is one text of the container: the same drawing with a fraction of the
+ * elements (a card's text holds a few dozen words).
+ */
 function _styledTextSpan(text: string): ReactNode[] {
-  return tokenize(text).map((token, i) => {
-    switch (tokenKind(token)) {
-      // Classes, not inline styles, with the same values as `styles.rest` and
-      // `styles.initial` (noticeboard_text.css): a card holds a few hundred
-      // of these spans, and the browser matches one rule faster than it
-      // applies the same inline style to each span.
-      case 'space':
-        return (
-          <span key={i} className="styled-rest">
-            {token}
-          </span>
-        );
-      case 'word':
-        return (
-          <span key={i} data-word="">
-            <span className="styled-initial">{token[0]}</span>
-            {token.length > 1 && <span className="styled-rest">{token.slice(1)}</span>}
-          </span>
-        );
-      default:
-        return (
-          <span key={i} className="styled-rest">
-            {token}
-          </span>
-        );
+  const out: ReactNode[] = [];
+  let plain = '';
+  for (const token of tokenize(text)) {
+    if (tokenKind(token) !== 'word') {
+      plain += token;
+      continue;
     }
-  });
+    if (plain !== '') out.push(plain);
+    out.push(
+      <span key={out.length} className="styled-initial">
+        {token[0]}
+      </span>,
+    );
+    plain = token.slice(1);
+  }
+  if (plain !== '') out.push(plain);
+  return out;
 }
 
 function LinkSpan({ link }: { link: FoundLink }) {

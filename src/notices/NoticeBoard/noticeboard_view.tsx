@@ -1,13 +1,15 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type Ref } from 'react';
 import { delay } from '../../core/delay';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { firstScreenDrawn } from '../../core/first_screen';
 import { closeOutline, menu, searchOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { appNavigator, useBuildContext, type BuildContext } from '../../core/navigator';
-import { lookup, useService } from '../../core/registry';
+import { lookup, useServiceSelector } from '../../core/registry';
+import { InlineIcon } from '../../core/ui/inline_icon';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { AppBar, IconButton, Scaffold, ScaffoldKey } from '../../core/ui/scaffold';
-import { AppDrawerView } from '../../shell/AppDrawer/appdrawer_view';
+import { Spinner } from '../../core/ui/spinner';
+import { AppDrawer } from '../../shell/AppDrawer/appdrawer_lazy';
 import { ReviewService } from '../../shell/services/review_service';
 import { DynamicStrings } from '../../shell/utils/DynamicStrings';
 import { coachMarkHold } from '../../shell/utils/coach_mark_hold';
@@ -16,10 +18,11 @@ import { SwitchStudentButton } from '../../shell/utils/switch_student_button';
 import { StudentProfileService } from '../../profile/public';
 import { CoachMark, type CoachTarget } from './coach_mark';
 import { NoticeBoardGriddedImages } from '../media/noticeboard_gridded_images';
-import { _filterNoticeTitle, cardMedia, isAtScrollEnd, noticeKey } from './noticeboard_list';
+import { _filterNoticeTitle, cardMedia, noticeKey } from './noticeboard_list';
 import type { MsgList } from './noticeboard_model';
 import { GetNoticeBoardService } from './noticeboard_service';
 import { NoticeContent, NoticeHeader } from './noticeboard_text';
+import { EndCell, listContent, sameContent, ScrollEndWatch, shownList, useSearchText, type ShownList } from './paged_list';
 import './noticeboard.css';
 
 const WELCOME_WAIT_MS = 1500;
@@ -28,6 +31,12 @@ const WELCOME_WAIT_MS = 1500;
  * out its first window without a measuring pass of its own.
  */
 export const CARD_HEIGHT_GUESS = 180;
+/**
+ * The cards a screen shows at first (a phone's screen holds about five): the
+ * list draws them in its first render, before it has measured its window, so
+ * that the first cards are drawn in the first frame rather than the next.
+ */
+const FIRST_WINDOW = 6;
 const COACH_WAIT_MS = 500;
 
 /** The cell after the last card: a spinner while the next page is on its way. */
@@ -52,6 +61,8 @@ interface NoticeCardBodyProps {
  */
 const NoticeCardBody = memo(function NoticeCardBody({ notice, titleExpanded, bodyExpanded, onToggleTitle, onToggleBody }: NoticeCardBodyProps) {
   const media = useMemo(() => cardMedia(notice), [notice]);
+  // The first card drawn is the first screen drawn: what it does not need loads after it.
+  useEffect(() => firstScreenDrawn(), []);
   return (
     <>
       <NoticeHeader notice={notice} expanded={titleExpanded} onToggle={() => onToggleTitle(notice)} />
@@ -65,13 +76,6 @@ const NoticeCardBody = memo(function NoticeCardBody({ notice, titleExpanded, bod
   );
 });
 
-/** The list's cells and each notice's place in it. */
-function listCells(shown: MsgList[]): { cells: Cell[]; positions: Map<MsgList, number> } {
-  const positions = new Map<MsgList, number>();
-  shown.forEach((n, i) => positions.set(n, i));
-  return { cells: [...shown, END_CELL], positions };
-}
-
 /**
  * Cells are keyed by their notice: a search key keeps the cards of the
  * notices still shown as they are (their bodies do not render again) and
@@ -79,10 +83,96 @@ function listCells(shown: MsgList[]): { cells: Cell[]; positions: Map<MsgList, n
  */
 const cellKey = (_index: number, cell: Cell) => (cell === END_CELL ? 'end' : noticeKey(cell));
 
+interface NoticeListProps {
+  search: string;
+  titleExpanded: Expansions;
+  bodyExpanded: Expansions;
+  onToggleTitle: (notice: MsgList) => void;
+  onToggleBody: (notice: MsgList) => void;
+  shown: { current: readonly MsgList[] };
+  watch: ScrollEndWatch;
+}
+
+/**
+ * The list of notices. It renders again when the service's list or the search
+ * changes, not when the service's flags do: a page that arrives appends its
+ * cells (only the new notices are searched), the cards already drawn stay as
+ * they are, and the end cell follows the loading-more flag by itself.
+ */
+const NoticeList = memo(function NoticeList({ search, titleExpanded, bodyExpanded, onToggleTitle, onToggleBody, shown, watch }: NoticeListProps) {
+  useServiceSelector(GetNoticeBoardService, (s) => listContent(s.notices), sameContent);
+  const notices = lookup(GetNoticeBoardService).notices;
+  const result = useRef<ShownList<MsgList> | null>(null);
+  result.current = shownList(result.current, notices, search, _filterNoticeTitle);
+  const list = result.current.shown;
+  // the places of the cards as drawn, for the toggles
+  useLayoutEffect(() => {
+    shown.current = list;
+  }, [list, shown]);
+  const cells = useMemo<Cell[]>(() => [...list, END_CELL], [list]);
+  const [firstWindow] = useState(() => Math.min(FIRST_WINDOW, list.length));
+  const itemContent = useCallback(
+    (index: number, cell: Cell) =>
+      cell === END_CELL ? (
+        <EndCell service={GetNoticeBoardService} watch={watch} testId="notice-end-cell" />
+      ) : (
+        <div className="notice-card" data-testid="notice-card" data-position={index}>
+          <NoticeCardBody
+            notice={cell}
+            titleExpanded={!!titleExpanded[index]}
+            bodyExpanded={!!bodyExpanded[index]}
+            onToggleTitle={onToggleTitle}
+            onToggleBody={onToggleBody}
+          />
+        </div>
+      ),
+    [watch, titleExpanded, bodyExpanded, onToggleTitle, onToggleBody],
+  );
+  return (
+    <Virtuoso<Cell>
+      style={{ height: '100%', overscrollBehaviorY: 'contain' }}
+      data={cells}
+      scrollerRef={watch.setScroller}
+      increaseViewportBy={{ top: 400, bottom: 600 }}
+      computeItemKey={cellKey}
+      itemContent={itemContent}
+      defaultItemHeight={CARD_HEIGHT_GUESS}
+      initialItemCount={firstWindow}
+      skipAnimationFrameInResizeObserver
+    />
+  );
+});
+
+/** The search field in the app bar: it renders alone on a key; the board follows as a transition. */
+function NoticeSearchField({ inputRef, onSearch }: { inputRef: Ref<HTMLInputElement>; onSearch: (text: string) => void }) {
+  const [text, change] = useSearchText(onSearch);
+  return (
+    <label className="noticeboard-search">
+      <InlineIcon icon={searchOutline} />
+      <input
+        ref={inputRef}
+        type="text"
+        enterKeyHint="search"
+        placeholder="Search"
+        autoCapitalize="sentences"
+        aria-label="Search"
+        value={text}
+        onChange={(e) => change(e.target.value)}
+      />
+      {text !== '' && (
+        <button type="button" className="clear" aria-label="Clear search" onClick={() => change('')}>
+          <InlineIcon icon={closeOutline} />
+        </button>
+      )}
+    </label>
+  );
+}
+
 /** The home screen: the current student's notices. */
 export default function NoticeBoardView() {
   const context = useBuildContext();
-  const service = useService(GetNoticeBoardService);
+  const isLoading = useServiceSelector(GetNoticeBoardService, (s) => s.isLoading);
+  const hasNotices = useServiceSelector(GetNoticeBoardService, (s) => s.notices.length > 0);
   const [search, setSearch] = useState('');
   const [titleExpanded, setTitleExpanded] = useState<Expansions>({});
   const [bodyExpanded, setBodyExpanded] = useState<Expansions>({});
@@ -97,11 +187,16 @@ export default function NoticeBoardView() {
   }, []);
   const scaffoldKey = useMemo(() => new ScaffoldKey(), []);
   const searchInput = useRef<HTMLInputElement>(null);
-  const scroller = useRef<HTMLElement | null>(null);
   const switchButton = useRef<HTMLButtonElement>(null);
   const root = useRef<HTMLDivElement>(null);
   const serviceRef = useRef<GetNoticeBoardService | null>(null);
-
+  /** The notices shown, in their places. */
+  const shown = useRef<readonly MsgList[]>([]);
+  const firstPageAsked = useRef(false);
+  // A first page without notices (or one that failed) is the first screen drawn too.
+  useEffect(() => {
+    if (firstPageAsked.current && !isLoading && !hasNotices) firstScreenDrawn();
+  }, [isLoading, hasNotices]);
   const showCoachMark = useCallback(() => {
     const button = switchButton.current;
     const host = root.current;
@@ -157,6 +252,7 @@ export default function NoticeBoardView() {
       const s = lookup(GetNoticeBoardService);
       serviceRef.current = s;
       s.shownBy = context.route?.id ?? null;
+      firstPageAsked.current = true;
       void s.getNoticeBoardData(context, DynamicStrings.curId, '0');
       void lookup(StudentProfileService).getStudentProfileData(context);
       void _checkAndShowShowcase(context).catch(() => {});
@@ -190,92 +286,50 @@ export default function NoticeBoardView() {
     });
   }, [context]);
 
-  const _onScroll = useCallback(() => {
-    const el = scroller.current;
-    const s = serviceRef.current;
-    if (!el || !s) return;
-    if (isAtScrollEnd(el.scrollTop, el.scrollHeight - el.clientHeight) && !s.isLoadingMore) {
-      void s.getNoticeBoardData(context, DynamicStrings.curId, DynamicStrings.noticeSeqCode, { loadMore: true });
-    }
-  }, [context]);
-
-  const setScroller = useCallback(
-    (el: HTMLElement | Window | null) => {
-      if (scroller.current) scroller.current.removeEventListener('scroll', _onScroll);
-      scroller.current = el instanceof HTMLElement ? el : null;
-      scroller.current?.addEventListener('scroll', _onScroll, { passive: true });
-    },
-    [_onScroll],
+  // Paging: at the very end of the list, unless a next page is on its way.
+  const watch = useMemo(
+    () =>
+      new ScrollEndWatch(
+        () => void serviceRef.current?.getNoticeBoardData(context, DynamicStrings.curId, DynamicStrings.noticeSeqCode, { loadMore: true }),
+        () => !serviceRef.current || serviceRef.current.isLoadingMore,
+      ),
+    [context],
   );
 
   const onRefresh = () => {
-    service.shownBy = context.route?.id ?? null;
-    return service.getNoticeBoardData(context, DynamicStrings.curId, '0');
+    const s = lookup(GetNoticeBoardService);
+    s.shownBy = context.route?.id ?? null;
+    return s.getNoticeBoardData(context, DynamicStrings.curId, '0');
   };
 
-  // The field follows every key at once; the list follows as a non-urgent
-  // update, so typing never waits for the cards.
-  const deferredSearch = useDeferredValue(search);
-  const notices = service.notices;
-  const listVersion = service.version;
-  const list = useMemo(
-    () => listCells(_filterNoticeTitle(notices, deferredSearch)),
-    // the service changes its list in place and counts each change
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [notices, listVersion, deferredSearch],
-  );
-  const { cells } = list;
-  const positions = useRef(list.positions);
-  positions.current = list.positions;
   // A card's expansion belongs to its place in the list.
   const onToggleTitle = useCallback((n: MsgList) => {
-    const index = positions.current.get(n);
-    if (index !== undefined) setTitleExpanded((m) => ({ ...m, [index]: !m[index] }));
+    const index = shown.current.indexOf(n);
+    if (index >= 0) setTitleExpanded((m) => ({ ...m, [index]: !m[index] }));
   }, []);
   const onToggleBody = useCallback((n: MsgList) => {
-    const index = positions.current.get(n);
-    if (index !== undefined) setBodyExpanded((m) => ({ ...m, [index]: !m[index] }));
+    const index = shown.current.indexOf(n);
+    if (index >= 0) setBodyExpanded((m) => ({ ...m, [index]: !m[index] }));
   }, []);
-  const isLoadingMore = service.isLoadingMore;
-  const itemContent = useCallback(
-    (index: number, cell: Cell) =>
-      cell === END_CELL ? (
-        <div className={`notice-end-cell${isLoadingMore ? ' loading' : ''}`} data-testid="notice-end-cell">
-          {isLoadingMore && <IonSpinner aria-label="Loading" name="circular" color="primary" data-testid="loading-more" />}
-        </div>
-      ) : (
-        <div className="notice-card" data-testid="notice-card" data-position={index}>
-          <NoticeCardBody
-            notice={cell}
-            titleExpanded={!!titleExpanded[index]}
-            bodyExpanded={!!bodyExpanded[index]}
-            onToggleTitle={onToggleTitle}
-            onToggleBody={onToggleBody}
-          />
-        </div>
-      ),
-    [isLoadingMore, titleExpanded, bodyExpanded, onToggleTitle, onToggleBody],
-  );
 
   let body;
-  if (service.isLoading) {
+  if (isLoading) {
     body = (
       <div className="center-fill" data-testid="noticeboard-loading">
-        <IonSpinner aria-label="Loading" name="circular" color="primary" />
+        <Spinner />
       </div>
     );
-  } else if (service.notices.length > 0) {
+  } else if (hasNotices) {
     body = (
-      <PullToRefresh onRefresh={onRefresh} isAtTop={() => (scroller.current?.scrollTop ?? 0) <= 0}>
-        <Virtuoso<Cell>
-          style={{ height: '100%', overscrollBehaviorY: 'contain' }}
-          data={cells}
-          scrollerRef={setScroller}
-          increaseViewportBy={{ top: 400, bottom: 600 }}
-          computeItemKey={cellKey}
-          itemContent={itemContent}
-          defaultItemHeight={CARD_HEIGHT_GUESS}
-          skipAnimationFrameInResizeObserver
+      <PullToRefresh onRefresh={onRefresh} isAtTop={() => (watch.scroller?.scrollTop ?? 0) <= 0}>
+        <NoticeList
+          search={search}
+          titleExpanded={titleExpanded}
+          bodyExpanded={bodyExpanded}
+          onToggleTitle={onToggleTitle}
+          onToggleBody={onToggleBody}
+          shown={shown}
+          watch={watch}
         />
       </PullToRefresh>
     );
@@ -299,26 +353,7 @@ export default function NoticeBoardView() {
           }}
         />
       }
-      title={
-        <label className="noticeboard-search">
-          <IonIcon icon={searchOutline} aria-hidden="true" />
-          <input
-            ref={searchInput}
-            type="text"
-            enterKeyHint="search"
-            placeholder="Search"
-            autoCapitalize="sentences"
-            aria-label="Search"
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-          />
-          {search !== '' && (
-            <button type="button" className="clear" aria-label="Clear search" onClick={() => setSearch('')}>
-              <IonIcon icon={closeOutline} aria-hidden="true" />
-            </button>
-          )}
-        </label>
-      }
+      title={<NoticeSearchField inputRef={searchInput} onSearch={setSearch} />}
       actions={
         <SwitchStudentButton
           ref={switchButton}
@@ -333,7 +368,7 @@ export default function NoticeBoardView() {
 
   return (
     <div className="noticeboard" ref={root} data-testid="noticeboard">
-      <Scaffold scaffoldKey={scaffoldKey} appBar={appBar} drawer={(key) => <AppDrawerView scaffoldKey={key} />}>
+      <Scaffold scaffoldKey={scaffoldKey} appBar={appBar} drawer={(key) => <AppDrawer scaffoldKey={key} />}>
         {body}
       </Scaffold>
       {coach && (

@@ -1,5 +1,5 @@
 import { lazyCode, withCode } from '../../core/lazy_code';
-import { IonSpinner } from '@ionic/react';
+import { Spinner } from '../../core/ui/spinner';
 import { headset, imageOutline } from './media_icons';
 import { useBuildContext, type BuildContext } from '../../core/navigator';
 import { CachedNetworkImage } from '../../core/ui/network_image';
@@ -19,7 +19,7 @@ import {
   type MediaItem,
 } from './media_kinds';
 import { download, openImageGallery, openLink, openMediaGallery, openMediaView, openPdfViewer } from './media_routes';
-import { VideoWithThumbnail } from './video_with_thumbnail';
+import { VideoTile } from './video_tile';
 import './media.css';
 
 export interface MediaPreviewWidgetProps {
@@ -86,7 +86,7 @@ export function MediaPreviewWidget({ mediaList, allMediaList, title }: MediaPrev
           <CachedNetworkImage
             url={u}
             decodeSize={{ width: 400, height: 400 }}
-            placeholder={<IonSpinner name="circular" aria-label="Loading" color="primary" style={{ width: 20, height: 20 }} />}
+            placeholder={<Spinner style={{ width: 20, height: 20 }} />}
             error={<InlineIcon icon={imageOutline} style={{ fontSize: 40, color: '#9e9e9e' }} />}
           />
         </button>
@@ -110,7 +110,7 @@ export function MediaPreviewWidget({ mediaList, allMediaList, title }: MediaPrev
       content = (
         <div data-kind="video" style={{ position: 'absolute', inset: 0 }}>
           {/* A tile keeps the address it was made with: a new address makes a new tile. */}
-          <VideoWithThumbnail key={url} videoUrl={url} openOnTap onTap={openVideos} />
+          <VideoTile key={url} videoUrl={url} openOnTap onTap={openVideos} />
         </div>
       );
       break;

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { Spinner } from '../../core/ui/spinner';
 import { CachedNetworkImage } from '../../core/ui/network_image';
 
 const DECODE = { width: 150, height: 150 };
@@ -12,7 +12,7 @@ export function NetworkImageLoader({ url, height, width }: { url: string; height
         url={url}
         decodeSize={DECODE}
         style={box}
-        placeholder={<IonSpinner aria-label="Loading" name="circular" color="primary" style={{ width: '60%', height: '60%' }} />}
+        placeholder={<Spinner style={{ width: '60%', height: '60%' }} />}
         error={
           <span className="image-not-found" style={{ fontSize: 8, textAlign: 'center', lineHeight: 1.1 }}>
             Image Not Found

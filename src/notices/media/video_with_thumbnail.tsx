@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { InlineIcon } from '../../core/ui/inline_icon';
+import { Spinner } from '../../core/ui/spinner';
 import { alertCircleOutline, play, videocam } from './media_icons';
 import { SLOW_NOTICE_MS, videoPlayers, type VideoPlayer } from './video_players';
 import { usePageShown } from './media_pager';
@@ -174,7 +175,7 @@ export function VideoWithThumbnail({ videoUrl, onTap, openOnTap = false, fit = '
   if (s.errorMessage !== null) {
     content = (
       <div className="video-panel" data-testid="video-error">
-        <IonIcon icon={alertCircleOutline} style={{ fontSize: 28, color: '#fff' }} aria-hidden="true" />
+        <InlineIcon icon={alertCircleOutline} style={{ fontSize: 28, color: '#fff' }} />
         <div className="video-panel-text" style={{ marginTop: 8 }}>
           {s.errorMessage}
         </div>
@@ -186,7 +187,7 @@ export function VideoWithThumbnail({ videoUrl, onTap, openOnTap = false, fit = '
   } else if (s.isLoading && !s.isInitialized) {
     content = (
       <div className="video-panel" data-testid="video-loading">
-        <IonSpinner name="circular" aria-label="Loading" style={{ color: '#fff' }} />
+        <Spinner style={{ color: '#fff' }} />
         <div className="video-panel-text" style={{ marginTop: 8 }}>
           Loading video...
         </div>
@@ -207,14 +208,14 @@ export function VideoWithThumbnail({ videoUrl, onTap, openOnTap = false, fit = '
           <img className="video-picture" src={thumb} alt="" data-testid="video-thumbnail" style={{ objectFit: fit }} />
         ) : (
           <div className="video-picture video-frame">
-            <IonIcon icon={videocam} style={{ fontSize: 48, color: 'rgba(255,255,255,0.5)' }} aria-hidden="true" />
+            <InlineIcon icon={videocam} style={{ fontSize: 48, color: 'rgba(255,255,255,0.5)' }} />
           </div>
         )}
         <div className="video-shade" />
         <div className="video-center">
           {s.isThumbnailLoading ? (
             <div className="video-preparing">
-              <IonSpinner name="circular" aria-label="Loading" style={{ color: '#fff', width: 30, height: 30 }} />
+              <Spinner style={{ color: '#fff', width: 30, height: 30 }} />
               <div style={{ marginTop: 8, fontSize: 11, color: '#fff' }}>Preparing...</div>
             </div>
           ) : (
@@ -227,7 +228,7 @@ export function VideoWithThumbnail({ videoUrl, onTap, openOnTap = false, fit = '
                 onPlay();
               }}
             >
-              <IonIcon icon={play} aria-hidden="true" />
+              <InlineIcon icon={play} />
             </button>
           )}
         </div>

@@ -3,7 +3,8 @@ import initSqlJs from 'sql.js';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_ENTRIES } from '../image_cache';
 import { takeInSqlIndex } from './browser_backend';
-import { fileKeyOf, ImageCache } from './cache_core';
+import { createHash } from 'node:crypto';
+import { ImageCache } from './cache_core';
 import { ImageCacheIndex, type CacheEntry } from './cache_index';
 import { IdbCacheIndex } from './idb_index';
 import { sqlJsExecutor } from './sqljs_executor';
@@ -15,7 +16,9 @@ beforeAll(async () => {
 
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = Date.UTC(2026, 11, 1);
-const entry = (url: string, lastUsed: number): CacheEntry => ({ url, fileKey: fileKeyOf(url), fetchedAt: lastUsed, lastUsed, size: 3 });
+/** The file key the cache gives an address: the first 40 hex digits of its SHA-256. */
+const keyOf = (url: string) => createHash('sha256').update(url).digest('hex').slice(0, 40);
+const entry = (url: string, lastUsed: number): CacheEntry => ({ url, fileKey: keyOf(url), fetchedAt: lastUsed, lastUsed, size: 3 });
 
 /** An index kept as one SQLite file, as an earlier version (or the sql.js fall-back) wrote it. */
 async function sqlIndexFile(entries: CacheEntry[]): Promise<Uint8Array> {
@@ -55,32 +58,32 @@ describe('taking in an index kept as a SQLite file', () => {
 
   it('keeps the pictures cached before: a parent offline right after the update still sees them', async () => {
     const url = 'https://files.school.example/notices/photo-1.png';
-    s.files.set(fileKeyOf(url), new Blob(['old'], { type: 'image/png' }));
+    s.files.set(keyOf(url), new Blob(['old'], { type: 'image/png' }));
     await takeInSqlIndex(s.index, await sqlIndexFile([entry(url, NOW - DAY)]), readRows, s.blobs);
     const offline = new ImageCache(s.index, s.blobs, async () => Promise.reject(new TypeError('Failed to fetch')), () => NOW, () => {}, async () => true);
     expect(await (await offline.getBlob(url)).text()).toBe('old');
-    expect(s.records.get(url)).toMatchObject({ url, fileKey: fileKeyOf(url) });
+    expect(s.records.get(url)).toMatchObject({ url, fileKey: keyOf(url) });
   });
 
   it("leaves the index's own entry of an address alone, and drops the files no entry names", async () => {
     const both = 'https://files.school.example/both.png';
     const onlyOld = 'https://files.school.example/old.png';
     await s.index.put({ ...entry(both, NOW), fileKey: 'new-key' });
-    for (const k of ['new-key', fileKeyOf(both), fileKeyOf(onlyOld), 'nobody-names-this']) s.files.set(k, new Blob(['x']));
+    for (const k of ['new-key', keyOf(both), keyOf(onlyOld), 'nobody-names-this']) s.files.set(k, new Blob(['x']));
     await takeInSqlIndex(s.index, await sqlIndexFile([entry(both, NOW - DAY), entry(onlyOld, NOW - DAY)]), readRows, s.blobs);
     expect(s.records.get(both)?.fileKey).toBe('new-key');
-    expect(s.records.get(onlyOld)?.fileKey).toBe(fileKeyOf(onlyOld));
-    expect([...s.files.keys()].sort()).toEqual(['new-key', fileKeyOf(onlyOld)].sort());
+    expect(s.records.get(onlyOld)?.fileKey).toBe(keyOf(onlyOld));
+    expect([...s.files.keys()].sort()).toEqual(['new-key', keyOf(onlyOld)].sort());
   });
 
   it('gives a damaged file no rows: the files it indexed go, so that nothing is left unfound and never evicted', async () => {
     const kept = 'https://files.school.example/kept.png';
     await s.index.put(entry(kept, NOW));
-    s.files.set(fileKeyOf(kept), new Blob(['k']));
+    s.files.set(keyOf(kept), new Blob(['k']));
     s.files.set('orphan', new Blob(['o']));
     await takeInSqlIndex(s.index, new TextEncoder().encode('not a database at all, only text'), readRows, s.blobs);
     expect([...s.records.keys()]).toEqual([kept]);
-    expect([...s.files.keys()]).toEqual([fileKeyOf(kept)]);
+    expect([...s.files.keys()]).toEqual([keyOf(kept)]);
   });
 
   it(`keeps at most ${MAX_ENTRIES} entries after taking in, the least recently used going with their files`, async () => {

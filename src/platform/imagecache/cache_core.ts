@@ -5,8 +5,8 @@ import { ImageCacheIndex, type CacheEntry, type CacheIndex } from './cache_index
 export { ImageCacheIndex };
 
 /** The file key of an address: a digest, so that no address ever becomes a path. */
-export function fileKeyOf(url: string): string {
-  return sha256Hex(url).slice(0, 40);
+export async function fileKeyOf(url: string): Promise<string> {
+  return (await sha256Hex(url)).slice(0, 40);
 }
 
 /** Whether a reply is a picture this device can draw. */
@@ -108,7 +108,7 @@ export class ImageCache {
   }
 
   private async store(url: string, blob: Blob, now: number): Promise<void> {
-    const fileKey = fileKeyOf(url);
+    const fileKey = await fileKeyOf(url);
     await this.files.write(fileKey, blob);
     const entry: CacheEntry = { url, fileKey, fetchedAt: now, lastUsed: now, size: blob.size };
     await this.index.put(entry);

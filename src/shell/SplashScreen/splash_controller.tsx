@@ -5,7 +5,9 @@ import { LocalStorage } from '../ApiController/localStorageControllers';
 import { GetSchoolListService } from '../SchoolList/schoollist_service';
 import { AlertDialog, TextButton } from '../utils/dialogs';
 import { DynamicStrings } from '../utils/DynamicStrings';
-import { registrationRoute } from '../shell_routes';
+import { prefetchRegistration, registrationRoute } from '../shell_routes';
+import { screenPrefetch } from '../app_links';
+import { delay } from '../../core/delay';
 
 export const START_DECISION_DELAY_MS = 2000;
 
@@ -15,7 +17,13 @@ export class SplashScreenController {
   lgKey: string | null = null;
   goToRegistration = true;
 
+  /**
+   * Called when the splash has been drawn: its 2 seconds start at once, and
+   * the stored keys are read, and the code of the screen they lead to is
+   * fetched, while they run. The decision comes when both are done.
+   */
   async gettingLocalStrings(context: BuildContext): Promise<void> {
+    const twoSeconds = delay(START_DECISION_DELAY_MS);
     try {
       this.loggedIn = await LocalStorage.getStringFromLocalStorage('LoggedIn');
       this.instKey = await LocalStorage.getStringFromLocalStorage('instKey');
@@ -30,7 +38,19 @@ export class SplashScreenController {
       await this.forgetUnreadableStore();
     }
     if (this.loggedIn !== null) this.goToRegistration = false;
-    setTimeout(() => this.decide(context), START_DECISION_DELAY_MS);
+    this.prefetchNextScreen();
+    await twoSeconds;
+    this.decide(context);
+  }
+
+  /** The code of the screen that follows, while the splash holds: the home screen of a logged-in parent, else registration. */
+  private prefetchNextScreen(): void {
+    try {
+      const next = this.loggedIn !== null && this.instKey !== null ? screenPrefetch().home() : prefetchRegistration();
+      next.catch(() => {});
+    } catch {
+      // the screen loads its code when it opens
+    }
   }
 
   private async forgetUnreadableStore(): Promise<void> {

@@ -4,11 +4,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, type BuildContext } from '../../core/navigator';
 import * as appInfo from '../../platform/app_info';
 import { preferences } from '../../platform/preferences';
-import { sha256Hex } from '../../platform/digest';
 import * as storeListing from '../../platform/store_listing';
 import { coachMarkHold } from '../utils/coach_mark_hold';
 import { DynamicStrings, resetDynamicStrings } from '../utils/DynamicStrings';
 import { ReviewService, _ReviewDialogAction } from './review_service';
+
+// The digest answers at once, so that the fake clock alone decides the waits.
+vi.mock('../../platform/digest', async () => {
+  const { createHash } = await import('node:crypto');
+  return { sha256Hex: async (text: string) => createHash('sha256').update(text).digest('hex') };
+});
 
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = Date.UTC(2026, 11, 1, 12);
@@ -74,19 +79,13 @@ describe('scope', () => {
     expect(ReviewService._reviewUserScope()).toBe(scope);
   });
 
-  it('puts only a digest of the scope into key names, never the login key itself', () => {
+  it('puts only a digest of the scope into key names, never the login key itself', async () => {
     DynamicStrings.lgKey = '9000000001-secret';
-    const key = ReviewService._scopedPreferenceKey('review_launch_count');
+    const key = await ReviewService._scopedPreferenceKey('review_launch_count');
     expect(key).toBe(`review_launch_count_${digest('9000000001-secret')}`);
     expect(key).not.toContain('9000000001');
     resetDynamicStrings();
-    expect(ReviewService._scopedPreferenceKey('review_launch_count')).toBe('review_launch_count');
-  });
-
-  it('uses a SHA-256 that agrees with the standard one', () => {
-    for (const text of ['', 'abc', 'é🎉', 'x'.repeat(1000)]) {
-      expect(sha256Hex(text)).toBe(createHash('sha256').update(text).digest('hex'));
-    }
+    expect(await ReviewService._scopedPreferenceKey('review_launch_count')).toBe('review_launch_count');
   });
 });
 

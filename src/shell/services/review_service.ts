@@ -44,18 +44,18 @@ export class ReviewService {
    * the scope's SHA-256, so that no login key, phone number or token is ever
    * written into a key name; the bare base key when there is no scope.
    */
-  static _scopedPreferenceKey(base: string): string {
+  static async _scopedPreferenceKey(base: string): Promise<string> {
     const scope = ReviewService._reviewUserScope();
-    return scope === '' ? base : `${base}_${sha256Hex(scope).slice(0, 16)}`;
+    return scope === '' ? base : `${base}_${(await sha256Hex(scope)).slice(0, 16)}`;
   }
 
   static async maybePromptForReview(context: BuildContext): Promise<void> {
     try {
       const { version, packageName } = await getAppInfo();
-      const kCount = ReviewService._scopedPreferenceKey(COUNT);
-      const kDate = ReviewService._scopedPreferenceKey(LAST_DATE);
-      const kVersion = ReviewService._scopedPreferenceKey(LAST_VERSION);
-      const kCompleted = ReviewService._scopedPreferenceKey(COMPLETED);
+      const kCount = await ReviewService._scopedPreferenceKey(COUNT);
+      const kDate = await ReviewService._scopedPreferenceKey(LAST_DATE);
+      const kVersion = await ReviewService._scopedPreferenceKey(LAST_VERSION);
+      const kCompleted = await ReviewService._scopedPreferenceKey(COMPLETED);
 
       if ((await preferences.getBool(kCompleted)) === true) return;
       const count = ((await preferences.getInt(kCount)) ?? 0) + 1;

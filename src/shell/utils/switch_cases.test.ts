@@ -12,7 +12,7 @@ import { installAppLinks, type FeeDataLink } from '../app_links';
 const dat = (value: string | null, key: string | null = null) => new MenDat(key, value, null);
 
 beforeEach(() => {
-  installAppLinks({ screens: featureScreens, prefetch: { transport: async () => {} }, feeData: () => ({}) as FeeDataLink });
+  installAppLinks({ screens: featureScreens, prefetch: { home: async () => {}, transport: async () => {} }, feeData: () => ({}) as FeeDataLink });
   appNavigator.resetTo(pageRoute(() => null, { name: 'home' }));
   plainSnackBar.current = null;
   InAppSwitchCases.pelioObserver = null;
