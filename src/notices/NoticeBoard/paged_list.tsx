@@ -1,8 +1,9 @@
-import { startTransition, useCallback, useLayoutEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import type { ChangeNotifier } from '../../core/change_notifier';
-import { useServiceSelector, type ServiceClass } from '../../core/registry';
+import { lookup, useServiceSelector, type ServiceClass } from '../../core/registry';
 import { Spinner } from '../../core/ui/spinner';
-import { isAtScrollEnd } from './noticeboard_list';
+import { isAtScrollEnd, noticeKey } from './noticeboard_list';
 
 // What the paged lists of this subsystem (the notice board, the circulars)
 // share about taking in keys, pages and scrolls cheaply.
@@ -148,3 +149,87 @@ export function EndCell<S extends ChangeNotifier & { isLoadingMore: boolean }>({
     </div>
   );
 }
+
+/** Which cards, by their places in the list as shown, are expanded. */
+export type Expansions = Record<number, boolean>;
+
+/**
+ * An expansion that belongs to a card's place in the list, not to its item:
+ * the flags by place, and the toggle of the place that an item is shown at
+ * (`shown`, which the list keeps up to date).
+ */
+export function usePlaceToggle<T>(shown: { readonly current: readonly T[] }): [Expansions, (item: T) => void] {
+  const [expanded, setExpanded] = useState<Expansions>({});
+  const toggle = useCallback(
+    (item: T) => {
+      const index = shown.current.indexOf(item);
+      if (index >= 0) setExpanded((m) => ({ ...m, [index]: !m[index] }));
+    },
+    [shown],
+  );
+  return [expanded, toggle];
+}
+
+const END_CELL = Symbol('end');
+type Cell<T> = T | typeof END_CELL;
+
+/** Cells are keyed by their item: a search key keeps the cards still shown as they are and mounts only those that come into the window. */
+const cellKey = (_index: number, cell: Cell<object>) => (cell === END_CELL ? 'end' : noticeKey(cell));
+
+export interface PagedCardsProps<S extends ChangeNotifier & { isLoadingMore: boolean }, T extends object> {
+  service: ServiceClass<S>;
+  /** The service's list, which it changes in place. */
+  items: (service: S) => T[];
+  search: string;
+  filter: (items: T[], search: string) => T[];
+  /** Kept up to date with the items shown, in their places. */
+  shown: { current: readonly T[] };
+  watch: ScrollEndWatch;
+  /** A card at its place; a new function whenever what the cards show changes. */
+  card: (item: T, index: number) => ReactNode;
+  endTestId: string;
+  /** A card's height before it is measured: the list lays out its first window without a measuring pass. */
+  heightGuess: number;
+  /** How many cards the list draws in its first render, before it has measured its window. */
+  firstWindow?: number;
+}
+
+/**
+ * The cards of a paged list and the cell after them. The list renders again
+ * when the service's list, the search or the cards change, not when the
+ * service's flags do: a page that arrives appends its cells (only its new
+ * items are searched), the cards already drawn stay as they are, and the end
+ * cell follows the loading-more flag by itself.
+ */
+function PagedCardsList<S extends ChangeNotifier & { isLoadingMore: boolean }, T extends object>(props: PagedCardsProps<S, T>) {
+  const { service, items, search, filter, shown, watch, card, endTestId, heightGuess, firstWindow } = props;
+  useServiceSelector(service, (s) => listContent(items(s)), sameContent);
+  const result = useRef<ShownList<T> | null>(null);
+  result.current = shownList(result.current, items(lookup(service)), search, filter);
+  const list = result.current.shown;
+  // the places of the cards as drawn, for the toggles
+  useLayoutEffect(() => {
+    shown.current = list;
+  }, [list, shown]);
+  const cells = useMemo<Cell<T>[]>(() => [...list, END_CELL], [list]);
+  const [initialCount] = useState(() => (firstWindow === undefined ? undefined : Math.min(firstWindow, list.length)));
+  const itemContent = useCallback(
+    (index: number, cell: Cell<T>) => (cell === END_CELL ? <EndCell service={service} watch={watch} testId={endTestId} /> : card(cell, index)),
+    [service, watch, endTestId, card],
+  );
+  return (
+    <Virtuoso<Cell<T>>
+      style={{ height: '100%', overscrollBehaviorY: 'contain' }}
+      data={cells}
+      scrollerRef={watch.setScroller}
+      increaseViewportBy={{ top: 400, bottom: 600 }}
+      computeItemKey={cellKey}
+      itemContent={itemContent}
+      defaultItemHeight={heightGuess}
+      {...(initialCount === undefined ? {} : { initialItemCount: initialCount })}
+      skipAnimationFrameInResizeObserver
+    />
+  );
+}
+
+export const PagedCards = memo(PagedCardsList) as <S extends ChangeNotifier & { isLoadingMore: boolean }, T extends object>(props: PagedCardsProps<S, T>) => ReactElement;
