@@ -1,5 +1,5 @@
 import { optText, type Json } from '../../shell/utils/json';
-import { MessagePage, MessageReply, MessageTexts, pageFields, readMessage, replyFields, writeMessage, type MessageKind } from '../NoticeBoard/noticeboard_model';
+import { MessagePage, MessageReply, MessageTexts, pageFields, readMessage, replyFields, TarUser, writeMessage, type MessageKind } from '../NoticeBoard/noticeboard_model';
 
 /** One media item of a circular. */
 export class MediaCont {
@@ -20,21 +20,8 @@ export class MediaCont {
   }
 }
 
-/** One addressee of a circular. */
-export class TarUser {
-  constructor(
-    public con_id: string | null = null,
-    public cname: string | null = null,
-  ) {}
-
-  static fromJson(json: Json): TarUser {
-    return new TarUser(optText(json, 'con_id'), optText(json, 'cname'));
-  }
-
-  toJson(): Json {
-    return { con_id: this.con_id, cname: this.cname };
-  }
-}
+/** One addressee of a circular: the same keys as a notice's. */
+export { TarUser };
 
 const CIRCULAR: MessageKind<MsgList, TarUser, MediaCont> = {
   title: { get: (m) => m.msgTit, set: (m, value) => (m.msgTit = value) },

@@ -8,7 +8,7 @@ import { Spinner } from '../../core/ui/spinner';
 import { DynamicStrings } from '../../shell/utils/DynamicStrings';
 import { FeatureFrame } from '../../shell/utils/feature_frame';
 import { NoticeBoardGriddedImages } from '../media/noticeboard_gridded_images';
-import { PagedCards, ScrollEndWatch, usePlaceToggle, useSearchText } from '../NoticeBoard/paged_list';
+import { PagedCards, ScrollEndWatch, SearchInput, usePlaceToggle, useSearchText } from '../NoticeBoard/paged_list';
 import { NoticeHeader } from '../NoticeBoard/noticeboard_text';
 import type { MsgList } from './CircularGallery_model';
 import { GetCircularGalleryService } from './circulargallery_service';
@@ -73,17 +73,8 @@ function CircularSearchField({ onSearch }: { onSearch: (text: string) => void })
   const [text, change] = useSearchText(onSearch);
   const input = useRef<HTMLInputElement>(null);
   return (
-    <label className="circulars-search">
-      <input
-        ref={input}
-        type="text"
-        enterKeyHint="search"
-        placeholder="Search"
-        autoCapitalize="sentences"
-        aria-label="Search"
-        value={text}
-        onChange={(e) => change(e.target.value)}
-      />
+    <label className="paged-search circulars-search">
+      <SearchInput inputRef={input} text={text} change={change} />
       {text !== '' ? (
         <button
           type="button"

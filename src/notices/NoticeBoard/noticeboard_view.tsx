@@ -21,7 +21,7 @@ import { _filterNoticeTitle, cardMedia } from './noticeboard_list';
 import type { MsgList } from './noticeboard_model';
 import { GetNoticeBoardService } from './noticeboard_service';
 import { NoticeContent, NoticeHeader } from './noticeboard_text';
-import { PagedCards, ScrollEndWatch, usePlaceToggle, useSearchText } from './paged_list';
+import { PagedCards, ScrollEndWatch, SearchInput, usePlaceToggle, useSearchText } from './paged_list';
 import './noticeboard.css';
 
 const WELCOME_WAIT_MS = 1500;
@@ -75,18 +75,9 @@ const noticesOf = (s: GetNoticeBoardService) => s.notices;
 function NoticeSearchField({ inputRef, onSearch }: { inputRef: Ref<HTMLInputElement>; onSearch: (text: string) => void }) {
   const [text, change] = useSearchText(onSearch);
   return (
-    <label className="noticeboard-search">
+    <label className="paged-search noticeboard-search">
       <InlineIcon icon={searchOutline} />
-      <input
-        ref={inputRef}
-        type="text"
-        enterKeyHint="search"
-        placeholder="Search"
-        autoCapitalize="sentences"
-        aria-label="Search"
-        value={text}
-        onChange={(e) => change(e.target.value)}
-      />
+      <SearchInput inputRef={inputRef} text={text} change={change} />
       {text !== '' && (
         <button type="button" className="clear" aria-label="Clear search" onClick={() => change('')}>
           <InlineIcon icon={closeOutline} />

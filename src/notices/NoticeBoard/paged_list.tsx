@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode, type Ref } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { ChangeNotifier } from '../../core/change_notifier';
 import { lookup, useServiceSelector, type ServiceClass } from '../../core/registry';
@@ -23,6 +23,22 @@ export function useSearchText(onSearch: (text: string) => void): [string, (text:
     [onSearch],
   );
   return [text, change];
+}
+
+/** The text box of a list's search field, its text kept by `useSearchText`. */
+export function SearchInput({ inputRef, text, change }: { inputRef: Ref<HTMLInputElement>; text: string; change: (text: string) => void }) {
+  return (
+    <input
+      ref={inputRef}
+      type="text"
+      enterKeyHint="search"
+      placeholder="Search"
+      autoCapitalize="sentences"
+      aria-label="Search"
+      value={text}
+      onChange={(e) => change(e.target.value)}
+    />
+  );
 }
 
 /**
@@ -76,8 +92,11 @@ export function shownList<T>(prev: ShownList<T> | null, list: readonly T[], sear
 export class ScrollEndWatch {
   private el: HTMLElement | null = null;
   private lastCellShown = false;
-  /** Set from a scroll event until the next frame. */
-  private scrollFrame = 0;
+  /**
+   * A scroll came while the last cell was not rendered, and the list has not
+   * changed since: the last cell that comes in next is that scroll's doing.
+   */
+  private scrolledShort = false;
   /** A look at the position due once the list's render is done. */
   private lateCheck = false;
 
@@ -97,21 +116,19 @@ export class ScrollEndWatch {
     this.el?.removeEventListener('scroll', this.onScroll);
     this.el = el instanceof HTMLElement ? el : null;
     this.el?.addEventListener('scroll', this.onScroll, { passive: true });
-    if (!this.el) {
-      cancelAnimationFrame(this.scrollFrame);
-      this.scrollFrame = 0;
-    }
+    if (!this.el) this.scrolledShort = false;
   };
 
   /**
-   * The last cell was rendered (`true`) or taken away. When it comes in
-   * during a scroll, the position is read once the list's render is done,
-   * still in that scroll's turn, so that the next page goes as soon as a
-   * scroll event at the end would send it.
+   * The last cell was rendered (`true`) or taken away. When a scroll brought
+   * it in, the position is read once the list's render is done, however late
+   * that render comes, so that the next page goes as a scroll event at the end
+   * would send it.
    */
   lastCell(shown: boolean): void {
     this.lastCellShown = shown;
-    if (shown && this.scrollFrame && !this.lateCheck) {
+    if (shown && this.scrolledShort && !this.lateCheck) {
+      this.scrolledShort = false;
       this.lateCheck = true;
       queueMicrotask(() => {
         this.lateCheck = false;
@@ -120,9 +137,14 @@ export class ScrollEndWatch {
     }
   }
 
+  /** The list's items changed (a page came, the search changed): a last cell that comes in with them is no scroll's. */
+  listChanged(): void {
+    this.scrolledShort = false;
+  }
+
   private readonly onScroll = (): void => {
-    if (!this.scrollFrame) this.scrollFrame = requestAnimationFrame(() => (this.scrollFrame = 0));
     if (this.lastCellShown) this.check();
+    else this.scrolledShort = true;
   };
 
   private check(): void {
@@ -211,7 +233,10 @@ function PagedCardsList<S extends ChangeNotifier & { isLoadingMore: boolean }, T
   useLayoutEffect(() => {
     shown.current = list;
   }, [list, shown]);
-  const cells = useMemo<Cell<T>[]>(() => [...list, END_CELL], [list]);
+  const cells = useMemo<Cell<T>[]>(() => {
+    watch.listChanged();
+    return [...list, END_CELL];
+  }, [list, watch]);
   const [initialCount] = useState(() => (firstWindow === undefined ? undefined : Math.min(firstWindow, list.length)));
   const itemContent = useCallback(
     (index: number, cell: Cell<T>) => (cell === END_CELL ? <EndCell service={service} watch={watch} testId={endTestId} /> : card(cell, index)),
