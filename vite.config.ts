@@ -1,3 +1,5 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -69,10 +71,32 @@ function ioniconsPerIcon(): Plugin {
 }
 
 /**
+ * The subsystems' front doors (src/<subsystem>/public.ts) and the modules they
+ * name, without their endings. Each defines what it exports and brings its
+ * styles, and does nothing else when imported: marked free of side effects,
+ * a screen that takes one piece through a door loads that piece, not every
+ * module behind the door. A door that brings styles of its own keeps them.
+ */
+function frontDoorModules(): Set<string> {
+  const src = fileURLToPath(new URL('./src/', import.meta.url));
+  const found = new Set<string>();
+  for (const name of readdirSync(src)) {
+    const door = join(src, name, 'public.ts');
+    if (!existsSync(door)) continue;
+    const text = readFileSync(door, 'utf8');
+    if (!/^import\s*'/m.test(text)) found.add(door.replace(/\.ts$/, ''));
+    for (const m of text.matchAll(/\bfrom\s*'(\.[^']+)'/g)) found.add(resolve(dirname(door), m[1]));
+  }
+  return found;
+}
+
+/**
  * '@ionic/react' resolves to the app's own three Ionic elements (see
  * src/core/ionic.tsx); its CSS files resolve as usual.
  */
 export const ionicAlias = [{ find: /^@ionic\/react$/, replacement: fileURLToPath(new URL('./src/core/ionic.tsx', import.meta.url)) }];
+
+const doorModules = frontDoorModules();
 
 export default defineConfig(({ mode }) => ({
   plugins: [ioniconsPerIcon(), react(), contentSecurityPolicyMeta(mode)],
@@ -87,8 +111,9 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules only define custom elements when used;
-        // marking them side-effect free lets the unused ones drop out.
-        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        // marking them side-effect free lets the unused ones drop out. The
+        // same holds for what the front doors name.
+        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) && !doorModules.has(id.replace(/\.tsx?$/, '')),
       },
     },
   },

@@ -131,3 +131,18 @@ test('a viewer whose code cannot be loaded opens with the failure and a way back
   await visible(page, 'page-load-failed').getByRole('button', { name: 'Back' }).click();
   await expect(thread.getByTestId('thread-ref')).toBeVisible();
 });
+
+test('a screen loads what it takes through another subsystem\'s front door, not the rest behind it: the tickets fetch no media viewer until one is opened', async ({ page, standin }) => {
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(r.url()));
+  const viewers = () => [...new Set(fetched.filter((url) => /\/assets\/(pdf_viewer|zoomable_image|audio_player_widget|document_page)-[\w-]+\.js$/.test(url)).map((url) => url.replace(/.*\/assets\/([a-z_]+)-.*/, '$1')))];
+  await openFromMenu(page, standin, 'FB');
+  await page.getByTestId('ticket-card').first().click();
+  // The thread is drawn: its code has run, and with it every module it imports.
+  const thread = visible(page, 'reply-feedback');
+  await expect(thread.getByTestId('thread-ref')).toBeVisible();
+  expect(viewers()).toEqual([]);
+  await thread.getByTestId('thread-message').nth(1).getByRole('button', { name: 'Open classroom.png' }).click();
+  await expect(visible(page, 'image-viewer')).toBeVisible();
+  expect(viewers()).toEqual(['zoomable_image']);
+});

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { parse as parseForm } from 'node:querystring';
 import { dataDir, loadDemoData, type DemoData } from './demo';
 import { fail, RawJson } from './envelope';
+import type { ApiRequest, Handler, ServerContext, SessionHandler } from './context';
 import { ServerState, type ServerLimits, type Session } from './state';
 import { endpointPaths } from '../src/shell/ApiController/endpoint_paths';
 import { registerAuthRoutes } from './routes/auth';
@@ -48,30 +49,6 @@ export interface ServerOptions {
   limits?: Partial<ServerLimits>;
   /** The stand-in's clock ("today" of its demo data); the real clock by default. */
   now?: () => number;
-}
-
-export interface ApiRequest {
-  path: string;
-  /** The decoded `data` field, or null when there is none. */
-  data: Record<string, unknown> | null;
-  /** The `data` field as sent. */
-  rawData: string | null;
-  token: string;
-  req: FastifyRequest;
-}
-
-export type Handler = (r: ApiRequest) => unknown | Promise<unknown>;
-export type SessionHandler = (r: ApiRequest, session: Session) => unknown | Promise<unknown>;
-
-export interface ServerContext {
-  state: ServerState;
-  opts: Required<Pick<ServerOptions, 'log' | 'appKey'>>;
-  /** A request that needs no session (registration, activation, login). */
-  endpoint(path: string, handler: Handler): void;
-  /** A data request: answered from the token's session alone. */
-  dataEndpoint(path: string, handler: SessionHandler, opts?: { allowRestricted?: boolean }): void;
-  /** Address of a file the stand-in serves under /files. */
-  fileUrl(req: FastifyRequest, name: string): string;
 }
 
 export const SESSION_EXPIRED = 'Session expired. Please login again.';

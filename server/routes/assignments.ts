@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import type { DemoStudent } from '../demo';
 import type { Session } from '../state';
 import { BUSY, fail, ok } from '../envelope';

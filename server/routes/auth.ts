@@ -1,4 +1,4 @@
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import type { DemoSchool, DemoStudent } from '../demo';
 import { BUSY, fail, ok } from '../envelope';
 import { peerAddress } from '../transport/feed_access';

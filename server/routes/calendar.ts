@@ -1,4 +1,4 @@
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { FAILING_SCHOOLS, isoDay, pause, SLOW_REPLY_MS, SLOW_SCHOOLS, TEXT_CALENDAR_SCHOOLS } from './academics_variants';
 

@@ -1,4 +1,4 @@
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import type { DemoSchool, DemoStudent } from '../demo';
 import { fail, ok } from '../envelope';
 import { grade, messageDate, two } from '../notices';

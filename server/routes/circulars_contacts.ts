@@ -1,4 +1,4 @@
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import { registerCircularRoutes } from './circulars';
 import { registerContactRoutes } from './contacts';
 

@@ -1,4 +1,4 @@
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import type { DemoStudent } from '../demo';
 import { fail, ok } from '../envelope';
 import { dayOf, dmy, FAILING_SCHOOLS, isoDay, pause, SLOW_REPLY_MS, SLOW_SCHOOLS } from './academics_variants';

@@ -1,4 +1,4 @@
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { noticePage, noticesFor } from '../notices';
 

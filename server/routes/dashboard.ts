@@ -1,4 +1,4 @@
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import { ok } from '../envelope';
 import { registerFeeTabRoutes } from './feetab';
 import { feedbackCategories } from './newticket';

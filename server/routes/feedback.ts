@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { ServerContext, ApiRequest } from '../app';
+import type { ServerContext, ApiRequest } from '../context';
 import { dataDir, type DemoParent, type DemoSchool } from '../demo';
 import { BUSY, fail, ok } from '../envelope';
 import { LifetimeMap } from '../lifetime_map';

@@ -2,7 +2,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import { dataDir, type DemoStudent } from '../demo';
 import { BUSY, RawJson, fail } from '../envelope';
 import { LifetimeMap } from '../lifetime_map';

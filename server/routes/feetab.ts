@@ -1,4 +1,4 @@
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import type { DemoStudent } from '../demo';
 import { ok } from '../envelope';
 import { FIVE_MONTH_GRID, fiveMonthFeeTab } from './profile';

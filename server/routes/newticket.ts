@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import type { DemoSchool } from '../demo';
 import type { ServerState, Session } from '../state';
 import { fail, ok } from '../envelope';

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import { dataDir, type DemoStudent } from '../demo';
 import { BUSY, fail, ok } from '../envelope';
 import { LifetimeMap } from '../lifetime_map';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import { ok } from '../envelope';
 import { DEMO_ROUTE, liveDataFor, liveVehicles, type DemoVehicle } from '../transport/demo_routes';
 import { groundTile } from '../transport/png';

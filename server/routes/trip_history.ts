@@ -1,4 +1,4 @@
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import type { DemoSchool, DemoStudent } from '../demo';
 import { fail, ok } from '../envelope';
 import { DEMO_ROUTE, SCHOOL_POSITION, STOP_POSITION, transportOf, type RoutePoint } from '../transport/demo_routes';

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { appNavigator, pageRoute, type AppRoute } from '../core/navigator';
 import { lazyScreen } from '../core/lazy_screen';
+import { VideoScreen } from '../notices/public';
 import { addFeedbackRoute } from './FeedBack/Addfeedback/addfeedback_routes';
 
 /** The sub-screens of the feedback screens, each loaded on first use. */
@@ -14,7 +15,6 @@ export const replyFeedbackRoute = (): AppRoute => pageRoute(() => <ReplyFeedback
 export const addFeedBackRoute = (): AppRoute<boolean> => addFeedbackRoute();
 
 const ImageViewerScreen = lazyScreen<Parameters<(typeof import('./Replyfeedback/image_viewer'))['ImageViewer']>[0]>(() => import('./Replyfeedback/image_viewer').then((m) => ({ default: m.ImageViewer })));
-const VideoScreen = lazyScreen<Parameters<(typeof import('../notices/media/video_with_thumbnail'))['VideoWithThumbnail']>[0]>(() => import('../notices/media/video_with_thumbnail').then((m) => ({ default: m.VideoWithThumbnail })));
 
 export async function openImageViewer(url: string): Promise<void> {
   await appNavigator.push(pageRoute(() => <ImageViewerScreen imageUrl={url} />, { name: 'image-viewer' }));

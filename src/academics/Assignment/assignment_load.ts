@@ -1,11 +1,19 @@
 import { debugPrint } from '../../core/debug';
 import type { BuildContext } from '../../core/navigator';
+import type { LoadingFlag } from '../../core/one_child';
 import { showSnack } from '../../shell/utils/commonwidgets';
-import type { AssignmentService } from './assignment_service';
 import { standardFailureMessage, TRY_AGAIN } from '../../shell/utils/envelope';
 import { isObject } from '../../shell/utils/json';
 import { AssignmentController } from './assignment_controller';
 import { AssignmentModel } from './assignment_model';
+
+/** The members of the assignment service that a load's outcome writes. */
+export interface AssignmentHolder extends LoadingFlag {
+  response: unknown;
+  assignmentModel: AssignmentModel | null;
+  loadFailed: boolean;
+  stale: boolean;
+}
 
 export type AssignmentOutcome = { reply: unknown; model: AssignmentModel } | { reply: unknown; message: string };
 
@@ -23,7 +31,7 @@ export async function fetchAssignments(): Promise<AssignmentOutcome> {
 }
 
 /** Takes in the outcome of the latest load of the current student; the loading flag was set without notifying. */
-export function landAssignments(service: AssignmentService, context: BuildContext, outcome: AssignmentOutcome): void {
+export function landAssignments(service: AssignmentHolder, context: BuildContext, outcome: AssignmentOutcome): void {
   service.response = outcome.reply;
   service.isLoading = false;
   if ('model' in outcome) {

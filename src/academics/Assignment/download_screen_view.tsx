@@ -4,11 +4,8 @@ import { appNavigator, useBuildContext } from '../../core/navigator';
 import { h, sp } from '../../core/scaler';
 import type { FetchedFile } from '../../platform/files';
 import { ApiController } from '../../shell/ApiController/apicontroller';
-import { arrowBack } from '../../notices/media/media_icons';
-import { PdfView } from '../../notices/media/pdf_viewer';
-import { useFetchedFile } from '../../notices/media/fetched_file';
+import { arrowBack, mediaPage, PdfView, useFetchedFile } from '../../notices/public';
 import { fileKind, fileTitle } from './download_kind';
-import '../../notices/media/media.css';
 
 /**
  * The page of one assignment file: a PDF in the PDF view, a picture as an
@@ -37,9 +34,9 @@ export default function DownloadScreenView({ url }: { url: string }) {
   }
 
   return (
-    <div className="media-page" style={{ background: '#fff' }} data-testid="download-screen">
+    <div className={mediaPage.page} style={{ background: '#fff' }} data-testid="download-screen">
       {url !== '' && (
-        <div className="media-page-bar" style={{ background: '#0277BD', color: '#fff' }}>
+        <div className={mediaPage.bar} style={{ background: '#0277BD', color: '#fff' }}>
           <button type="button" aria-label="Back" onClick={() => appNavigator.pop()}>
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
@@ -48,7 +45,7 @@ export default function DownloadScreenView({ url }: { url: string }) {
           </div>
         </div>
       )}
-      <div className="media-page-body">{body}</div>
+      <div className={mediaPage.body}>{body}</div>
       <button
         type="button"
         onClick={() => void ApiController.downloadFile(context, url)}

@@ -1,12 +1,18 @@
-import { debugPrint } from '../../core/debug';
 import type { BuildContext } from '../../core/navigator';
-import { OVERTAKEN, type Overtaken } from '../../core/one_child';
-import { showSnack } from '../../shell/utils/commonwidgets';
+import type { LoadingFlag, Overtaken } from '../../core/one_child';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
 import { isObject } from '../../shell/utils/json';
+import { endListLoad, fetchListAndSubjects, type ListOutcome } from '../list_and_subjects';
 import { ClassDiaryController, turnDate } from './classdiary_controller';
 import { ClassDiaryDataModel, ClassDiarySubjectModel } from './classdiary_model';
-import type { GetClassDiaryService } from './classdiary_service';
+
+/** The members of the diary service that a load's outcome writes. */
+export interface DiaryHolder extends LoadingFlag {
+  response: unknown;
+  subjectResponse: unknown;
+  classDiaryDataModel: ClassDiaryDataModel | null;
+  classDiarySubjectModel: ClassDiarySubjectModel | null;
+}
 
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
@@ -28,38 +34,30 @@ export function diaryFailureMessage(diaryReply: unknown, subjectReply: unknown):
 }
 
 /** What one diary load brought: both models, or the failure's message; and the replies that came. */
-export type DiaryOutcome = { diaryReply?: unknown; subjectReply?: unknown } & ({ diary: ClassDiaryDataModel; subjects: ClassDiarySubjectModel } | { message: string });
+export type DiaryOutcome = ListOutcome<ClassDiaryDataModel, ClassDiarySubjectModel>;
 
 /**
  * The requests of one diary load: the diary, then the subjects, never
  * overlapping; a load that can no longer change anything stops between them.
  */
-export async function fetchClassDiary(live: () => boolean, [diaryType, date, subjectId, periodicCode]: [string, string, string, string]): Promise<DiaryOutcome | Overtaken> {
-  const got: { diaryReply?: unknown; subjectReply?: unknown } = {};
-  try {
-    got.diaryReply = await ClassDiaryController.gettingClassDiaryData(diaryType, turnDate(date), subjectId, periodicCode);
-    if (!live()) return OVERTAKEN;
-    got.subjectReply = await ClassDiaryController.gettingClassDiarySubjects();
-    const { diaryReply, subjectReply } = got;
-    const bothSucceeded = isObject(diaryReply) && diaryReply.res_stat === 'S' && isObject(subjectReply) && subjectReply.res_stat === 'S';
-    if (!bothSucceeded) return { ...got, message: diaryFailureMessage(diaryReply, subjectReply) };
-    // Both are read before either replaces the last good pair.
-    return { ...got, diary: ClassDiaryDataModel.fromJson(diaryReply), subjects: ClassDiarySubjectModel.fromJson(subjectReply) };
-  } catch (e) {
-    debugPrint('class diary load failed', String(e));
-    return { ...got, message: TRY_AGAIN };
-  }
+export function fetchClassDiary(live: () => boolean, [diaryType, date, subjectId, periodicCode]: [string, string, string, string]): Promise<DiaryOutcome | Overtaken> {
+  return fetchListAndSubjects(live, {
+    what: 'class diary load failed',
+    list: () => ClassDiaryController.gettingClassDiaryData(diaryType, turnDate(date), subjectId, periodicCode),
+    subjects: () => ClassDiaryController.gettingClassDiarySubjects(),
+    readList: ClassDiaryDataModel.fromJson,
+    readSubjects: ClassDiarySubjectModel.fromJson,
+    failure: diaryFailureMessage,
+  });
 }
 
 /** Takes in the outcome of the latest load of the current student. */
-export function landClassDiary(service: GetClassDiaryService, context: BuildContext, outcome: DiaryOutcome): void {
-  if ('diaryReply' in outcome) service.response = outcome.diaryReply;
+export function landClassDiary(service: DiaryHolder, context: BuildContext, outcome: DiaryOutcome): void {
+  if ('listReply' in outcome) service.response = outcome.listReply;
   if ('subjectReply' in outcome) service.subjectResponse = outcome.subjectReply;
-  if ('diary' in outcome) {
-    service.classDiaryDataModel = outcome.diary;
+  if ('list' in outcome) {
+    service.classDiaryDataModel = outcome.list;
     service.classDiarySubjectModel = outcome.subjects;
   }
-  service.isLoading = false;
-  service.notifyListeners();
-  if ('message' in outcome) showSnack(context, outcome.message, 3000);
+  endListLoad(service, context, outcome);
 }

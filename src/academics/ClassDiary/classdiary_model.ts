@@ -1,4 +1,5 @@
 import { optList, optText, reqObject, type Json } from '../../shell/utils/json';
+import { ListReply, StudentRecord, SubjectRecord, SubjectsRecord } from '../list_records';
 
 /** The records of a list key: each must be an object. */
 function records<T>(json: Json, key: string, read: (j: Json) => T): T[] {
@@ -10,19 +11,9 @@ function resDataList<T>(json: Json, read: (j: Json) => T): T[] {
   return records(json, 'res_data', read);
 }
 
-export class StudentList {
-  constructor(
-    public id: string | null,
-    public name: string | null,
-    public class_sec: string | null,
-  ) {}
-
+export class StudentList extends StudentRecord {
   static fromJson(j: Json): StudentList {
     return new StudentList(optText(j, 'id'), optText(j, 'name'), optText(j, 'class_sec'));
-  }
-
-  toJson(): Json {
-    return { id: this.id, name: this.name, class_sec: this.class_sec };
   }
 }
 
@@ -128,64 +119,31 @@ export class ResDatum {
   }
 }
 
-export class ClassDiaryDataModel {
-  constructor(
-    public res_stat: string | null,
-    public res_data: ResDatum[],
-  ) {}
-
+export class ClassDiaryDataModel extends ListReply<ResDatum> {
   static fromJson(value: unknown): ClassDiaryDataModel {
     const j = reqObject(value, 'The diary reply');
     return new ClassDiaryDataModel(optText(j, 'res_stat'), resDataList(j, ResDatum.fromJson));
   }
-
-  toJson(): Json {
-    return { res_stat: this.res_stat, res_data: this.res_data.map((d) => d.toJson()) };
-  }
 }
 
 /** One subject of the subject dialog; `sub_id` is kept as it came. */
-export class ItemList {
-  constructor(
-    public sub_id: unknown,
-    public subject_name: string | null,
-  ) {}
-
+export class ItemList extends SubjectRecord {
   static fromJson(j: Json): ItemList {
     return new ItemList(j.sub_id === undefined ? null : j.sub_id, optText(j, 'subject_name'));
-  }
-
-  toJson(): Json {
-    return { sub_id: this.sub_id, subject_name: this.subject_name };
   }
 }
 
 /** The subject reply's record. */
-export class SubjectResDatum {
-  constructor(public item_list: ItemList[]) {}
-
+export class SubjectResDatum extends SubjectsRecord<ItemList> {
   static fromJson(j: Json): SubjectResDatum {
     return new SubjectResDatum(records(j, 'item_list', ItemList.fromJson));
   }
-
-  toJson(): Json {
-    return { item_list: this.item_list.map((i) => i.toJson()) };
-  }
 }
 
-export class ClassDiarySubjectModel {
-  constructor(
-    public res_stat: string | null,
-    public res_data: SubjectResDatum[],
-  ) {}
-
+export class ClassDiarySubjectModel extends ListReply<SubjectResDatum> {
   static fromJson(value: unknown): ClassDiarySubjectModel {
     const j = reqObject(value, 'The subject reply');
     return new ClassDiarySubjectModel(optText(j, 'res_stat'), resDataList(j, SubjectResDatum.fromJson));
-  }
-
-  toJson(): Json {
-    return { res_stat: this.res_stat, res_data: this.res_data.map((d) => d.toJson()) };
   }
 }
 

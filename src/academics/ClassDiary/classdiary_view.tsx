@@ -1,14 +1,14 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { closeCircle, closeOutline, searchOutline } from 'ionicons/icons';
+import { IonSpinner } from '@ionic/react';
 import { Virtuoso } from 'react-virtuoso';
-import { appNavigator, dialogRoute, useBuildContext } from '../../core/navigator';
+import { useBuildContext } from '../../core/navigator';
 import { lookup, useService } from '../../core/registry';
 import { h, sp, w } from '../../core/scaler';
 import { showAppDatePicker } from '../../core/ui/date_picker';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { openExternalUrl } from '../../platform/launcher';
 import { SwitchStudentButton } from '../../shell/utils/switch_student_button';
+import { openSubjectDialog, PICKER_DAYS, SearchField, SubjectAndDate } from '../list_filters';
 import { currentStudentTitle, ScreenFrame } from '../screen_frame';
 import type { ListElement } from './classdiary_model';
 import {
@@ -29,8 +29,6 @@ import './classdiary.css';
 
 const DEBOUNCE_MS = 300;
 const REFRESH_DELAY_MS = 1000;
-const FIRST_DAY = new Date(1900, 0, 1);
-const LAST_DAY = new Date(2101, 0, 1);
 const PINK = '#F1276B';
 
 type Cell = { kind: 'heading'; title: string } | { kind: 'card'; entry: ListElement };
@@ -104,37 +102,17 @@ export default function ClassDiaryView() {
     fetchDiaryData();
   };
 
-  const subjectList = () => {
-    const rows = subjectRows(service.classDiarySubjectModel);
-    const route = dialogRoute(
-      () => (
-        <div className="diary-subject-dialog">
-          <div className="diary-subject-title">Subject</div>
-          <div className="diary-subject-rows">
-            {rows.map((row, i) => (
-              <button
-                key={i}
-                type="button"
-                className="diary-subject-row"
-                data-testid="subject-row"
-                onClick={() => {
-                  appNavigator.removeRoute(route);
-                  chooseSubject(row);
-                }}
-              >
-                {row.name}
-              </button>
-            ))}
-          </div>
-        </div>
-      ),
-      { name: 'subject-dialog', label: 'Subject' },
-    );
-    void appNavigator.push(route);
-  };
+  const subjectList = () =>
+    openSubjectDialog(subjectRows(service.classDiarySubjectModel), {
+      name: 'subject-dialog',
+      classPrefix: 'diary',
+      rowTestId: 'subject-row',
+      label: (row: SubjectRow) => row.name,
+      choose: chooseSubject,
+    });
 
   const selectDate = async () => {
-    const day = await showAppDatePicker(context, { initialDate: filters.current.pickedDay, firstDate: FIRST_DAY, lastDate: LAST_DAY });
+    const day = await showAppDatePicker(context, { initialDate: filters.current.pickedDay, ...PICKER_DAYS });
     if (!day || !context.mounted) return;
     const f = filters.current;
     f.pickedDay = day;
@@ -191,32 +169,8 @@ export default function ClassDiaryView() {
     const cells: Cell[] = groups.flatMap((g) => [{ kind: 'heading', title: g.title } as Cell, ...g.entries.map((entry) => ({ kind: 'card', entry }) as Cell)]);
     body = (
       <>
-        <label className="diary-search">
-          <input type="text" placeholder="Search" aria-label="Search" value={searchField} onChange={(e) => onSearchChanged(e.target.value)} />
-          {searchField !== '' ? (
-            <button type="button" className="diary-search-clear" aria-label="Clear search" onClick={clearSearch}>
-              <IonIcon icon={closeOutline} aria-hidden="true" />
-            </button>
-          ) : (
-            <IonIcon icon={searchOutline} aria-hidden="true" className="diary-search-icon" />
-          )}
-        </label>
-        <div className="diary-filters">
-          <button type="button" className="diary-box diary-subject-box" data-testid="subject-box" onClick={subjectList}>
-            <span className="diary-box-label">{f.subjectLabel}</span>
-            <span className="diary-caret" aria-hidden="true" />
-          </button>
-          <div className="diary-box diary-date-box">
-            <button type="button" className="diary-date-open" data-testid="date-box" onClick={() => void selectDate()}>
-              {f.dateLabel}
-            </button>
-            {f.dateChosen && (
-              <button type="button" className="diary-date-clear" aria-label="Clear date" onClick={clearDate}>
-                <IonIcon icon={closeCircle} aria-hidden="true" />
-              </button>
-            )}
-          </div>
-        </div>
+        <SearchField value={searchField} onChange={onSearchChanged} onClear={clearSearch} />
+        <SubjectAndDate filters={f} onSubject={subjectList} onDate={() => void selectDate()} onClearDate={clearDate} testIds={{ subject: 'subject-box', date: 'date-box' }} />
         <div className="diary-type-row">
           <select
             className="diary-type"

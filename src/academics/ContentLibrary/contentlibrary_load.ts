@@ -1,12 +1,22 @@
 import { debugPrint } from '../../core/debug';
 import type { BuildContext } from '../../core/navigator';
-import { OVERTAKEN, type Overtaken } from '../../core/one_child';
+import type { LoadingFlag, Overtaken } from '../../core/one_child';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
 import { isObject } from '../../shell/utils/json';
+import { endListLoad, fetchListAndSubjects, type ListOutcome } from '../list_and_subjects';
 import { ContentLibraryController } from './contentlibrary_controller';
 import { ContentLibraryModel, ContLibSubjectListModel, subjectIdText } from './contentlibrary_model';
-import type { ContentLibraryService } from './contentlibrary_service';
+
+/** The members of the library service that a fetch's outcome and an entry's report write. */
+export interface LibraryHolder extends LoadingFlag {
+  libraryResponse?: unknown;
+  subjectResponse?: unknown;
+  statusResponse?: unknown;
+  contentLibraryModel: ContentLibraryModel | null;
+  subjectListModel: ContLibSubjectListModel | null;
+  isReporting?: boolean;
+}
 
 const missing = (v: unknown) => v === null || v === undefined;
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
@@ -23,49 +33,38 @@ export function libraryFailureMessage(libraryReply: unknown, subjectReply: unkno
   return null;
 }
 
-/** What one fetch brought: both models, or a failure with its message (none when the reply names none); and the replies that came. */
-export type LibraryOutcome = { libraryReply?: unknown; subjectReply?: unknown } & (
-  | { library: ContentLibraryModel; subjects: ContLibSubjectListModel }
-  | { failed: true; message: string | null }
-);
+/** What one fetch brought: both models, or the failure's message (none when the reply names none); and the replies that came. */
+export type LibraryOutcome = ListOutcome<ContentLibraryModel, ContLibSubjectListModel>;
 
 /**
  * One fetch of the library and then its subjects. Both models are replaced
  * only when both replies succeed; a fetch that can no longer change anything
  * stops between the two.
  */
-export async function fetchContentLibrary(live: () => boolean, dateFilter: string, seqCode: string, subjectId: unknown): Promise<LibraryOutcome | Overtaken> {
-  const got: { libraryReply?: unknown; subjectReply?: unknown } = {};
-  try {
-    got.libraryReply = await ContentLibraryController.contentLibraryList(dateFilter, seqCode, subjectIdText(subjectId));
-    if (!live()) return OVERTAKEN;
-    got.subjectReply = await ContentLibraryController.gettingContLibrarySubjects();
-    const { libraryReply, subjectReply } = got;
-    if (isObject(libraryReply) && libraryReply.res_stat === 'S' && isObject(subjectReply) && subjectReply.res_stat === 'S') {
-      return { ...got, library: ContentLibraryModel.fromJson(libraryReply), subjects: ContLibSubjectListModel.fromJson(subjectReply) };
-    }
-    return { ...got, failed: true, message: libraryFailureMessage(libraryReply, subjectReply) };
-  } catch (e) {
-    debugPrint('content library fetch failed', String(e));
-    return { ...got, failed: true, message: TRY_AGAIN };
-  }
+export function fetchContentLibrary(live: () => boolean, dateFilter: string, seqCode: string, subjectId: unknown): Promise<LibraryOutcome | Overtaken> {
+  return fetchListAndSubjects(live, {
+    what: 'content library fetch failed',
+    list: () => ContentLibraryController.contentLibraryList(dateFilter, seqCode, subjectIdText(subjectId)),
+    subjects: () => ContentLibraryController.gettingContLibrarySubjects(),
+    readList: ContentLibraryModel.fromJson,
+    readSubjects: ContLibSubjectListModel.fromJson,
+    failure: libraryFailureMessage,
+  });
 }
 
 /** Takes in the outcome of the latest fetch of the current student; a failure keeps the last good library of the same student. */
-export function landContentLibrary(service: ContentLibraryService, context: BuildContext, outcome: LibraryOutcome): void {
-  if ('libraryReply' in outcome) service.libraryResponse = outcome.libraryReply;
+export function landContentLibrary(service: LibraryHolder, context: BuildContext, outcome: LibraryOutcome): void {
+  if ('listReply' in outcome) service.libraryResponse = outcome.listReply;
   if ('subjectReply' in outcome) service.subjectResponse = outcome.subjectReply;
-  if ('library' in outcome) {
-    service.contentLibraryModel = outcome.library;
+  if ('list' in outcome) {
+    service.contentLibraryModel = outcome.list;
     service.subjectListModel = outcome.subjects;
   }
-  service.isLoading = false;
-  service.notifyListeners();
-  if ('message' in outcome && outcome.message !== null) showSnack(context, outcome.message, 3000);
+  endListLoad(service, context, outcome);
 }
 
 /** Reports an entry as opened; the library on view is left alone. */
-export async function reportOpened(service: ContentLibraryService, context: BuildContext, contentId: string): Promise<void> {
+export async function reportOpened(service: LibraryHolder, context: BuildContext, contentId: string): Promise<void> {
   let reply: unknown = null;
   try {
     reply = await ContentLibraryController.setStuLibStatus(contentId);
@@ -82,7 +81,7 @@ export async function reportOpened(service: ContentLibraryService, context: Buil
  * The library screen has closed: its list is dropped (the model object stays)
  * and the next visit starts on the spinner. Nobody is told.
  */
-export function libraryScreenClosed(service: ContentLibraryService): void {
+export function libraryScreenClosed(service: LibraryHolder): void {
   if (service.contentLibraryModel) service.contentLibraryModel.res_data = null;
   service.isLoading = true;
 }

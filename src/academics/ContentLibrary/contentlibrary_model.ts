@@ -1,4 +1,5 @@
 import { isObject, optList, reqObject, type Json } from '../../shell/utils/json';
+import { ListReply, StudentRecord, SubjectRecord, SubjectsRecord } from '../list_records';
 
 /*
  * The library reads each entry leniently: one server slip in an entry (a number
@@ -69,19 +70,9 @@ export class Media {
   }
 }
 
-export class StudentList {
-  constructor(
-    public id: string | null,
-    public name: string | null,
-    public class_sec: string | null,
-  ) {}
-
+export class StudentList extends StudentRecord {
   static fromJson(j: Json): StudentList {
     return new StudentList(text(j, 'id'), text(j, 'name'), text(j, 'class_sec'));
-  }
-
-  toJson(): Json {
-    return { id: this.id, name: this.name, class_sec: this.class_sec };
   }
 }
 
@@ -171,46 +162,22 @@ export class ContentLibraryModel {
 }
 
 /** One subject; `sub_id` is kept as the server sent it (text or number). */
-export class ItemList {
-  constructor(
-    public sub_id: unknown,
-    public subject_name: string | null,
-  ) {}
-
+export class ItemList extends SubjectRecord {
   static fromJson(j: Json): ItemList {
     return new ItemList(j.sub_id ?? null, text(j, 'subject_name'));
   }
-
-  toJson(): Json {
-    return { sub_id: this.sub_id, subject_name: this.subject_name };
-  }
 }
 
-export class ResDatum {
-  constructor(public item_list: ItemList[]) {}
-
+export class ResDatum extends SubjectsRecord<ItemList> {
   static fromJson(j: Json): ResDatum {
     return new ResDatum(innerRecords(j, 'item_list', ItemList.fromJson));
-  }
-
-  toJson(): Json {
-    return { item_list: this.item_list.map((i) => i.toJson()) };
   }
 }
 
 /** The subject reply. */
-export class ContLibSubjectListModel {
-  constructor(
-    public res_stat: string | null,
-    public res_data: ResDatum[],
-  ) {}
-
+export class ContLibSubjectListModel extends ListReply<ResDatum> {
   static fromJson(j: Json): ContLibSubjectListModel {
     return new ContLibSubjectListModel(text(j, 'res_stat'), records(j, 'res_data', ResDatum.fromJson));
-  }
-
-  toJson(): Json {
-    return { res_stat: this.res_stat, res_data: this.res_data.map((d) => d.toJson()) };
   }
 }
 

@@ -60,7 +60,7 @@ export class ContentLibraryService extends ChangeNotifier {
       },
       fetch: (live) => afterCode(this.code, (c) => c.fetchContentLibrary(live, dateFilter, seqCode, subjectId)),
       // A failed fetch for another student shows no library of the previous one.
-      failed: (o) => o === null || 'failed' in o.outcome,
+      failed: (o) => o === null || 'message' in o.outcome,
       clear: () => {
         this.contentLibraryModel = null;
         this.subjectListModel = null;

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircle, closeCircle, closeOutline, searchOutline } from 'ionicons/icons';
+import { alertCircle } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { lazyScreen } from '../../core/lazy_screen';
-import { appNavigator, dialogRoute, pageRoute, useBuildContext, type BuildContext } from '../../core/navigator';
+import { appNavigator, pageRoute, useBuildContext, type BuildContext } from '../../core/navigator';
 import { lookup, useService } from '../../core/registry';
 import { showAppDatePicker } from '../../core/ui/date_picker';
 import { h, w } from '../../core/scaler';
@@ -12,8 +12,9 @@ import { openExternalUrl } from '../../platform/launcher';
 import { ApiController } from '../../shell/ApiController/apicontroller';
 import { asset } from '../../shell/utils/assets';
 import { SwitchStudentButton } from '../../shell/utils/switch_student_button';
+import { openSubjectDialog, PICKER_DAYS, SearchField, SubjectAndDate } from '../list_filters';
 import { currentStudentTitle, ScreenFrame } from '../screen_frame';
-import { videocam } from '../../notices/media/media_icons';
+import { videocam } from '../../notices/public';
 import { mediaBuckets, viewerChoice, type Bucket } from './contentlibrary_media';
 import type { ItemList, LibraryList, Media } from './contentlibrary_model';
 import { libraryScreenClosed } from './contentlibrary_load';
@@ -33,9 +34,6 @@ const VideoPageScreen = lazyScreen<{ media: Media }>(() => viewers().then((m) =>
 const AudioPagerScreen = lazyScreen<{ list: readonly Media[] }>(() => viewers().then((m) => ({ default: m.AudioPager })));
 const DocumentPagerScreen = lazyScreen<{ list: readonly Media[] }>(() => viewers().then((m) => ({ default: m.DocumentPager })));
 const VideoSitePagerScreen = lazyScreen<{ list: readonly Media[] }>(() => viewers().then((m) => ({ default: m.VideoSitePager })));
-
-const FIRST_DAY = new Date(1900, 0, 1);
-const LAST_DAY = new Date(2101, 0, 1);
 
 /** Opens the viewer that the first attachment of a list calls for. */
 export async function previewMedia(list: readonly Media[], context: BuildContext): Promise<void> {
@@ -111,38 +109,18 @@ export default function ContentLibraryView() {
 
   const chooseSubject = (row: ItemList) => apply({ kind: 'subject', row });
 
-  const subjectDialog = () => {
-    const rows = subjectItems(service.subjectListModel ?? null);
-    const route = dialogRoute(
-      () => (
-        <div className="lib-subject-dialog">
-          <div className="lib-subject-title">Subject</div>
-          <div className="lib-subject-rows">
-            {rows.map((row, i) => (
-              <button
-                key={i}
-                type="button"
-                className="lib-subject-row"
-                style={{ height: h(30) }}
-                data-testid="library-subject-row"
-                onClick={() => {
-                  appNavigator.removeRoute(route);
-                  chooseSubject(row);
-                }}
-              >
-                {row.subject_name ?? ''}
-              </button>
-            ))}
-          </div>
-        </div>
-      ),
-      { name: 'library-subject-dialog', label: 'Subject' },
-    );
-    void appNavigator.push(route);
-  };
+  const subjectDialog = () =>
+    openSubjectDialog(subjectItems(service.subjectListModel ?? null), {
+      name: 'library-subject-dialog',
+      classPrefix: 'lib',
+      rowTestId: 'library-subject-row',
+      rowStyle: { height: h(30) },
+      label: (row: ItemList) => row.subject_name ?? '',
+      choose: chooseSubject,
+    });
 
   const selectDate = async () => {
-    const day = await showAppDatePicker(context, { initialDate: filters.current.pickedDate, firstDate: FIRST_DAY, lastDate: LAST_DAY });
+    const day = await showAppDatePicker(context, { initialDate: filters.current.pickedDate, ...PICKER_DAYS });
     if (!day || !context.mounted) return;
     apply({ kind: 'date', day });
   };
@@ -170,32 +148,15 @@ export default function ContentLibraryView() {
     body = (
       <PullToRefresh onRefresh={onRefresh} isAtTop={() => (scroller.current?.scrollTop ?? 0) <= 0}>
         <div className="lib-body">
-          <label className="lib-search">
-            <input type="text" placeholder="Search" aria-label="Search" autoCapitalize="sentences" value={searchText} onChange={(e) => setSearchText(e.target.value)} />
-            {searchText !== '' ? (
-              <button type="button" className="lib-search-clear" aria-label="Clear search" onClick={() => setSearchText('')}>
-                <IonIcon icon={closeOutline} aria-hidden="true" />
-              </button>
-            ) : (
-              <IonIcon icon={searchOutline} aria-hidden="true" className="lib-search-icon" />
-            )}
-          </label>
-          <div className="lib-filters">
-            <button type="button" className="lib-box lib-subject-box" data-testid="library-subject-box" onClick={subjectDialog}>
-              <span className="lib-box-label">{f.subjectLabel}</span>
-              <span className="lib-caret" aria-hidden="true" />
-            </button>
-            <div className="lib-box lib-date-box">
-              <button type="button" className="lib-date-open" data-testid="library-date-box" onClick={() => void selectDate()}>
-                {f.dateLabel}
-              </button>
-              {f.dateChosen && (
-                <button type="button" className="lib-date-clear" aria-label="Clear date" onClick={clearDate}>
-                  <IonIcon icon={closeCircle} aria-hidden="true" />
-                </button>
-              )}
-            </div>
-          </div>
+          <SearchField value={searchText} onChange={setSearchText} onClear={() => setSearchText('')} autoCapitalize="sentences" />
+          <SubjectAndDate
+            filters={f}
+            onSubject={subjectDialog}
+            onDate={() => void selectDate()}
+            onClearDate={clearDate}
+            testIds={{ subject: 'library-subject-box', date: 'library-date-box' }}
+            className="lib-filters"
+          />
           <div className="lib-list" data-testid="library-list" data-count={shown.length}>
             {all.length === 0 ? (
               <div className="lib-empty-box">

@@ -1,21 +1,31 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { alertCircleOutline, arrowBack, download } from '../../notices/media/media_icons';
 import { appNavigator, useBuildContext, type BuildContext } from '../../core/navigator';
-import { ZoomableImage } from '../../notices/media/zoomable_image';
+import {
+  alertCircleOutline,
+  arrowBack,
+  AudioPlayerWidget,
+  DocumentBar,
+  documentNavigation,
+  documentViewerAddress,
+  download,
+  GalleryBar,
+  lastSegment,
+  mediaPage,
+  MediaPager,
+  pageCaption,
+  PdfViewer,
+  usePagerTurn,
+  VideoWithThumbnail,
+  viewerBase,
+  viewerSandbox,
+  ZoomableImage,
+} from '../../notices/public';
 import { isNative } from '../../platform/native';
 import type { NavigationDecision, WebViewHandle } from '../../platform/webview';
 import { ApiController } from '../../shell/ApiController/apicontroller';
-import { MediaPager, usePagerTurn } from '../../notices/media/media_pager';
-import { PdfViewer } from '../../notices/media/pdf_viewer';
-import { VideoWithThumbnail } from '../../notices/media/video_with_thumbnail';
-import { AudioPlayerWidget } from '../../notices/media/audio_player_widget';
-import { DocumentBar, GalleryBar } from '../../notices/media/media_bars';
-import { documentNavigation, viewerBase, viewerSandbox } from '../../notices/media/document_page';
-import { documentViewerAddress, lastSegment, pageCaption } from '../../notices/media/media_kinds';
 import { isVideoSitePage, mediaUrl, videoSiteNavigation } from './contentlibrary_media';
 import type { Media } from './contentlibrary_model';
-import '../../notices/media/media.css';
 import './contentlibrary.css';
 
 const downloadUrl = (context: BuildContext, url: string) => void ApiController.downloadFile(context, url);
@@ -82,9 +92,9 @@ export function ImagePageViewer({ pictures, initialIndex = 0 }: { pictures: read
   const [current, setCurrent] = useState(initialIndex);
   const n = pictures.length;
   return (
-    <div className="media-page" style={{ background: '#000' }} data-testid="library-image-viewer">
+    <div className={mediaPage.page} style={{ background: '#000' }} data-testid="library-image-viewer">
       <GalleryBar caption={pageCaption(current, n)} captionTestId="image-viewer-title" onDownload={() => downloadUrl(context, mediaUrl(pictures[current]))} />
-      <div className="media-page-body">
+      <div className={mediaPage.body}>
         <MediaPager count={n} initialIndex={initialIndex} onPageChanged={setCurrent} label="Pictures" page={(i) => <PictureSlide url={mediaUrl(pictures[i])} />} />
       </div>
       {n >= 2 && (
@@ -117,7 +127,7 @@ function PictureSlide({ url }: { url: string }) {
 
 export function PdfPager({ list }: { list: readonly Media[] }) {
   return (
-    <div className="media-page" style={{ background: '#000' }} data-testid="library-pdf-pager">
+    <div className={mediaPage.page} style={{ background: '#000' }} data-testid="library-pdf-pager">
       <MediaPager count={list.length} initialIndex={0} page={(i) => <PdfViewer url={mediaUrl(list[i])} />} />
     </div>
   );
@@ -127,8 +137,8 @@ export function VideoPage({ media }: { media: Media }) {
   const context = useBuildContext();
   const url = mediaUrl(media);
   return (
-    <div className="media-page lib-dark-page" data-testid="library-video-page">
-      <div className="media-page-bar" style={{ color: '#fff', background: 'transparent' }}>
+    <div className={`${mediaPage.page} lib-dark-page`} data-testid="library-video-page">
+      <div className={mediaPage.bar} style={{ color: '#fff', background: 'transparent' }}>
         <button type="button" aria-label="Back" onClick={() => appNavigator.pop()}>
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
@@ -136,12 +146,12 @@ export function VideoPage({ media }: { media: Media }) {
           {lastSegment(url)}
         </div>
       </div>
-      <div className="media-page-body center-fill" style={{ margin: 8 }}>
+      <div className={`${mediaPage.body} center-fill`} style={{ margin: 8 }}>
         <div style={{ width: '100%', aspectRatio: '16 / 9', position: 'relative' }}>
           <VideoWithThumbnail videoUrl={url} openOnTap={false} />
         </div>
       </div>
-      <button type="button" className="media-fab" aria-label="Download" onClick={() => downloadUrl(context, url)}>
+      <button type="button" className={mediaPage.fab} aria-label="Download" onClick={() => downloadUrl(context, url)}>
         <IonIcon icon={download} aria-hidden="true" />
       </button>
     </div>
@@ -151,15 +161,15 @@ export function VideoPage({ media }: { media: Media }) {
 export function AudioPager({ list }: { list: readonly Media[] }) {
   const context = useBuildContext();
   return (
-    <div className="media-page lib-dark-page" data-testid="library-audio-pager">
+    <div className={`${mediaPage.page} lib-dark-page`} data-testid="library-audio-pager">
       <MediaPager
         count={list.length}
         initialIndex={0}
         page={(i) => {
           const url = mediaUrl(list[i]);
           return (
-            <div className="media-page">
-              <div className="media-page-bar" style={{ color: '#fff', background: 'transparent' }}>
+            <div className={mediaPage.page}>
+              <div className={mediaPage.bar} style={{ color: '#fff', background: 'transparent' }}>
                 <button type="button" aria-label="Back" onClick={() => appNavigator.pop()}>
                   <IonIcon icon={arrowBack} aria-hidden="true" />
                 </button>
@@ -167,12 +177,12 @@ export function AudioPager({ list }: { list: readonly Media[] }) {
                   {lastSegment(url)}
                 </div>
               </div>
-              <div className="media-page-body" style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+              <div className={mediaPage.body} style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
                 <div style={{ margin: '16px 16px 88px' }}>
                   <AudioPlayerWidget url={url} />
                 </div>
               </div>
-              <button type="button" className="media-fab" aria-label="Download" onClick={() => downloadUrl(context, url)}>
+              <button type="button" className={mediaPage.fab} aria-label="Download" onClick={() => downloadUrl(context, url)}>
                 <IonIcon icon={download} aria-hidden="true" />
               </button>
             </div>
@@ -189,7 +199,7 @@ export function DocumentPager({ list }: { list: readonly Media[] }) {
   const context = useBuildContext();
   const [current, setCurrent] = useState(0);
   return (
-    <div className="media-page" data-testid="library-document-pager">
+    <div className={mediaPage.page} data-testid="library-document-pager">
       <MediaPager
         count={list.length}
         initialIndex={0}
@@ -199,9 +209,9 @@ export function DocumentPager({ list }: { list: readonly Media[] }) {
           const address = documentViewerAddress(viewerBase(), url);
           const name = lastSegment(url);
           return (
-            <div className="media-page" data-testid="library-document-page">
+            <div className={mediaPage.page} data-testid="library-document-page">
               <DocumentBar name={name} titleTestId="library-file-name" onDownload={() => downloadUrl(context, url)} />
-              <div className="media-page-body">
+              <div className={mediaPage.body}>
                 <WebPage address={address} title={name} decide={(to) => documentNavigation(address, to)} visible={i === current} />
               </div>
             </div>
@@ -227,7 +237,7 @@ export function youtubePlayerScreen(url: string, visible = true) {
 export function VideoSitePager({ list }: { list: readonly Media[] }) {
   const [current, setCurrent] = useState(0);
   return (
-    <div className="media-page" style={{ background: '#000' }} data-testid="library-video-site-pager">
+    <div className={mediaPage.page} style={{ background: '#000' }} data-testid="library-video-site-pager">
       <MediaPager count={list.length} initialIndex={0} onPageChanged={setCurrent} page={(i) => youtubePlayerScreen(mediaUrl(list[i]), i === current)} />
     </div>
   );

@@ -1,10 +1,30 @@
 import { debugPrint } from '../../core/debug';
-import type { PageRequest } from '../../core/one_child';
+import type { PageRequest, LoadingFlag } from '../../core/one_child';
 import { DynamicStrings } from '../../shell/utils/DynamicStrings';
 import { isSuccess, standardFailureMessage, TRY_AGAIN } from '../../shell/utils/envelope';
+import type { StudentPagedLoads } from '../../shell/utils/student_load';
 import { LiveClassController } from './liveclass_controller';
-import { LiveClassDataModel } from './liveclass_model';
-import type { LiveClassService } from './liveclass_service';
+import { LiveClassDataModel, type LiveClassList } from './liveclass_model';
+
+/** A failed load: what the live-class screen tells the parent. */
+export interface LiveClassFailure {
+  /** Increases with every failure, so that a screen shows each one once. */
+  readonly id: number;
+  readonly message: string;
+}
+
+/** The members of the live-class service that a page's reply writes. */
+export interface LiveClassHolder extends LoadingFlag {
+  isLoadingMore: boolean;
+  response: unknown;
+  model: LiveClassDataModel | null;
+  sections: LiveClassList[];
+  endReached: boolean;
+  firstPageFailed: boolean;
+  lastFailure: LiveClassFailure | null;
+  _failures: number;
+  readonly _pages: Pick<StudentPagedLoads, 'settle' | 'drops'>;
+}
 
 /** The failure text of a reply: `M` when `S` is false, else `err_desc`, else "Please Try Again Later". */
 export function liveClassFailureText(reply: unknown): string {
@@ -12,7 +32,7 @@ export function liveClassFailureText(reply: unknown): string {
   return m === null || m === '' ? TRY_AGAIN : m;
 }
 
-function fail(s: LiveClassService, request: PageRequest, message: string): void {
+function fail(s: LiveClassHolder, request: PageRequest, message: string): void {
   s.lastFailure = { id: ++s._failures, message };
   // A failed further page keeps the pages shown; a failed first page leaves none.
   if (!request.loadMore) s.firstPageFailed = true;
@@ -21,7 +41,7 @@ function fail(s: LiveClassService, request: PageRequest, message: string): void 
 }
 
 /** The failure path of a reply: the flags are cleared and the failure is kept for the screen. */
-export function liveClassFailure(s: LiveClassService, reply: unknown, request?: PageRequest): void {
+export function liveClassFailure(s: LiveClassHolder, reply: unknown, request?: PageRequest): void {
   const message = liveClassFailureText(reply);
   if (request) {
     fail(s, request, message);
@@ -34,7 +54,7 @@ export function liveClassFailure(s: LiveClassService, reply: unknown, request?: 
 }
 
 /** Sends a page request that the service has begun and applies its reply. */
-export async function loadLiveClassPage(s: LiveClassService, request: PageRequest, periodicCode: string, seqCode: string): Promise<void> {
+export async function loadLiveClassPage(s: LiveClassHolder, request: PageRequest, periodicCode: string, seqCode: string): Promise<void> {
   let reply: unknown;
   try {
     reply = await LiveClassController.gettingLiveClass(periodicCode, seqCode);

@@ -4,17 +4,11 @@ import { DynamicStrings } from '../../shell/utils/DynamicStrings';
 import type { PageRequest } from '../../core/one_child';
 import { reloadsOnSwitch } from '../../shell/utils/current_session';
 import { StudentPagedLoads } from '../../shell/utils/student_load';
+import type { LiveClassFailure } from './liveclass_load';
 import type { LiveClassDataModel, LiveClassList } from './liveclass_model';
 
 /** The request, the model and the reply handling load with the first request, not with the app. */
 const load = lazyCode(() => import('./liveclass_load'));
-
-/** A failed load: what the live-class screen tells the parent. */
-export interface LiveClassFailure {
-  /** Increases with every failure, so that a screen shows each one once. */
-  readonly id: number;
-  readonly message: string;
-}
 
 /** The current student's live classes in titled sections, fetched page by page. */
 export class LiveClassService extends ChangeNotifier {

@@ -1,6 +1,7 @@
 import { debugEnabled, debugPrint } from '../../core/debug';
 import type { BuildContext } from '../../core/navigator';
-import { viewerBase } from '../../notices/media/document_page';
+import type { LoadingFlag } from '../../core/one_child';
+import { viewerBase } from '../../notices/public';
 import type { NavigationDecision } from '../../platform/webview';
 import { ApiController } from '../../shell/ApiController/apicontroller';
 import { showSnack } from '../../shell/utils/commonwidgets';
@@ -9,12 +10,30 @@ import { OnlineTestController } from './onlinetest_controller';
 import { downloadInterceptorScript } from './onlinetest_interceptor';
 import { OnlineTestDataModel } from './onlinetest_model';
 import { isViewerPage, originForLog, pdfViewerAddress, takesInterceptor, testNavigation, testOrigin } from './onlinetest_navigation';
-import type { OnlineTestService } from './onlinetest_service';
 import { OnlineTestWebView } from './onlinetest_webview';
+
+/** A failed load: what the online test screen tells the parent. */
+export interface OnlineTestFailure {
+  /** Increases with every failure, so that a screen shows each one once. */
+  readonly id: number;
+  readonly message: string;
+}
+
+/** The members of the online test service that a load's reply and the test page write. */
+export interface OnlineTestHolder extends LoadingFlag {
+  showPdfPreview: boolean;
+  currentPdfUrl: string | null;
+  webViewController: OnlineTestWebView | null;
+  model: OnlineTestDataModel | null;
+  response: unknown;
+  loadFailed: boolean;
+  lastFailure: OnlineTestFailure | null;
+  _failures: number;
+}
 
 const production = import.meta.env.PROD;
 
-function fail(s: OnlineTestService, message: string): void {
+function fail(s: OnlineTestHolder, message: string): void {
   s.lastFailure = { id: ++s._failures, message };
   s.loadFailed = true;
   s.webViewController = null;
@@ -23,7 +42,7 @@ function fail(s: OnlineTestService, message: string): void {
 }
 
 /** The failure path of a reply: `M` when `S` is false, else `err_desc`, else "Please Try Again Later". */
-export function onlineTestFailure(s: OnlineTestService, reply: unknown): void {
+export function onlineTestFailure(s: OnlineTestHolder, reply: unknown): void {
   const m = standardFailureMessage(reply);
   fail(s, m === null || m === '' ? TRY_AGAIN : m);
 }
@@ -41,7 +60,7 @@ export async function fetchOnlineTest(): Promise<OnlineTestOutcome> {
 }
 
 /** Takes in the reply of the latest load of the current student and sets up the web view of its page. */
-export function landOnlineTest(s: OnlineTestService, context: BuildContext, outcome: OnlineTestOutcome): void {
+export function landOnlineTest(s: OnlineTestHolder, context: BuildContext, outcome: OnlineTestOutcome): void {
   if (!('reply' in outcome)) return fail(s, TRY_AGAIN);
   const reply = outcome.reply;
   s.response = reply;
@@ -68,7 +87,7 @@ export function landOnlineTest(s: OnlineTestService, context: BuildContext, outc
 }
 
 /** The web view of a test page with its navigation decision, page-finished and error handlers. */
-export function makeWebView(s: OnlineTestService, testUrl: string, context: BuildContext | null, viewer: string = viewerBase()): OnlineTestWebView {
+export function makeWebView(s: OnlineTestHolder, testUrl: string, context: BuildContext | null, viewer: string = viewerBase()): OnlineTestWebView {
   const script = downloadInterceptorScript(debugEnabled);
   const origins = [testOrigin(testUrl, production), testOrigin(viewer, production)].filter((o): o is string => o !== null);
   const controller: OnlineTestWebView = new OnlineTestWebView(testUrl, {
@@ -106,7 +125,7 @@ export function makeWebView(s: OnlineTestService, testUrl: string, context: Buil
   return controller;
 }
 
-function startPreview(s: OnlineTestService, controller: OnlineTestWebView, viewerUrl: string, pdfUrl: string, context: BuildContext | null): void {
+function startPreview(s: OnlineTestHolder, controller: OnlineTestWebView, viewerUrl: string, pdfUrl: string, context: BuildContext | null): void {
   s.showPdfPreview = true;
   s.currentPdfUrl = pdfUrl;
   controller.setCovered(true);
@@ -126,7 +145,7 @@ function startPreview(s: OnlineTestService, controller: OnlineTestWebView, viewe
 }
 
 /** Saves the previewed PDF; without one, says so. */
-export async function downloadPdf(s: OnlineTestService, context: BuildContext): Promise<void> {
+export async function downloadPdf(s: OnlineTestHolder, context: BuildContext): Promise<void> {
   const url = s.currentPdfUrl;
   if (!url) {
     showSnack(context, 'No PDF to download', 2000);

@@ -1,6 +1,6 @@
 import { isExternalWebUrl } from '../../platform/launcher';
 import type { NavigationDecision } from '../../platform/webview';
-import { documentViewerAddress } from '../../notices/media/media_kinds';
+import { documentViewerAddress } from '../../notices/public';
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1']);
 

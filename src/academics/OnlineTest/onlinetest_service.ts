@@ -3,13 +3,9 @@ import { afterCode, codeLoadFailure, lazyCode, withCode } from '../../core/lazy_
 import type { BuildContext } from '../../core/navigator';
 import { reloadsOnSwitch } from '../../shell/utils/current_session';
 import { StudentLoads } from '../../shell/utils/student_load';
+import type { OnlineTestFailure } from './onlinetest_load';
 import type { OnlineTestDataModel } from './onlinetest_model';
 import type { OnlineTestWebView } from './onlinetest_webview';
-
-export interface OnlineTestFailure {
-  readonly id: number;
-  readonly message: string;
-}
 
 /** The request, the model and the page's pieces load with the first request, not with the app. */
 const load = lazyCode(() => import('./onlinetest_load'));

@@ -3,7 +3,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { appNavigator, useBuildContext, useRoute } from '../../core/navigator';
 import { lookup, useService } from '../../core/registry';
 import { AppBar, IconButton, Scaffold } from '../../core/ui/scaffold';
-import { arrowBack, download } from '../../notices/media/media_icons';
+import { arrowBack, download } from '../../notices/public';
 import { isNative } from '../../platform/native';
 import { GetSchoolListService } from '../../shell/SchoolList/schoollist_service';
 import { showSnack } from '../../shell/utils/commonwidgets';

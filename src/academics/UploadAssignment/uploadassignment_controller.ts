@@ -1,8 +1,7 @@
 import { debugPrint } from '../../core/debug';
 import type { BuildContext } from '../../core/navigator';
 import { lookup } from '../../core/registry';
-import { AddFeedbackController } from '../../feedback/FeedBack/Addfeedback/addfeedback_controller';
-import { pickedFileName, postMultipart, replyOf, type MultipartFile } from '../../feedback/FeedBack/Addfeedback/multipart';
+import { AddFeedbackController, pickedFileName, postMultipart, replyOf, type MultipartFile } from '../../feedback/public';
 import type { PickedFile } from '../../platform/pickers';
 import { apiOrigin, fileServerOriginsSetting } from '../../settings';
 import { ApiConstants } from '../../shell/ApiController/apiconstants';

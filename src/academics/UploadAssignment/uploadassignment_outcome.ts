@@ -4,7 +4,12 @@ import type { PickedFile } from '../../platform/pickers';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { standardFailureMessage, TRY_AGAIN } from '../../shell/utils/envelope';
 import { isObject } from '../../shell/utils/json';
-import type { UploadAssignmentService } from './uploadassignment_service';
+
+/** The members of the upload service that an upload writes. */
+export interface UploadHolder {
+  response: unknown;
+  notifyListeners(): void;
+}
 
 /**
  * The message an upload ends with, or null when it succeeded: the submit
@@ -20,7 +25,7 @@ export function uploadFailureMessage(outcome: { reply: unknown; secondPostOk: bo
 const controller = lazyCode(() => import('./uploadassignment_controller'));
 
 /** The upload of `UploadAssignmentService`: stores the reply, notifies, shows a failure for 3 s. */
-export async function uploadFromService(service: UploadAssignmentService, context: BuildContext, assignId: string, refId: string, files: readonly PickedFile[]): Promise<boolean> {
+export async function uploadFromService(service: UploadHolder, context: BuildContext, assignId: string, refId: string, files: readonly PickedFile[]): Promise<boolean> {
   let message: string | null = TRY_AGAIN;
   try {
     const { UploadAssignmentController } = await controller();

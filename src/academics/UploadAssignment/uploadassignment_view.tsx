@@ -4,14 +4,12 @@ import { codeLoadFailure } from '../../core/lazy_code';
 import { appNavigator, dialogRoute, useBuildContext, useRoute } from '../../core/navigator';
 import { lookup, useService } from '../../core/registry';
 import { h, sp, w } from '../../core/scaler';
-import { AttachmentServices, type PickedFile } from '../../feedback/AttatchmentController/attachment_service';
-import { fileKey, PreviewTile, removeFile } from '../../feedback/FeedBack/Addfeedback/preview_tile';
-import { preloadPickers } from '../../feedback/feedback_work_loader';
-import { arrowBack } from '../../notices/media/media_icons';
+import { AttachmentServices, fileKey, preloadPickers, PreviewTile, removeFile } from '../../feedback/public';
+import { arrowBack, mediaPage } from '../../notices/public';
+import type { PickedFile } from '../../platform/pickers';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { DynamicStrings } from '../../shell/utils/DynamicStrings';
 import { UploadAssignmentService } from './uploadassignment_service';
-import '../../notices/media/media.css';
 import './uploadassignment.css';
 
 export const UPLOAD_NOTE = 'Note: Attach only .jpg, .jpeg, .png, .pdf files, You are allowed to attach maximum 25 files per assignment';
@@ -45,8 +43,8 @@ export default function UploadAssignmentView() {
 
   const canSubmit = files.length > 0 && !uploading;
   return (
-    <div className="media-page" style={{ background: '#fff' }} data-testid="upload-assignment">
-      <div className="media-page-bar" style={{ background: '#0277BD', color: '#fff' }}>
+    <div className={mediaPage.page} style={{ background: '#fff' }} data-testid="upload-assignment">
+      <div className={mediaPage.bar} style={{ background: '#0277BD', color: '#fff' }}>
         <button type="button" aria-label="Back" onClick={() => route && appNavigator.contains(route) && appNavigator.removeRoute(route)}>
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>

@@ -1,14 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { appNavigator } from '../../core/navigator';
-import { ZoomableImage } from '../../notices/media/zoomable_image';
-import { close, imageOutline } from '../../notices/media/media_icons';
-import '../../notices/media/media.css';
+import { close, imageOutline, mediaPage, ZoomableImage } from '../../notices/public';
 
 /** A picture on a black page, whole, to pan and zoom. */
 export function ImageViewer({ imageUrl }: { imageUrl: string }) {
   return (
-    <div className="media-page" style={{ background: '#000' }} data-testid="image-viewer">
-      <div className="media-page-bar" style={{ color: '#fff', background: '#000', justifyContent: 'flex-end' }}>
+    <div className={mediaPage.page} style={{ background: '#000' }} data-testid="image-viewer">
+      <div className={mediaPage.bar} style={{ color: '#fff', background: '#000', justifyContent: 'flex-end' }}>
         <button type="button" aria-label="Close" onClick={() => appNavigator.pop()}>
           <IonIcon icon={close} aria-hidden="true" />
         </button>

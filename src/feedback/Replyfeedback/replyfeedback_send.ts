@@ -7,10 +7,15 @@ import { DynamicStrings } from '../../shell/utils/DynamicStrings';
 import { ticketFailureMessage } from '../feedback_messages';
 import { ReplyFeedbackController } from './replyfeedback_controller';
 import { ReplyFeedbackModel } from './replyfeedback_model';
-import type { ReplyFeedbackService } from './replyfeedback_service';
+
+/** The members of the reply service that a send writes. */
+export interface ReplyHolder {
+  rawReply: unknown;
+  notifyListeners(): void;
+}
 
 /** Sends one reply in the ticket `masterId`. */
-export async function sendReply(service: ReplyFeedbackService, context: BuildContext, message: string, files: readonly PickedFile[], masterId: string): Promise<boolean> {
+export async function sendReply(service: ReplyHolder, context: BuildContext, message: string, files: readonly PickedFile[], masterId: string): Promise<boolean> {
   let reply: unknown;
   try {
     reply = await ReplyFeedbackController.replyFeedbackList(DynamicStrings.instKey, message, DynamicStrings.schoolId, files, masterId);

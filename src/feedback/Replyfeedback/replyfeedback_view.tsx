@@ -4,8 +4,7 @@ import { appNavigator, useBuildContext, type BuildContext } from '../../core/nav
 import { lookup, useService } from '../../core/registry';
 import { h, sp, w } from '../../core/scaler';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { arrowBack } from '../../notices/media/media_icons';
-import { openPdfViewer } from '../../notices/media/media_routes';
+import { arrowBack, openPdfViewer } from '../../notices/public';
 import type { PickedFile } from '../../platform/pickers';
 import { ApiController } from '../../shell/ApiController/apicontroller';
 import { DynamicStrings } from '../../shell/utils/DynamicStrings';

@@ -1,7 +1,6 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { closeOutline, searchOutline } from 'ionicons/icons';
-import { Virtuoso } from 'react-virtuoso';
 import { lookup, useServiceSelector } from '../../core/registry';
 import { sp } from '../../core/scaler';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
@@ -9,8 +8,7 @@ import { Spinner } from '../../core/ui/spinner';
 import { DynamicStrings } from '../../shell/utils/DynamicStrings';
 import { FeatureFrame } from '../../shell/utils/feature_frame';
 import { NoticeBoardGriddedImages } from '../media/noticeboard_gridded_images';
-import { noticeKey } from '../NoticeBoard/noticeboard_list';
-import { EndCell, listContent, sameContent, ScrollEndWatch, shownList, useSearchText, type ShownList } from '../NoticeBoard/paged_list';
+import { PagedCards, ScrollEndWatch, SearchInput, usePlaceToggle, useSearchText } from '../NoticeBoard/paged_list';
 import { NoticeHeader } from '../NoticeBoard/noticeboard_text';
 import type { MsgList } from './CircularGallery_model';
 import { GetCircularGalleryService } from './circulargallery_service';
@@ -21,15 +19,8 @@ import './circulargallery.css';
 /** How long a failed first page's message stays on screen. */
 const FAILURE_MS = 3000;
 
-const END_CELL = Symbol('end');
-type Cell = MsgList | typeof END_CELL;
-type Expansions = Record<number, boolean>;
-
 /** A card's height before it is measured: the list lays out its first window without a measuring pass. */
 const CARD_HEIGHT_GUESS = 260;
-
-/** Cells are keyed by their circular: a search key keeps the cards still shown as they are. */
-const cellKey = (_index: number, cell: Cell) => (cell === END_CELL ? 'end' : noticeKey(cell));
 
 interface CircularCardBodyProps {
   circular: MsgList;
@@ -75,80 +66,15 @@ const CircularCardBody = memo(function CircularCardBody({ circular, headerExpand
 
 const byTitle = (items: MsgList[], search: string) => lookup(GetCircularGalleryService).filterCircularTitle(items, search);
 
-interface CircularListProps {
-  search: string;
-  headerExpanded: Expansions;
-  titleRowExpanded: Expansions;
-  onToggleHeader: (circular: MsgList) => void;
-  onToggleTitleRow: (circular: MsgList) => void;
-  shown: { current: readonly MsgList[] };
-  watch: ScrollEndWatch;
-}
-
-/**
- * The list of circulars. It renders again when the service's list or the
- * search changes, not when its flags do: a page that arrives appends its cells
- * (only the new circulars are searched), and the end cell follows the
- * loading-more flag by itself.
- */
-const CircularList = memo(function CircularList({ search, headerExpanded, titleRowExpanded, onToggleHeader, onToggleTitleRow, shown, watch }: CircularListProps) {
-  useServiceSelector(GetCircularGalleryService, (s) => listContent(s.circulars), sameContent);
-  const circulars = lookup(GetCircularGalleryService).circulars;
-  const result = useRef<ShownList<MsgList> | null>(null);
-  result.current = shownList(result.current, circulars, search, byTitle);
-  const list = result.current.shown;
-  // the places of the cards as drawn, for the toggles
-  useLayoutEffect(() => {
-    shown.current = list;
-  }, [list, shown]);
-  const cells = useMemo<Cell[]>(() => [...list, END_CELL], [list]);
-  const itemContent = useCallback(
-    (index: number, cell: Cell) =>
-      cell === END_CELL ? (
-        <EndCell service={GetCircularGalleryService} watch={watch} testId="circular-end-cell" />
-      ) : (
-        <div className="notice-card circular-card" data-testid="circular-card" data-position={index}>
-          <CircularCardBody
-            circular={cell}
-            headerExpanded={!!headerExpanded[index]}
-            titleRowExpanded={!!titleRowExpanded[index]}
-            onToggleHeader={onToggleHeader}
-            onToggleTitleRow={onToggleTitleRow}
-          />
-        </div>
-      ),
-    [watch, headerExpanded, titleRowExpanded, onToggleHeader, onToggleTitleRow],
-  );
-  return (
-    <Virtuoso<Cell>
-      style={{ height: '100%', overscrollBehaviorY: 'contain' }}
-      data={cells}
-      scrollerRef={watch.setScroller}
-      increaseViewportBy={{ top: 400, bottom: 600 }}
-      computeItemKey={cellKey}
-      itemContent={itemContent}
-      defaultItemHeight={CARD_HEIGHT_GUESS}
-      skipAnimationFrameInResizeObserver
-    />
-  );
-});
+const circularsOf = (s: GetCircularGalleryService) => s.circulars;
 
 /** The search field above the list: it renders alone on a key; the screen follows as a transition. */
 function CircularSearchField({ onSearch }: { onSearch: (text: string) => void }) {
   const [text, change] = useSearchText(onSearch);
   const input = useRef<HTMLInputElement>(null);
   return (
-    <label className="circulars-search">
-      <input
-        ref={input}
-        type="text"
-        enterKeyHint="search"
-        placeholder="Search"
-        autoCapitalize="sentences"
-        aria-label="Search"
-        value={text}
-        onChange={(e) => change(e.target.value)}
-      />
+    <label className="paged-search circulars-search">
+      <SearchInput inputRef={input} text={text} change={change} />
       {text !== '' ? (
         <button
           type="button"
@@ -174,15 +100,16 @@ export default function CircularGalleryView() {
   const hasCirculars = useServiceSelector(GetCircularGalleryService, (s) => s.circulars.length > 0);
   const failed = useServiceSelector(GetCircularGalleryService, (s) => s.lastFailure);
   const [search, setSearch] = useState('');
-  const [headerExpanded, setHeaderExpanded] = useState<Expansions>({});
-  const [titleRowExpanded, setTitleRowExpanded] = useState<Expansions>({});
+  /** The circulars shown, in their places. */
+  const shown = useRef<readonly MsgList[]>([]);
+  // A card's expansions belong to its place in the list.
+  const [headerExpanded, onToggleHeader] = usePlaceToggle(shown);
+  const [titleRowExpanded, onToggleTitleRow] = usePlaceToggle(shown);
   const [failure, setFailure] = useState<string | null>(null);
   const serviceRef = useRef<GetCircularGalleryService | null>(null);
   const mounted = useRef(true);
   // Failures from before the screen opened are not shown.
   const seenFailure = useRef(lookup(GetCircularGalleryService).lastFailure?.id ?? 0);
-  /** The circulars shown, in their places. */
-  const shown = useRef<readonly MsgList[]>([]);
 
   // Opening: after the first frame, the first page.
   useEffect(() => {
@@ -227,15 +154,20 @@ export default function CircularGalleryView() {
     [],
   );
 
-  // A card's expansions belong to its place in the list.
-  const onToggleHeader = useCallback((c: MsgList) => {
-    const index = shown.current.indexOf(c);
-    if (index >= 0) setHeaderExpanded((m) => ({ ...m, [index]: !m[index] }));
-  }, []);
-  const onToggleTitleRow = useCallback((c: MsgList) => {
-    const index = shown.current.indexOf(c);
-    if (index >= 0) setTitleRowExpanded((m) => ({ ...m, [index]: !m[index] }));
-  }, []);
+  const card = useCallback(
+    (circular: MsgList, index: number) => (
+      <div className="notice-card circular-card" data-testid="circular-card" data-position={index}>
+        <CircularCardBody
+          circular={circular}
+          headerExpanded={!!headerExpanded[index]}
+          titleRowExpanded={!!titleRowExpanded[index]}
+          onToggleHeader={onToggleHeader}
+          onToggleTitleRow={onToggleTitleRow}
+        />
+      </div>
+    ),
+    [headerExpanded, titleRowExpanded, onToggleHeader, onToggleTitleRow],
+  );
 
   let body;
   if (isLoading) {
@@ -250,14 +182,16 @@ export default function CircularGalleryView() {
         <CircularSearchField onSearch={setSearch} />
         <div className="circulars-scroll">
           <PullToRefresh onRefresh={() => lookup(GetCircularGalleryService).getCircularGalleryActivity('0')} isAtTop={() => (watch.scroller?.scrollTop ?? 0) <= 0}>
-            <CircularList
+            <PagedCards
+              service={GetCircularGalleryService}
+              items={circularsOf}
               search={search}
-              headerExpanded={headerExpanded}
-              titleRowExpanded={titleRowExpanded}
-              onToggleHeader={onToggleHeader}
-              onToggleTitleRow={onToggleTitleRow}
+              filter={byTitle}
               shown={shown}
               watch={watch}
+              card={card}
+              endTestId="circular-end-cell"
+              heightGuess={CARD_HEIGHT_GUESS}
             />
           </PullToRefresh>
         </div>

@@ -148,8 +148,11 @@ export type MsgTextKey =
   | (typeof MSG_TEXT_KEYS_C)[number]
   | (typeof MSG_TEXT_KEYS_D)[number];
 
-/** One notice. */
-export class MsgList {
+/**
+ * The fields that the board's and the circulars' `MsgList` hold alike: every
+ * text key but `msg_tit` (which each names in its own way), and `sch_dt`.
+ */
+export class MessageTexts {
   msg_id: string | null = null;
   stat: string | null = null;
   msg_time: string | null = null;
@@ -167,8 +170,6 @@ export class MsgList {
   sch_tm: string | null = null;
   cont_size: string | null = null;
   rsnd_flg: string | null = null;
-  /** Any JSON value, kept as it came. */
-  cont_src: unknown = null;
   like_stat: string | null = null;
   edi_name: string | null = null;
   del_name: string | null = null;
@@ -178,71 +179,98 @@ export class MsgList {
   sta_msg: string | null = null;
   msg_img: string | null = null;
   tit_name: string | null = null;
-  msg_tit: string | null = null;
   con_cat: string | null = null;
-  tar_users: TarUser[] = [];
-  media_cont: MediaCont[] = [];
   moreTx: string | null = null;
   tit_txt: string | null = null;
   delivery_stat: string | null = null;
 
-  /** A notice with the given fields; the rest stay empty. */
-  static of(fields: Partial<MsgList>): MsgList {
-    return Object.assign(new MsgList(), fields);
-  }
-
-  static fromJson(json: Json): MsgList {
-    const m = new MsgList();
-    const texts = (keys: readonly MsgTextKey[]) => {
-      for (const k of keys) m[k] = optText(json, k);
-    };
-    texts(MSG_TEXT_KEYS_A);
-    m.sch_dt = optDateTime(json, 'sch_dt');
-    texts(MSG_TEXT_KEYS_B);
-    m.cont_src = json.cont_src === undefined ? null : json.cont_src;
-    texts(MSG_TEXT_KEYS_C);
-    m.tar_users = listOf(json, 'tar_users', TarUser.fromJson);
-    m.media_cont = listOf(json, 'media_cont', MediaCont.fromJson);
-    texts(MSG_TEXT_KEYS_D);
-    return m;
-  }
-
-  toJson(): Json {
-    const out: Json = {};
-    const texts = (keys: readonly MsgTextKey[]) => {
-      for (const k of keys) out[k] = this[k];
-    };
-    texts(MSG_TEXT_KEYS_A);
-    out.sch_dt = this.sch_dt ? this.sch_dt.toDateText() : null;
-    texts(MSG_TEXT_KEYS_B);
-    out.cont_src = this.cont_src;
-    texts(MSG_TEXT_KEYS_C);
-    out.tar_users = this.tar_users.map((t) => t.toJson());
-    out.media_cont = this.media_cont.map((c) => c.toJson());
-    texts(MSG_TEXT_KEYS_D);
-    return out;
+  /** A message with the given fields; the rest stay empty. */
+  static of<M extends MessageTexts>(this: new () => M, fields: Partial<M>): M {
+    return Object.assign(new this(), fields);
   }
 }
 
-/** The payload of a notice-board reply. */
-export class ResData {
+/** A message record: the common fields, and what each kind holds in its own way. */
+type Message<U, C> = MessageTexts & { cont_src: unknown; tar_users: U[]; media_cont: C[] };
+
+/** How one kind of message reads and writes what it holds in its own way: its title's field, `cont_src` and its records. */
+export interface MessageKind<M extends Message<U, C>, U extends { toJson(): Json }, C extends { toJson(): Json }> {
+  title: { get: (m: M) => string | null; set: (m: M, value: string | null) => void };
+  contSrc: (json: Json) => M['cont_src'];
+  tarUser: (json: Json) => U;
+  mediaCont: (json: Json) => C;
+}
+
+/** Reads the 34 keys of a message, in their order, into `m`. */
+export function readMessage<M extends Message<U, C>, U extends { toJson(): Json }, C extends { toJson(): Json }>(m: M, json: Json, kind: MessageKind<M, U, C>): M {
+  const texts = (keys: readonly MsgTextKey[]) => {
+    for (const k of keys) {
+      if (k === 'msg_tit') kind.title.set(m, optText(json, k));
+      else m[k] = optText(json, k);
+    }
+  };
+  texts(MSG_TEXT_KEYS_A);
+  m.sch_dt = optDateTime(json, 'sch_dt');
+  texts(MSG_TEXT_KEYS_B);
+  m.cont_src = kind.contSrc(json);
+  texts(MSG_TEXT_KEYS_C);
+  m.tar_users = listOf(json, 'tar_users', kind.tarUser);
+  m.media_cont = listOf(json, 'media_cont', kind.mediaCont);
+  texts(MSG_TEXT_KEYS_D);
+  return m;
+}
+
+/** Writes a message's 34 keys back, in the same order. */
+export function writeMessage<M extends Message<U, C>, U extends { toJson(): Json }, C extends { toJson(): Json }>(m: M, kind: MessageKind<M, U, C>): Json {
+  const out: Json = {};
+  const texts = (keys: readonly MsgTextKey[]) => {
+    for (const k of keys) out[k] = k === 'msg_tit' ? kind.title.get(m) : m[k];
+  };
+  texts(MSG_TEXT_KEYS_A);
+  out.sch_dt = m.sch_dt ? m.sch_dt.toDateText() : null;
+  texts(MSG_TEXT_KEYS_B);
+  out.cont_src = m.cont_src;
+  texts(MSG_TEXT_KEYS_C);
+  out.tar_users = m.tar_users.map((t) => t.toJson());
+  out.media_cont = m.media_cont.map((c) => c.toJson());
+  texts(MSG_TEXT_KEYS_D);
+  return out;
+}
+
+const NOTICE: MessageKind<MsgList, TarUser, MediaCont> = {
+  title: { get: (m) => m.msg_tit, set: (m, value) => (m.msg_tit = value) },
+  // any JSON value, kept as it came
+  contSrc: (json) => (json.cont_src === undefined ? null : json.cont_src),
+  tarUser: (json) => TarUser.fromJson(json),
+  mediaCont: (json) => MediaCont.fromJson(json),
+};
+
+/** One notice. */
+export class MsgList extends MessageTexts {
+  msg_tit: string | null = null;
+  /** Any JSON value, kept as it came. */
+  cont_src: unknown = null;
+  tar_users: TarUser[] = [];
+  media_cont: MediaCont[] = [];
+
+  static fromJson(json: Json): MsgList {
+    return readMessage(new MsgList(), json, NOTICE);
+  }
+
+  toJson(): Json {
+    return writeMessage(this, NOTICE);
+  }
+}
+
+/** The fields of a page of messages, as the board's and the circulars' `ResData` hold them and write them back. */
+export class MessagePage<M extends { toJson(): Json }, Seq extends string | null> {
   constructor(
-    public seq_code: string = 'null',
-    public msg_list: MsgList[] = [],
+    public seq_code: Seq,
+    public msg_list: M[] = [],
     public show_lik: string | null = null,
     public show_com: string | null = null,
     public show_like_com: string | null = null,
   ) {}
-
-  static fromJson(json: Json): ResData {
-    return new ResData(
-      textOfAny(json.seq_code),
-      listOf(json, 'msg_list', MsgList.fromJson),
-      optText(json, 'show_lik'),
-      optText(json, 'show_com'),
-      optText(json, 'show_like_com'),
-    );
-  }
 
   toJson(): Json {
     return {
@@ -255,20 +283,40 @@ export class ResData {
   }
 }
 
-/** A notice-board reply. */
-export class NoticeBoardDataModel {
+/** The payload of a notice-board reply. */
+export class ResData extends MessagePage<MsgList, string> {
+  static fromJson(json: Json): ResData {
+    return new ResData(textOfAny(json.seq_code), ...pageFields(json, MsgList.fromJson));
+  }
+}
+
+/** What a page of messages holds after its `seq_code`, read by the rules of every text key. */
+export function pageFields<M>(json: Json, message: (j: Json) => M): [M[], string | null, string | null, string | null] {
+  return [listOf(json, 'msg_list', message), optText(json, 'show_lik'), optText(json, 'show_com'), optText(json, 'show_like_com')];
+}
+
+/** A reply of messages, as the board's and the circulars' models hold it and write it back. */
+export class MessageReply<D extends { toJson(): Json }> {
   constructor(
     public res_stat: string | null = null,
-    public res_data: ResData | null = null,
+    public res_data: D | null = null,
   ) {}
-
-  static fromJson(value: unknown): NoticeBoardDataModel {
-    const json = reqObject(value, 'The reply');
-    const data = optObject(json, 'res_data');
-    return new NoticeBoardDataModel(optText(json, 'res_stat'), data ? ResData.fromJson(data) : null);
-  }
 
   toJson(): Json {
     return { res_stat: this.res_stat, res_data: this.res_data ? this.res_data.toJson() : null };
+  }
+}
+
+/** A reply's `res_stat` and its `res_data` read by `data`, none when missing or null. */
+export function replyFields<D>(value: unknown, data: (j: Json) => D): [string | null, D | null] {
+  const json = reqObject(value, 'The reply');
+  const d = optObject(json, 'res_data');
+  return [optText(json, 'res_stat'), d ? data(d) : null];
+}
+
+/** A notice-board reply. */
+export class NoticeBoardDataModel extends MessageReply<ResData> {
+  static fromJson(value: unknown): NoticeBoardDataModel {
+    return new NoticeBoardDataModel(...replyFields(value, ResData.fromJson));
   }
 }

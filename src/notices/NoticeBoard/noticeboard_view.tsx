@@ -1,8 +1,7 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type Ref } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type Ref } from 'react';
 import { delay } from '../../core/delay';
 import { firstScreenDrawn } from '../../core/first_screen';
 import { closeOutline, menu, searchOutline } from 'ionicons/icons';
-import { Virtuoso } from 'react-virtuoso';
 import { appNavigator, useBuildContext, type BuildContext } from '../../core/navigator';
 import { lookup, useServiceSelector } from '../../core/registry';
 import { InlineIcon } from '../../core/ui/inline_icon';
@@ -15,14 +14,14 @@ import { DynamicStrings } from '../../shell/utils/DynamicStrings';
 import { coachMarkHold } from '../../shell/utils/coach_mark_hold';
 import { ShowcaseService } from '../../shell/utils/showcase_service';
 import { SwitchStudentButton } from '../../shell/utils/switch_student_button';
-import { StudentProfileService } from '../../profile/StudentProfile/studentprofile_service';
+import { StudentProfileService } from '../../profile/public';
 import { CoachMark, type CoachTarget } from './coach_mark';
 import { NoticeBoardGriddedImages } from '../media/noticeboard_gridded_images';
-import { _filterNoticeTitle, cardMedia, noticeKey } from './noticeboard_list';
+import { _filterNoticeTitle, cardMedia } from './noticeboard_list';
 import type { MsgList } from './noticeboard_model';
 import { GetNoticeBoardService } from './noticeboard_service';
 import { NoticeContent, NoticeHeader } from './noticeboard_text';
-import { EndCell, listContent, sameContent, ScrollEndWatch, shownList, useSearchText, type ShownList } from './paged_list';
+import { PagedCards, ScrollEndWatch, SearchInput, usePlaceToggle, useSearchText } from './paged_list';
 import './noticeboard.css';
 
 const WELCOME_WAIT_MS = 1500;
@@ -38,12 +37,6 @@ export const CARD_HEIGHT_GUESS = 180;
  */
 const FIRST_WINDOW = 6;
 const COACH_WAIT_MS = 500;
-
-/** The cell after the last card: a spinner while the next page is on its way. */
-const END_CELL = Symbol('end');
-type Cell = MsgList | typeof END_CELL;
-
-type Expansions = Record<number, boolean>;
 
 interface NoticeCardBodyProps {
   notice: MsgList;
@@ -76,89 +69,15 @@ const NoticeCardBody = memo(function NoticeCardBody({ notice, titleExpanded, bod
   );
 });
 
-/**
- * Cells are keyed by their notice: a search key keeps the cards of the
- * notices still shown as they are (their bodies do not render again) and
- * mounts only the cards that come into the window.
- */
-const cellKey = (_index: number, cell: Cell) => (cell === END_CELL ? 'end' : noticeKey(cell));
-
-interface NoticeListProps {
-  search: string;
-  titleExpanded: Expansions;
-  bodyExpanded: Expansions;
-  onToggleTitle: (notice: MsgList) => void;
-  onToggleBody: (notice: MsgList) => void;
-  shown: { current: readonly MsgList[] };
-  watch: ScrollEndWatch;
-}
-
-/**
- * The list of notices. It renders again when the service's list or the search
- * changes, not when the service's flags do: a page that arrives appends its
- * cells (only the new notices are searched), the cards already drawn stay as
- * they are, and the end cell follows the loading-more flag by itself.
- */
-const NoticeList = memo(function NoticeList({ search, titleExpanded, bodyExpanded, onToggleTitle, onToggleBody, shown, watch }: NoticeListProps) {
-  useServiceSelector(GetNoticeBoardService, (s) => listContent(s.notices), sameContent);
-  const notices = lookup(GetNoticeBoardService).notices;
-  const result = useRef<ShownList<MsgList> | null>(null);
-  result.current = shownList(result.current, notices, search, _filterNoticeTitle);
-  const list = result.current.shown;
-  // the places of the cards as drawn, for the toggles
-  useLayoutEffect(() => {
-    shown.current = list;
-  }, [list, shown]);
-  const cells = useMemo<Cell[]>(() => [...list, END_CELL], [list]);
-  const [firstWindow] = useState(() => Math.min(FIRST_WINDOW, list.length));
-  const itemContent = useCallback(
-    (index: number, cell: Cell) =>
-      cell === END_CELL ? (
-        <EndCell service={GetNoticeBoardService} watch={watch} testId="notice-end-cell" />
-      ) : (
-        <div className="notice-card" data-testid="notice-card" data-position={index}>
-          <NoticeCardBody
-            notice={cell}
-            titleExpanded={!!titleExpanded[index]}
-            bodyExpanded={!!bodyExpanded[index]}
-            onToggleTitle={onToggleTitle}
-            onToggleBody={onToggleBody}
-          />
-        </div>
-      ),
-    [watch, titleExpanded, bodyExpanded, onToggleTitle, onToggleBody],
-  );
-  return (
-    <Virtuoso<Cell>
-      style={{ height: '100%', overscrollBehaviorY: 'contain' }}
-      data={cells}
-      scrollerRef={watch.setScroller}
-      increaseViewportBy={{ top: 400, bottom: 600 }}
-      computeItemKey={cellKey}
-      itemContent={itemContent}
-      defaultItemHeight={CARD_HEIGHT_GUESS}
-      initialItemCount={firstWindow}
-      skipAnimationFrameInResizeObserver
-    />
-  );
-});
+const noticesOf = (s: GetNoticeBoardService) => s.notices;
 
 /** The search field in the app bar: it renders alone on a key; the board follows as a transition. */
 function NoticeSearchField({ inputRef, onSearch }: { inputRef: Ref<HTMLInputElement>; onSearch: (text: string) => void }) {
   const [text, change] = useSearchText(onSearch);
   return (
-    <label className="noticeboard-search">
+    <label className="paged-search noticeboard-search">
       <InlineIcon icon={searchOutline} />
-      <input
-        ref={inputRef}
-        type="text"
-        enterKeyHint="search"
-        placeholder="Search"
-        autoCapitalize="sentences"
-        aria-label="Search"
-        value={text}
-        onChange={(e) => change(e.target.value)}
-      />
+      <SearchInput inputRef={inputRef} text={text} change={change} />
       {text !== '' && (
         <button type="button" className="clear" aria-label="Clear search" onClick={() => change('')}>
           <InlineIcon icon={closeOutline} />
@@ -174,8 +93,11 @@ export default function NoticeBoardView() {
   const isLoading = useServiceSelector(GetNoticeBoardService, (s) => s.isLoading);
   const hasNotices = useServiceSelector(GetNoticeBoardService, (s) => s.notices.length > 0);
   const [search, setSearch] = useState('');
-  const [titleExpanded, setTitleExpanded] = useState<Expansions>({});
-  const [bodyExpanded, setBodyExpanded] = useState<Expansions>({});
+  /** The notices shown, in their places. */
+  const shown = useRef<readonly MsgList[]>([]);
+  // A card's expansions belong to its place in the list.
+  const [titleExpanded, onToggleTitle] = usePlaceToggle(shown);
+  const [bodyExpanded, onToggleBody] = usePlaceToggle(shown);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [coach, setCoach] = useState<CoachTarget | null>(null);
   /** Lets the review prompt go once the coach mark on screen has gone. */
@@ -190,8 +112,6 @@ export default function NoticeBoardView() {
   const switchButton = useRef<HTMLButtonElement>(null);
   const root = useRef<HTMLDivElement>(null);
   const serviceRef = useRef<GetNoticeBoardService | null>(null);
-  /** The notices shown, in their places. */
-  const shown = useRef<readonly MsgList[]>([]);
   const firstPageAsked = useRef(false);
   // A first page without notices (or one that failed) is the first screen drawn too.
   useEffect(() => {
@@ -302,15 +222,14 @@ export default function NoticeBoardView() {
     return s.getNoticeBoardData(context, DynamicStrings.curId, '0');
   };
 
-  // A card's expansion belongs to its place in the list.
-  const onToggleTitle = useCallback((n: MsgList) => {
-    const index = shown.current.indexOf(n);
-    if (index >= 0) setTitleExpanded((m) => ({ ...m, [index]: !m[index] }));
-  }, []);
-  const onToggleBody = useCallback((n: MsgList) => {
-    const index = shown.current.indexOf(n);
-    if (index >= 0) setBodyExpanded((m) => ({ ...m, [index]: !m[index] }));
-  }, []);
+  const card = useCallback(
+    (notice: MsgList, index: number) => (
+      <div className="notice-card" data-testid="notice-card" data-position={index}>
+        <NoticeCardBody notice={notice} titleExpanded={!!titleExpanded[index]} bodyExpanded={!!bodyExpanded[index]} onToggleTitle={onToggleTitle} onToggleBody={onToggleBody} />
+      </div>
+    ),
+    [titleExpanded, bodyExpanded, onToggleTitle, onToggleBody],
+  );
 
   let body;
   if (isLoading) {
@@ -322,14 +241,17 @@ export default function NoticeBoardView() {
   } else if (hasNotices) {
     body = (
       <PullToRefresh onRefresh={onRefresh} isAtTop={() => (watch.scroller?.scrollTop ?? 0) <= 0}>
-        <NoticeList
+        <PagedCards
+          service={GetNoticeBoardService}
+          items={noticesOf}
           search={search}
-          titleExpanded={titleExpanded}
-          bodyExpanded={bodyExpanded}
-          onToggleTitle={onToggleTitle}
-          onToggleBody={onToggleBody}
+          filter={_filterNoticeTitle}
           shown={shown}
           watch={watch}
+          card={card}
+          endTestId="notice-end-cell"
+          heightGuess={CARD_HEIGHT_GUESS}
+          firstWindow={FIRST_WINDOW}
         />
       </PullToRefresh>
     );

@@ -111,7 +111,7 @@ describe('ScrollEndWatch', () => {
     expect(onEnd).toHaveBeenCalledTimes(1);
   });
 
-  it('looks when the last cell comes in during a scroll (a jump to the end), not when it comes in without one', async () => {
+  it('looks when a scroll brings the last cell in, however late its render comes; not when the list brings it in without one', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame'] });
     const onEnd = vi.fn();
     const watch = new ScrollEndWatch(onEnd, () => false);
@@ -119,17 +119,26 @@ describe('ScrollEndWatch', () => {
     watch.setScroller(s.el);
     // a list shorter than its window, drawn without a scroll: no page
     watch.lastCell(true);
+    await Promise.resolve();
     expect(onEnd).not.toHaveBeenCalled();
     watch.lastCell(false);
-    // a scroll event, and the list renders its last cell within it: looked at once that render is done
+    // a jump to the end; the render that brings the last cell runs frames later
     s.scroll();
-    watch.lastCell(true);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
     expect(s.reads.count).toBe(0);
+    watch.lastCell(true);
     await Promise.resolve();
     expect(onEnd).toHaveBeenCalledTimes(1);
+    // a scroll, then a search or a page changes the list and the last cell comes with it: no look
     watch.lastCell(false);
-    // after that frame, the cell coming in again is no scroll
-    vi.advanceTimersToNextFrame();
+    s.scroll();
+    watch.listChanged();
+    watch.lastCell(true);
+    await Promise.resolve();
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    // the cell coming in again with no scroll since is no scroll's either
+    watch.lastCell(false);
     watch.lastCell(true);
     await Promise.resolve();
     expect(onEnd).toHaveBeenCalledTimes(1);

@@ -1,8 +1,9 @@
-import { startTransition, useCallback, useLayoutEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode, type Ref } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import type { ChangeNotifier } from '../../core/change_notifier';
-import { useServiceSelector, type ServiceClass } from '../../core/registry';
+import { lookup, useServiceSelector, type ServiceClass } from '../../core/registry';
 import { Spinner } from '../../core/ui/spinner';
-import { isAtScrollEnd } from './noticeboard_list';
+import { isAtScrollEnd, noticeKey } from './noticeboard_list';
 
 // What the paged lists of this subsystem (the notice board, the circulars)
 // share about taking in keys, pages and scrolls cheaply.
@@ -22,6 +23,22 @@ export function useSearchText(onSearch: (text: string) => void): [string, (text:
     [onSearch],
   );
   return [text, change];
+}
+
+/** The text box of a list's search field, its text kept by `useSearchText`. */
+export function SearchInput({ inputRef, text, change }: { inputRef: Ref<HTMLInputElement>; text: string; change: (text: string) => void }) {
+  return (
+    <input
+      ref={inputRef}
+      type="text"
+      enterKeyHint="search"
+      placeholder="Search"
+      autoCapitalize="sentences"
+      aria-label="Search"
+      value={text}
+      onChange={(e) => change(e.target.value)}
+    />
+  );
 }
 
 /**
@@ -75,8 +92,11 @@ export function shownList<T>(prev: ShownList<T> | null, list: readonly T[], sear
 export class ScrollEndWatch {
   private el: HTMLElement | null = null;
   private lastCellShown = false;
-  /** Set from a scroll event until the next frame. */
-  private scrollFrame = 0;
+  /**
+   * A scroll came while the last cell was not rendered, and the list has not
+   * changed since: the last cell that comes in next is that scroll's doing.
+   */
+  private scrolledShort = false;
   /** A look at the position due once the list's render is done. */
   private lateCheck = false;
 
@@ -96,21 +116,19 @@ export class ScrollEndWatch {
     this.el?.removeEventListener('scroll', this.onScroll);
     this.el = el instanceof HTMLElement ? el : null;
     this.el?.addEventListener('scroll', this.onScroll, { passive: true });
-    if (!this.el) {
-      cancelAnimationFrame(this.scrollFrame);
-      this.scrollFrame = 0;
-    }
+    if (!this.el) this.scrolledShort = false;
   };
 
   /**
-   * The last cell was rendered (`true`) or taken away. When it comes in
-   * during a scroll, the position is read once the list's render is done,
-   * still in that scroll's turn, so that the next page goes as soon as a
-   * scroll event at the end would send it.
+   * The last cell was rendered (`true`) or taken away. When a scroll brought
+   * it in, the position is read once the list's render is done, however late
+   * that render comes, so that the next page goes as a scroll event at the end
+   * would send it.
    */
   lastCell(shown: boolean): void {
     this.lastCellShown = shown;
-    if (shown && this.scrollFrame && !this.lateCheck) {
+    if (shown && this.scrolledShort && !this.lateCheck) {
+      this.scrolledShort = false;
       this.lateCheck = true;
       queueMicrotask(() => {
         this.lateCheck = false;
@@ -119,9 +137,14 @@ export class ScrollEndWatch {
     }
   }
 
+  /** The list's items changed (a page came, the search changed): a last cell that comes in with them is no scroll's. */
+  listChanged(): void {
+    this.scrolledShort = false;
+  }
+
   private readonly onScroll = (): void => {
-    if (!this.scrollFrame) this.scrollFrame = requestAnimationFrame(() => (this.scrollFrame = 0));
     if (this.lastCellShown) this.check();
+    else this.scrolledShort = true;
   };
 
   private check(): void {
@@ -148,3 +171,90 @@ export function EndCell<S extends ChangeNotifier & { isLoadingMore: boolean }>({
     </div>
   );
 }
+
+/** Which cards, by their places in the list as shown, are expanded. */
+export type Expansions = Record<number, boolean>;
+
+/**
+ * An expansion that belongs to a card's place in the list, not to its item:
+ * the flags by place, and the toggle of the place that an item is shown at
+ * (`shown`, which the list keeps up to date).
+ */
+export function usePlaceToggle<T>(shown: { readonly current: readonly T[] }): [Expansions, (item: T) => void] {
+  const [expanded, setExpanded] = useState<Expansions>({});
+  const toggle = useCallback(
+    (item: T) => {
+      const index = shown.current.indexOf(item);
+      if (index >= 0) setExpanded((m) => ({ ...m, [index]: !m[index] }));
+    },
+    [shown],
+  );
+  return [expanded, toggle];
+}
+
+const END_CELL = Symbol('end');
+type Cell<T> = T | typeof END_CELL;
+
+/** Cells are keyed by their item: a search key keeps the cards still shown as they are and mounts only those that come into the window. */
+const cellKey = (_index: number, cell: Cell<object>) => (cell === END_CELL ? 'end' : noticeKey(cell));
+
+export interface PagedCardsProps<S extends ChangeNotifier & { isLoadingMore: boolean }, T extends object> {
+  service: ServiceClass<S>;
+  /** The service's list, which it changes in place. */
+  items: (service: S) => T[];
+  search: string;
+  filter: (items: T[], search: string) => T[];
+  /** Kept up to date with the items shown, in their places. */
+  shown: { current: readonly T[] };
+  watch: ScrollEndWatch;
+  /** A card at its place; a new function whenever what the cards show changes. */
+  card: (item: T, index: number) => ReactNode;
+  endTestId: string;
+  /** A card's height before it is measured: the list lays out its first window without a measuring pass. */
+  heightGuess: number;
+  /** How many cards the list draws in its first render, before it has measured its window. */
+  firstWindow?: number;
+}
+
+/**
+ * The cards of a paged list and the cell after them. The list renders again
+ * when the service's list, the search or the cards change, not when the
+ * service's flags do: a page that arrives appends its cells (only its new
+ * items are searched), the cards already drawn stay as they are, and the end
+ * cell follows the loading-more flag by itself.
+ */
+function PagedCardsList<S extends ChangeNotifier & { isLoadingMore: boolean }, T extends object>(props: PagedCardsProps<S, T>) {
+  const { service, items, search, filter, shown, watch, card, endTestId, heightGuess, firstWindow } = props;
+  useServiceSelector(service, (s) => listContent(items(s)), sameContent);
+  const result = useRef<ShownList<T> | null>(null);
+  result.current = shownList(result.current, items(lookup(service)), search, filter);
+  const list = result.current.shown;
+  // the places of the cards as drawn, for the toggles
+  useLayoutEffect(() => {
+    shown.current = list;
+  }, [list, shown]);
+  const cells = useMemo<Cell<T>[]>(() => {
+    watch.listChanged();
+    return [...list, END_CELL];
+  }, [list, watch]);
+  const [initialCount] = useState(() => (firstWindow === undefined ? undefined : Math.min(firstWindow, list.length)));
+  const itemContent = useCallback(
+    (index: number, cell: Cell<T>) => (cell === END_CELL ? <EndCell service={service} watch={watch} testId={endTestId} /> : card(cell, index)),
+    [service, watch, endTestId, card],
+  );
+  return (
+    <Virtuoso<Cell<T>>
+      style={{ height: '100%', overscrollBehaviorY: 'contain' }}
+      data={cells}
+      scrollerRef={watch.setScroller}
+      increaseViewportBy={{ top: 400, bottom: 600 }}
+      computeItemKey={cellKey}
+      itemContent={itemContent}
+      defaultItemHeight={heightGuess}
+      {...(initialCount === undefined ? {} : { initialItemCount: initialCount })}
+      skipAnimationFrameInResizeObserver
+    />
+  );
+}
+
+export const PagedCards = memo(PagedCardsList) as <S extends ChangeNotifier & { isLoadingMore: boolean }, T extends object>(props: PagedCardsProps<S, T>) => ReactElement;

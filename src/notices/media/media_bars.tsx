@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, close, download } from './media_icons';
 import { appNavigator } from '../../core/navigator';
+import './media.css';
 
 /** The blue bar over a document: Close, the file's name, Download. */
 export function DocumentBar({ name, titleTestId, onDownload }: { name: string; titleTestId: string; onDownload: () => void }) {

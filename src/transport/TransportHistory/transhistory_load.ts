@@ -1,11 +1,20 @@
 import type { BuildContext } from '../../core/navigator';
-import { loadEnds } from '../../core/one_child';
+import { loadEnds, type LoadingFlag } from '../../core/one_child';
 import { showSnack } from '../../shell/utils/commonwidgets';
 import { TRY_AGAIN } from '../../shell/utils/envelope';
 import { isObject, ParseError } from '../../shell/utils/json';
+import type { StudentLoads } from '../../shell/utils/student_load';
 import { TransHistoryController } from './transhistory_controller';
 import { TransHistoryModel } from './transhistory_model';
-import type { TransHistoryService } from './transhistory_service';
+
+/** The members of the trip history service that a day's load reads and writes. */
+export interface TripHistoryHolder extends LoadingFlag {
+  transHistoryModel?: TransHistoryModel | null;
+  transHistoryDay?: string | null;
+  rawResponse?: unknown;
+  readonly loads: StudentLoads;
+  attemptCount: number;
+}
 
 export const ATTEMPT_LIMIT = 3;
 
@@ -35,7 +44,7 @@ export function failureMessage(reply: unknown): string | null {
  * The attempt gate: after three loads in a row without success the parent is
  * told so and the count starts again; the day asked for is loaded all the same.
  */
-export async function initiateTransportHistoryData(service: TransHistoryService, context: BuildContext, day: string): Promise<void> {
+export async function initiateTransportHistoryData(service: TripHistoryHolder, context: BuildContext, day: string): Promise<void> {
   if (service.attemptCount >= ATTEMPT_LIMIT) {
     showErrorSnackBar(context, `Failed to load data after ${service.attemptCount} attempts`);
     service.attemptCount = 0;
@@ -45,13 +54,13 @@ export async function initiateTransportHistoryData(service: TransHistoryService,
 }
 
 /** The model of a day, when the last successful load was of that day and of the current student. */
-export function modelOfDay(service: TransHistoryService, day: string): TransHistoryModel | null {
+export function modelOfDay(service: TripHistoryHolder, day: string): TransHistoryModel | null {
   return service.transHistoryDay === day ? service.loads.show(service.transHistoryModel) : null;
 }
 
 type DayOutcome = { reply?: unknown } & ({ model: TransHistoryModel } | { message: string });
 
-export function getTransportHistoryData(service: TransHistoryService, context: BuildContext, day: string): Promise<void> {
+export function getTransportHistoryData(service: TripHistoryHolder, context: BuildContext, day: string): Promise<void> {
   const settle = loadEnds(service);
   return service.loads.run<DayOutcome>({
     start: () => {

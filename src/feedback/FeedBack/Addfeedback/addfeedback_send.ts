@@ -3,11 +3,17 @@ import type { BuildContext } from '../../../core/navigator';
 import type { PickedFile } from '../../../platform/pickers';
 import { showSnack } from '../../../shell/utils/commonwidgets';
 import { DynamicStrings } from '../../../shell/utils/DynamicStrings';
-import type { AddFeedbackService } from './addfeedback_service';
 import { standardFailureMessage, TRY_AGAIN } from '../../../shell/utils/envelope';
 import { isObject } from '../../../shell/utils/json';
 import { AddFeedbackController } from './addfeedback_controller';
 import { AddFeedbackModel } from './addfeedback_model';
+
+/** The members of the new ticket's service that a send writes. */
+export interface NewTicketHolder {
+  isBusy: boolean;
+  response: unknown;
+  notifyListeners(): void;
+}
 
 export type SendOutcome = { reply: unknown; model: AddFeedbackModel } | { reply: unknown; message: string };
 
@@ -40,7 +46,7 @@ export async function sendTicket(categoryId: string, instKey: string, message: s
  * cleared with a notification on every outcome; failures are shown for 3 s.
  */
 export async function sendFromService(
-  service: AddFeedbackService,
+  service: NewTicketHolder,
   context: BuildContext,
   categoryId: string,
   message: string,

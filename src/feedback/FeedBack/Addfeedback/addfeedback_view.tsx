@@ -8,7 +8,7 @@ import { h, sp, w } from '../../../core/scaler';
 import { AppBarDataService } from '../../../shell/AppDrawer/appbardata_service';
 import { showSnack } from '../../../shell/utils/commonwidgets';
 import { DynamicStrings } from '../../../shell/utils/DynamicStrings';
-import { arrowBack } from '../../../notices/media/media_icons';
+import { arrowBack } from '../../../notices/public';
 import { AttachmentServices, type PickedFile } from '../../AttatchmentController/attachment_service';
 import { openAttatchmentOptions } from '../../AttatchmentController/attachment_options';
 import { categoryEntries, ticketCheck } from './addfeedback_rules';

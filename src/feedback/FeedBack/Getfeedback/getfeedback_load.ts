@@ -1,4 +1,5 @@
 import type { BuildContext } from '../../../core/navigator';
+import type { LoadingFlag } from '../../../core/one_child';
 import { debugLine } from '../../../core/debug';
 import { showSnack } from '../../../shell/utils/commonwidgets';
 import { isSuccess, TRY_AGAIN } from '../../../shell/utils/envelope';
@@ -6,7 +7,12 @@ import { DynamicStrings } from '../../../shell/utils/DynamicStrings';
 import { ticketFailureMessage } from '../../feedback_messages';
 import { GetFeedbackController } from './getfeedback_controller';
 import { FeedbackModel } from './getfeedback_model';
-import type { GetFeedbackService } from './getfeedback_service';
+
+/** The members of the ticket list's service that a load's outcome writes. */
+export interface TicketListHolder extends LoadingFlag {
+  rawReply: unknown;
+  feedbackModel: FeedbackModel | null;
+}
 
 export type FeedbackListOutcome = { reply: unknown; model: FeedbackModel } | { reply: unknown; message: string };
 
@@ -30,7 +36,7 @@ export async function fetchFeedbackList(): Promise<FeedbackListOutcome> {
 }
 
 /** Takes in the outcome of the latest load of the current school. */
-export function landFeedbackList(service: GetFeedbackService, context: BuildContext, outcome: FeedbackListOutcome): void {
+export function landFeedbackList(service: TicketListHolder, context: BuildContext, outcome: FeedbackListOutcome): void {
   service.rawReply = outcome.reply;
   service.isLoading = false;
   if ('model' in outcome) service.feedbackModel = outcome.model;

@@ -1,4 +1,5 @@
 import type { BuildContext } from '../../../core/navigator';
+import type { LoadingFlag } from '../../../core/one_child';
 import { debugLine } from '../../../core/debug';
 import { showSnack } from '../../../shell/utils/commonwidgets';
 import { isSuccess, TRY_AGAIN } from '../../../shell/utils/envelope';
@@ -6,7 +7,13 @@ import { DynamicStrings } from '../../../shell/utils/DynamicStrings';
 import { ticketFailureMessage } from '../../feedback_messages';
 import { ViewFeedbackController } from './viewfeedback_controller';
 import { ViewFeedbackModel } from './viewfeedback_model';
-import type { ViewFeedbackService } from './viewfeedback_service';
+
+/** The members of the thread's service that a load's outcome writes. */
+export interface ThreadHolder extends LoadingFlag {
+  rawReply: unknown;
+  viewFeedbackModel: ViewFeedbackModel | null;
+  modelMasterId: string | null;
+}
 
 export type ThreadOutcome = { reply: unknown; masterId: string } & ({ model: ViewFeedbackModel } | { message: string });
 
@@ -31,7 +38,7 @@ export async function fetchThread(): Promise<ThreadOutcome> {
 }
 
 /** Takes in the outcome of the latest load of the current school. */
-export function landThread(service: ViewFeedbackService, context: BuildContext, outcome: ThreadOutcome): void {
+export function landThread(service: ThreadHolder, context: BuildContext, outcome: ThreadOutcome): void {
   service.isLoading = false;
   service.rawReply = outcome.reply;
   if ('model' in outcome) {

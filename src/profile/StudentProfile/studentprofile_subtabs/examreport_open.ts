@@ -7,7 +7,13 @@ import { standardFailureMessage, TRY_AGAIN } from '../../../shell/utils/envelope
 import { isObject } from '../../../shell/utils/json';
 import { ReportDownloadController } from './examreport_controller';
 import { ReportDownloadModel } from './examreport_model';
-import type { ExamReportDownloadService } from './examreport_service';
+
+/** The members of the report service that a download writes. */
+export interface ReportHolder {
+  response: unknown;
+  downloadModel: ReportDownloadModel | null;
+  notifyListeners(): void;
+}
 
 /**
  * Whether a report address may open: an https address with a host, or plain
@@ -31,7 +37,7 @@ export function isReportAddress(address: string): boolean {
 }
 
 /** One report download: ask for the address, keep the reply, open a usable address. */
-export async function runReportDownload(service: ExamReportDownloadService, context: BuildContext, repUrl: string): Promise<void> {
+export async function runReportDownload(service: ReportHolder, context: BuildContext, repUrl: string): Promise<void> {
   let reply: unknown;
   try {
     reply = await ReportDownloadController.reportDownload(repUrl);

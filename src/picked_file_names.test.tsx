@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import type { PickedFile } from '../platform/pickers';
-import { AddFeedbackController } from './FeedBack/Addfeedback/addfeedback_controller';
-import { pickedFileName } from './FeedBack/Addfeedback/multipart';
-import { PreviewTile } from './FeedBack/Addfeedback/preview_tile';
-import { ReplyFeedbackController } from './Replyfeedback/replyfeedback_controller';
-import { UploadAssignmentController } from '../academics/UploadAssignment/uploadassignment_controller';
-import { rootContext } from '../core/navigator';
-import { apiOrigin } from '../settings';
-import { registerServices } from '../service_registry';
+import type { PickedFile } from './platform/pickers';
+import { AddFeedbackController } from './feedback/FeedBack/Addfeedback/addfeedback_controller';
+import { pickedFileName } from './feedback/FeedBack/Addfeedback/multipart';
+import { PreviewTile } from './feedback/FeedBack/Addfeedback/preview_tile';
+import { ReplyFeedbackController } from './feedback/Replyfeedback/replyfeedback_controller';
+import { UploadAssignmentController } from './academics/UploadAssignment/uploadassignment_controller';
+import { rootContext } from './core/navigator';
+import { apiOrigin } from './settings';
+import { registerServices } from './service_registry';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
