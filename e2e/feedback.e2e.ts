@@ -112,6 +112,14 @@ test.describe('back from a ticket shows the list exactly where it was, and the h
       const list = page.locator('.fb-list');
       await expect(cards(page).first()).toBeVisible();
       await touchScroll(page, list, 2000);
+      // Where a drag leaves the list depends on when the list measured its cards on the way, so
+      // the list is moved on until its top cuts a card about in the middle.
+      const cut = await list.evaluate((el) => {
+        const top = el.getBoundingClientRect().top;
+        const card = [...el.querySelectorAll('[data-testid="ticket-card"]')].map((c) => c.getBoundingClientRect()).find((b) => b.bottom > top);
+        return card ? Math.round((card.top + card.bottom) / 2 - top) : 0;
+      });
+      if (cut !== 0) await touchScroll(page, list, cut);
       // Where the list stands: its scroll position, and the cards it holds with their places.
       const place = () =>
         list.evaluate((el) => {

@@ -136,6 +136,8 @@ test('SAVE counts 5 to 1 and sends at 5 s; "Posted Successfully" then the list',
   await expect(success(page)).toBeVisible();
   await page.clock.runFor(2000);
   await expect(success(page)).toHaveCount(0);
+  // The clock was held for the countdown alone: the list below measures its cards in animation frames.
+  await page.clock.resume();
   await expect(form(page)).toHaveCount(0);
   await expect(page.getByTestId('feedback')).toBeVisible();
   // The list, loaded again, starts with the new ticket and the preview of its picture.
