@@ -17,6 +17,19 @@ async function loggedIn(page: Page, standin: Standin): Promise<string[]> {
   return fetched;
 }
 
+/**
+ * The scripts the page has asked for and not yet received. The splash's time is moved on only once
+ * what it fetched ahead has arrived: a fetch still on its way at the splash's end is a slow line,
+ * which the loading page is for.
+ */
+function scriptsOnTheWay(page: Page): () => number {
+  const open = new Set<object>();
+  page.on('request', (r) => r.url().endsWith('.js') && open.add(r));
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+  return () => open.size;
+}
+
 /** Every loading page the app ever shows is noted the moment it is put on screen. */
 const countLoadingPages = (page: Page) =>
   page.addInitScript(() => {
@@ -78,12 +91,14 @@ test('the board draws its first screen without Ionic elements; they are defined 
 
 test('no screen after the splash waits for its code: the board follows the splash without a loading page, and nothing it does not draw comes before its first card', async ({ page, standin }) => {
   const fetched = await loggedIn(page, standin);
+  const onTheWay = scriptsOnTheWay(page);
   await countLoadingPages(page);
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   // While the splash holds, the board's code is fetched ahead.
   await expect.poll(() => fetched.join(' ')).toMatch(/noticeboard_view-[\w-]+\.js/);
+  await expect.poll(onTheWay).toBe(0);
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.clock.fastForward(2000);
   await expect(page.getByTestId('notice-card').first()).toBeVisible({ timeout: 8000 });
@@ -110,12 +125,14 @@ test('a card\'s "+N" is drawn in the bold face from the glyphs cut from it; the 
 test('a device never activated fetches registration and activation while the splash holds, and not the board', async ({ page }) => {
   const fetched: string[] = [];
   page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+  const onTheWay = scriptsOnTheWay(page);
   await countLoadingPages(page);
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect.poll(() => fetched.join(' ')).toMatch(/appregistration_view-[\w-]+\.js/);
   await expect.poll(() => fetched.join(' ')).toMatch(/appactivation_view-[\w-]+\.js/);
+  await expect.poll(onTheWay).toBe(0);
   await page.clock.fastForward(2000);
   await expect(page.getByRole('dialog', { name: 'Note' })).toBeVisible();
   expect(await loadingPages(page)).toBe(0);
