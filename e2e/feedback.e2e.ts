@@ -98,10 +98,15 @@ test.describe('back from a ticket shows the list exactly where it was, and the h
       },
     ],
     [
-      // As a screen reader does: the card is brought into view and clicked at once.
+      // As a screen reader does: the card is brought into view and clicked at once, in one task,
+      // so the scroll is told only after the click.
       'a card cut by the top of the list, brought into view and activated',
       async (page: Page, shown: Card[]) => {
-        await cards(page).filter({ has: page.getByText(shown.find((c) => c.top < -8 && c.bottom > 8)!.title, { exact: true }) }).click();
+        const card = cards(page).filter({ has: page.getByText(shown.find((c) => c.top < -8 && c.bottom > 8)!.title, { exact: true }) });
+        await card.evaluate((el: HTMLElement) => {
+          el.scrollIntoView();
+          el.click();
+        });
         await expect(thread(page)).toBeVisible();
       },
     ],
