@@ -14,7 +14,7 @@ const waiting: (() => unknown)[] = [];
  * How long after the first screen has drawn its follow-up is left alone: the
  * pictures, fonts and measuring passes of its first window come in then.
  */
-export const SETTLE_MS = 1500;
+const SETTLE_MS = 1500;
 
 /** After the first screen's follow-up, in an idle moment of the page (at most a second later). */
 function whenIdle(work: () => unknown): void {
@@ -35,10 +35,4 @@ export function firstScreenDrawn(): void {
   if (drawn) return;
   drawn = true;
   for (const work of waiting.splice(0)) whenIdle(work);
-}
-
-/** For unit tests: back to before the first screen. */
-export function resetFirstScreenForTests(): void {
-  drawn = false;
-  waiting.length = 0;
 }

@@ -74,13 +74,13 @@ export function IonApp({ className, ...props }: ElementProps) {
 
 /** An icon; the material picture wins where both are given, as the app runs in "md" mode. */
 export function IonIcon({ icon, md, ios, ...rest }: IonIconProps) {
-  void loadIonicElements();
+  if (!elements) void loadIonicElements();
   return <ion-icon icon={md ?? icon ?? ios} {...rest} />;
 }
 
 /** A spinner. */
 export function IonSpinner(props: IonSpinnerProps) {
-  void loadIonicElements();
+  if (!elements) void loadIonicElements();
   return <ion-spinner {...props} />;
 }
 

@@ -161,13 +161,13 @@ export function useRoute(): AppRoute<any> | null {
   return useContext(RouteCtx);
 }
 
+/** Hears every change of the stack (the same function on every render, so React subscribes once). */
+const subscribeNavigator = (onChange: () => void) => appNavigator.addListener(onChange);
+
 /** Whether the screen's route is the top one of the stack: shown, with nothing over it. Rebuilds when that changes. */
 export function useIsTopRoute(): boolean {
   const route = useContext(RouteCtx);
-  return useSyncExternalStore(
-    (onChange) => appNavigator.addListener(onChange),
-    () => route !== null && appNavigator.top === route,
-  );
+  return useSyncExternalStore(subscribeNavigator, () => route !== null && appNavigator.top === route);
 }
 
 /** A stable context object whose `mounted` turns false when the screen goes. */
@@ -246,10 +246,7 @@ function RouteView({ route, visible, inert }: { route: AppRoute<any>; visible: b
  * While a dialog, sheet or drawer is on top, everything under it is inert.
  */
 export function NavigatorHost() {
-  useSyncExternalStore(
-    (cb) => appNavigator.addListener(cb),
-    () => appNavigator.version,
-  );
+  useSyncExternalStore(subscribeNavigator, () => appNavigator.version);
   const routes = appNavigator.routes;
   let lastPage = -1;
   routes.forEach((r, i) => {

@@ -1,21 +1,13 @@
 import { debugLine } from '../../core/debug';
 import { readWatched, withinTimeLimit } from '../../core/time_limit';
 import type { BuildContext } from '../../core/navigator';
+import { latin1Text } from '../../platform/base64';
 
 /** How long a request may go unanswered, or its reply silent, before it counts as failed. */
 export const REQUEST_TIMEOUT_MS = 30000;
 
 export type FormBody = Record<string, string> | '';
 
-/** Decodes ISO-8859-1 by hand: each byte is the code point of the same number. */
-export function decodeLatin1(bytes: Uint8Array): string {
-  let out = '';
-  const CHUNK = 0x8000;
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    out += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
-  }
-  return out;
-}
 
 function decodeUtf8(bytes: Uint8Array): string {
   return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
@@ -32,11 +24,11 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(header)?.[1]?.toLowerCase();
   if (charset) {
     if (charset === 'utf-8' || charset === 'utf8') return decodeUtf8(bytes);
-    if (LATIN1_NAMES.has(charset)) return decodeLatin1(bytes);
-    return decodeLatin1(bytes); // an unknown character set falls back to ISO-8859-1
+    if (LATIN1_NAMES.has(charset)) return latin1Text(bytes);
+    return latin1Text(bytes); // an unknown character set falls back to ISO-8859-1
   }
   const mime = header.split(';')[0].trim().toLowerCase();
-  return mime === 'application/json' ? decodeUtf8(bytes) : decodeLatin1(bytes);
+  return mime === 'application/json' ? decodeUtf8(bytes) : latin1Text(bytes);
 }
 
 /** The form encoding of a map: UTF-8, pairs joined by "&". */

@@ -45,17 +45,21 @@ export class ReviewService {
    * written into a key name; the bare base key when there is no scope.
    */
   static async _scopedPreferenceKey(base: string): Promise<string> {
+    return (await ReviewService._scopedPreferenceKeys(base))[0];
+  }
+
+  /** The stored keys of several base keys, the scope hashed once. */
+  static async _scopedPreferenceKeys(...bases: string[]): Promise<string[]> {
     const scope = ReviewService._reviewUserScope();
-    return scope === '' ? base : `${base}_${(await sha256Hex(scope)).slice(0, 16)}`;
+    if (scope === '') return bases;
+    const tag = (await sha256Hex(scope)).slice(0, 16);
+    return bases.map((base) => `${base}_${tag}`);
   }
 
   static async maybePromptForReview(context: BuildContext): Promise<void> {
     try {
       const { version, packageName } = await getAppInfo();
-      const kCount = await ReviewService._scopedPreferenceKey(COUNT);
-      const kDate = await ReviewService._scopedPreferenceKey(LAST_DATE);
-      const kVersion = await ReviewService._scopedPreferenceKey(LAST_VERSION);
-      const kCompleted = await ReviewService._scopedPreferenceKey(COMPLETED);
+      const [kCount, kDate, kVersion, kCompleted] = await ReviewService._scopedPreferenceKeys(COUNT, LAST_DATE, LAST_VERSION, COMPLETED);
 
       if ((await preferences.getBool(kCompleted)) === true) return;
       const count = ((await preferences.getInt(kCount)) ?? 0) + 1;

@@ -1,5 +1,5 @@
 import type { BuildContext } from '../../core/navigator';
-import { lookup } from '../../core/registry';
+import { lookup, type ServiceClass } from '../../core/registry';
 import type { ChangeNotifier } from '../../core/change_notifier';
 
 /**
@@ -48,8 +48,6 @@ class CurrentSession {
 }
 
 export const currentSession = new CurrentSession();
-
-type ServiceClass<T extends ChangeNotifier> = new () => T;
 
 interface Reload {
   place: number;
