@@ -4,9 +4,6 @@ import { closeCircle, closeOutline, searchOutline } from 'ionicons/icons';
 import { appNavigator, dialogRoute } from '../core/navigator';
 import './list_filters.css';
 
-/** The days that the date box's picker offers. */
-export const PICKER_DAYS = { firstDate: new Date(1900, 0, 1), lastDate: new Date(2101, 0, 1) };
-
 /** The search field over a list: a clear button at its end while it holds text, else a search icon. */
 export function SearchField({ value, onChange, onClear, autoCapitalize }: { value: string; onChange: (value: string) => void; onClear: () => void; autoCapitalize?: string }) {
   return (

@@ -4,11 +4,11 @@ import { Virtuoso } from 'react-virtuoso';
 import { useBuildContext } from '../../core/navigator';
 import { lookup, useService } from '../../core/registry';
 import { h, sp, w } from '../../core/scaler';
-import { showAppDatePicker } from '../../core/ui/date_picker';
+import { PICKER_DAYS, showAppDatePicker } from '../../core/ui/date_picker';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { openExternalUrl } from '../../platform/launcher';
 import { SwitchStudentButton } from '../../shell/utils/switch_student_button';
-import { openSubjectDialog, PICKER_DAYS, SearchField, SubjectAndDate } from '../list_filters';
+import { openSubjectDialog, SearchField, SubjectAndDate } from '../list_filters';
 import { currentStudentTitle, ScreenFrame } from '../screen_frame';
 import type { ListElement } from './classdiary_model';
 import {

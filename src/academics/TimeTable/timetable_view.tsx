@@ -4,7 +4,7 @@ import { calendarOutline } from 'ionicons/icons';
 import { useBuildContext } from '../../core/navigator';
 import { lookup, useService } from '../../core/registry';
 import { h, sp, w } from '../../core/scaler';
-import { showAppDatePicker } from '../../core/ui/date_picker';
+import { PICKER_DAYS, showAppDatePicker } from '../../core/ui/date_picker';
 import { IconButton } from '../../core/ui/scaffold';
 import { DynamicStrings } from '../../shell/utils/DynamicStrings';
 import { useLoadWhenShown } from '../../shell/utils/load_when_shown';
@@ -14,8 +14,6 @@ import { rowColour, timeTableDateText } from './timetable_model';
 import { GetTimeTableDataService } from './timetable_service';
 import './timetable.css';
 
-const FIRST_DAY = new Date(1900, 0, 1);
-const LAST_DAY = new Date(2101, 0, 1);
 export const LOAD_FAILED_TEXT = 'Could not load. Please try again.';
 
 /** The current student's periods of one day. */
@@ -38,7 +36,7 @@ export default function TimeTableView() {
   useLoadWhenShown(service.loads, () => void service.getTimeTableData(context, current.current));
 
   const selectDate = async () => {
-    const day = await showAppDatePicker(context, { initialDate: pickedDay.current, firstDate: FIRST_DAY, lastDate: LAST_DAY });
+    const day = await showAppDatePicker(context, { initialDate: pickedDay.current, ...PICKER_DAYS });
     if (!day || !context.mounted) return;
     pickedDay.current = day;
     const text = timeTableDateText(day);

@@ -1,3 +1,6 @@
+/** The days the app's date pickers offer: any day a parent would look up. */
+export const PICKER_DAYS = { firstDate: new Date(1900, 0, 1), lastDate: new Date(2101, 0, 1) };
+
 export interface DatePickerOptions {
   /** The day the picker opens at (clamped into the offered range). */
   initialDate: Date;

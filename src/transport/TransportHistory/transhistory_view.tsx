@@ -4,7 +4,7 @@ import { debugLine } from '../../core/debug';
 import { useBuildContext } from '../../core/navigator';
 import { useService } from '../../core/registry';
 import { h, sp, w } from '../../core/scaler';
-import { showAppDatePicker } from '../../core/ui/date_picker';
+import { PICKER_DAYS, showAppDatePicker } from '../../core/ui/date_picker';
 import { AppBar, IconButton, Scaffold, ScaffoldKey } from '../../core/ui/scaffold';
 import { MenuButton } from '../../core/ui/menu_button';
 import { AppDrawerView } from '../../shell/AppDrawer/appdrawer_view';
@@ -23,8 +23,6 @@ import { TransHistoryService } from './transhistory_service';
 const BLUE = '#0277BD';
 const TEAL = '#009688';
 const INDIGO = '#3F51B5';
-const FIRST_DAY = new Date(1900, 0, 1);
-const LAST_DAY = new Date(2101, 0, 1);
 
 /** The four marker pictures, in load order. */
 const ICONS: readonly { kind: TripMarkerKind; asset: string; size: number }[] = [
@@ -139,7 +137,7 @@ export default function TransHistoryView() {
   }, [service, context]);
 
   const selectDate = async () => {
-    const day = await showAppDatePicker(context, { initialDate: selected.current, firstDate: FIRST_DAY, lastDate: LAST_DAY });
+    const day = await showAppDatePicker(context, { initialDate: selected.current, ...PICKER_DAYS });
     if (!day || !context.mounted) return;
     selected.current = day;
     setSelectedDate(day);
