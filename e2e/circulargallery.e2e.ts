@@ -331,3 +331,16 @@ test('with one student neither the circulars nor the empty directory show a swit
   await expect(directory.getByText('No contacts available')).toBeVisible();
   await expect(directory.getByTestId('switch-student-button')).toHaveCount(0);
 });
+
+test('a video tile whose code cannot be loaded says so in the tile, and Retry draws it once the code is there', async ({ page, standin }) => {
+  const chunk = '**/assets/video_with_thumbnail-*.js';
+  await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  await openBoard(page, standin);
+  await openCirculars(page);
+  const tile = cards(page).nth(1).getByTestId('media-tile');
+  const failed = tile.getByTestId('video-error');
+  await expect(failed).toContainText('Please Try Again Later');
+  await page.unroute(chunk);
+  await failed.getByRole('button', { name: 'Retry' }).click();
+  await expect(tile.getByRole('button', { name: 'Play video' })).toBeVisible({ timeout: 8000 });
+});

@@ -34,13 +34,20 @@ export type LazyScreen<P extends object> = ((props: P) => ReactNode) & {
 };
 
 /**
+ * What a piece of a screen shows in its place until its code is there: `failed`
+ * once a load has failed, and `retry` to load again.
+ */
+export type LazyPlaceholder = (failed: boolean, retry: () => void) => ReactNode;
+
+/**
  * A screen loaded on first use, shown with a spinner until its code is there.
  * Once its code has been fetched (by `preload`, or by a first use), the screen
  * renders at once, without passing through the spinner. When its code cannot
  * be loaded, the screen says so and the parent is told; the next visit loads
- * again.
+ * again. A piece of a screen gives its own `placeholder`, which tells of a
+ * failure itself and may offer to load again.
  */
-export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyScreen<P> {
+export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>, placeholder?: LazyPlaceholder): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   const once = lazyCode(() =>
     load().then((m) => {
@@ -53,6 +60,7 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
     // Chosen once per mount, so that a screen is never mounted twice.
     const [Inner, setInner] = useState<ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (Inner) return;
       let live = true;
@@ -61,15 +69,21 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
         () => {
           if (!live) return;
           setFailed(true);
-          if (context.mounted) codeLoadFailure.show(context);
+          if (!placeholder && context.mounted) codeLoadFailure.show(context);
         },
       );
       return () => {
         live = false;
       };
       // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, []);
+    }, [attempt]);
     if (Inner) return <Inner {...props} />;
+    if (placeholder) {
+      return placeholder(failed, () => {
+        setFailed(false);
+        setAttempt((n) => n + 1);
+      });
+    }
     return failed ? <PageLoadFailed /> : <PageLoading />;
   }
   return Object.assign(Screen, { preload: () => once() });
