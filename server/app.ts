@@ -91,7 +91,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   });
   const sessionPaths = new Set<string>();
   registerBodyRules(app, {
-    sessionAlive: (token) => state.session(token) !== undefined,
+    sessionAlive: (token) => state.sessionAlive(token),
     refuseToken: (req, reply) => {
       if (req.url.split('?')[0] === FILE_SERVER_UPLOAD_PATH) return reply.code(401).send({ status: 'unauthorised' });
       const path = req.url.split('?')[0].slice(API_PREFIX.length);

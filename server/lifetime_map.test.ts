@@ -25,6 +25,13 @@ describe('a map with lifetimes and a bound', () => {
     }
     sliding.clock.t += 100;
     expect(sliding.map.get('a')).toBeUndefined();
+
+    // Looking (has, peek) renews nothing: a sweep over the keys keeps no entry alive.
+    sliding.map.set('b', 1);
+    for (const t of [60, 120]) {
+      sliding.clock.t += 60;
+      expect([sliding.map.has('b'), sliding.map.peek('b')]).toEqual(t === 60 ? [true, 1] : [false, undefined]);
+    }
   });
 
   it('refuses a new key when full of live entries, never dropping one to make room; a dead one makes room', () => {

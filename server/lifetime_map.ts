@@ -40,8 +40,9 @@ export class LifetimeMap<K, V> {
     return e && this.opts.now() < e.until ? e.value : undefined;
   }
 
+  /** Whether a live entry is there, without renewing it: looking is no use. */
   has(key: K): boolean {
-    return this.get(key) !== undefined;
+    return this.peek(key) !== undefined;
   }
 
   /** Whether a new key would be taken now. */

@@ -47,7 +47,6 @@ export const multipartLimits: Readonly<Record<string, UploadLimits>> = {
 /** The largest file any address takes: the parser's own per-file cap. */
 export const LARGEST_FILE_BYTES = Math.max(...Object.values(multipartLimits).map((l) => l.fileBytes));
 
-export { TOO_LARGE };
 export const TOO_MANY_FILES = 'Too many files in one upload.';
 export const TOO_MANY_FIELDS = 'Too many fields in one upload.';
 export const NO_FILES_HERE = 'This request does not take files.';
