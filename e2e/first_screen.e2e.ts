@@ -41,12 +41,16 @@ const countLoadingPages = (page: Page) =>
   });
 const loadingPages = (page: Page) => page.evaluate(() => (window as unknown as { __loadingPages: number }).__loadingPages);
 
-/** Holds the next request of an API path back for a moment. */
-const holdBack = (page: Page, path: string) =>
-  page.route(`**/api/parentapp${path}`, async (route) => {
-    await new Promise((r) => setTimeout(r, 1500));
+/** Holds the next request of an API path back until the function it gives is called. */
+async function holdBack(page: Page, path: string): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(`**/api/parentapp${path}`, async (route) => {
+    await held;
     await route.continue();
   }, { times: 1 });
+  return release;
+}
 
 /** The code and faces a logged-in parent's first screen does not draw: screens of other roads, the drawer, the sheet, the video tile, Ionic's elements, the whole bold face. */
 const NOT_ON_THE_ROAD = /(appregistration_view|appactivation_view|login_layout|schoollist_view|switch_student_sheet|appdrawer_view|video_with_thumbnail|ionic_elements|sha2|merriweather-latin-700-normal)-/;
@@ -54,7 +58,7 @@ const NOT_ON_THE_ROAD = /(appregistration_view|appactivation_view|login_layout|s
 test('the board draws its first screen without Ionic elements; they are defined after the first card, and an Ionic spinner and icons then draw', async ({ page, standin }) => {
   const fetched = await loggedIn(page, standin);
   // The board's first page is held back for a moment, so its spinner shows.
-  await holdBack(page, '/connect/getnoticeboard');
+  const releaseBoard = await holdBack(page, '/connect/getnoticeboard');
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   // The material mode is set for the whole app.
@@ -69,6 +73,7 @@ test('the board draws its first screen without Ionic elements; they are defined 
   expect(searchIcon.width).toBeGreaterThan(10);
   expect(await page.locator('ion-spinner, ion-icon').count()).toBe(0);
 
+  releaseBoard();
   await expect(page.getByTestId('notice-card').first()).toBeVisible({ timeout: 8000 });
   const onTheRoad = [...fetched];
   expect(onTheRoad.filter((f) => NOT_ON_THE_ROAD.test(f))).toEqual([]);
@@ -77,13 +82,14 @@ test('the board draws its first screen without Ionic elements; they are defined 
   // Once the first screen has drawn, the elements are defined.
   await expect.poll(() => page.evaluate(() => ['ion-app', 'ion-spinner', 'ion-icon'].map((n) => !!customElements.get(n))), { timeout: 10000 }).toEqual([true, true, true]);
   await expect(page.locator('ion-app')).toHaveClass(/hydrated/);
-  await holdBack(page, '/connect/getcontactdata');
+  const releaseContacts = await holdBack(page, '/connect/getcontactdata');
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.locator('[data-testid="drawer-row"][data-code="CD"]').click();
   const ionSpinner = page.getByTestId('contacts-loading').locator('ion-spinner');
   await expect(ionSpinner).toBeVisible();
   await expect.poll(() => ionSpinner.evaluate(drawn, 'ion-spinner')).toEqual({ defined: true, hydrated: true, svg: true });
   expect(await ionSpinner.evaluate((el) => (el as HTMLElement & { name?: string }).name)).toBe('circular');
+  releaseContacts();
   const icon = page.locator('.contact-row-arrow').first();
   await expect(icon).toBeVisible({ timeout: 8000 });
   await expect.poll(() => icon.evaluate(drawn, 'ion-icon')).toEqual({ defined: true, hydrated: true, svg: true });
